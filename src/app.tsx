@@ -1,0 +1,34 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { BlocProvider, provide, useBloc, useBlocState } from './core/bloc/bloc_react';
+import { sl } from './core/di/service_locator';
+import { AppTheme, themeVariables } from './core/theme/app_theme';
+import { LanguageCubit, isRtl } from './features/shared/bloc/language_cubit';
+import { AppRouterView } from './core/router/app_router';
+
+/** The app root: the app-wide state holders, the theme and the text direction of the language. */
+export function MyApp() {
+  return (
+    <BlocProvider providers={[provide(LanguageCubit, () => sl.get(LanguageCubit))]}>
+      <LanguageScope>
+        <AppRouterView />
+      </LanguageScope>
+    </BlocProvider>
+  );
+}
+
+/** Re-renders in place on a language change: the page stack and open screens keep their state. */
+function LanguageScope({ children }: { children: ReactNode }) {
+  const lang = useBlocState(useBloc(LanguageCubit));
+  const dir = isRtl(lang) ? 'rtl' : 'ltr';
+  const vars = useMemo(() => themeVariables(AppTheme.lightTheme), []);
+  useEffect(() => {
+    document.documentElement.dir = dir;
+    document.documentElement.lang = lang === 'ar' ? 'ar' : 'en';
+    document.title = 'Melvora';
+  }, [dir, lang]);
+  return (
+    <div className="app-root" dir={dir} lang={lang === 'ar' ? 'ar' : 'en'} style={vars as React.CSSProperties}>
+      {children}
+    </div>
+  );
+}

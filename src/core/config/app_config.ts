@@ -1,0 +1,39 @@
+/**
+ * The two values of the environment file. The file is read at build time, so
+ * a build without ".env" gives empty values: the cloud is not configured.
+ */
+export interface EnvSource {
+  SUPABASE_URL?: string;
+  SUPABASE_ANON_KEY?: string;
+}
+
+let env: EnvSource = import.meta.env;
+
+export class AppConfig {
+  private constructor() {}
+
+  static get _supabaseUrl(): string {
+    return (env.SUPABASE_URL ?? '').trim();
+  }
+
+  static get _supabaseAnonKey(): string {
+    return (env.SUPABASE_ANON_KEY ?? '').trim();
+  }
+
+  static get supabaseUrl(): string {
+    return AppConfig._supabaseUrl;
+  }
+
+  static get supabaseAnonKey(): string {
+    return AppConfig._supabaseAnonKey;
+  }
+
+  static get isSupabaseConfigured(): boolean {
+    return AppConfig._supabaseUrl !== '' && AppConfig._supabaseAnonKey !== '';
+  }
+
+  /** Tests only: read another environment. */
+  static useEnvironment(source: EnvSource): void {
+    env = source;
+  }
+}

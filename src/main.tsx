@@ -1,0 +1,37 @@
+import { createRoot } from 'react-dom/client';
+import './core/theme/fonts';
+import './core/theme/app_theme.css';
+import { lockPortrait } from './platform/orientation/orientation';
+import { HiveService } from './services/hive_service';
+import { initDependencies } from './core/di/injection';
+import { SupabaseService } from './services/supabase/supabase_service';
+import { MyApp } from './app';
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await lockPortrait();
+    await HiveService.init();
+    await initDependencies();
+    await SupabaseService.instance.init();
+  } catch (e) {
+    // The store is never wiped to get past this: the user's projects stay on disk.
+    console.error('[main] start-up failed', e);
+    root.render(<FatalError error={e} />);
+    return;
+  }
+  root.render(<MyApp />);
+}
+
+function FatalError({ error }: { error: unknown }) {
+  return (
+    <div role="alert" dir="auto" style={{ padding: 24, fontFamily: 'Cairo, Inter, sans-serif' }}>
+      <h1 style={{ fontSize: 20 }}>تعذّر تشغيل التطبيق</h1>
+      <h2 style={{ fontSize: 16 }}>The app could not start</h2>
+      <p style={{ whiteSpace: 'pre-wrap', color: '#64748B' }}>{error instanceof Error ? error.message : String(error)}</p>
+      <button onClick={() => location.reload()}>إعادة المحاولة / Retry</button>
+    </div>
+  );
+}
+
+void main();

@@ -1,0 +1,16 @@
+import { isNativePlatform } from '../platform';
+
+/** Locks the screen to portrait (upright and upside down). Desktop browsers refuse: ignored. */
+export async function lockPortrait(): Promise<void> {
+  try {
+    if (isNativePlatform()) {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+      await ScreenOrientation.lock({ orientation: 'portrait' });
+      return;
+    }
+    const so = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+    await so?.lock?.('portrait');
+  } catch {
+    // Not allowed outside full-screen apps; nothing to do.
+  }
+}

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppConfig } from '../../core/config/app_config';
+import { SupabaseService } from './supabase_service';
+
+afterEach(() => AppConfig.useEnvironment({}));
+
+describe('environment and cloud start', () => {
+  it.each([
+    ['no file', {}, false],
+    ['URL only', { SUPABASE_URL: 'https://x.supabase.co', SUPABASE_ANON_KEY: '' }, false],
+    ['key only', { SUPABASE_ANON_KEY: 'anon' }, false],
+    ['both', { SUPABASE_URL: 'https://x.supabase.co', SUPABASE_ANON_KEY: 'anon' }, true],
+  ])('%s', async (_name, env, configured) => {
+    AppConfig.useEnvironment(env);
+    expect(AppConfig.isSupabaseConfigured).toBe(configured);
+    let attempts = 0;
+    const service = new SupabaseService(() => {
+      attempts++;
+      return {} as SupabaseClient;
+    });
+    await service.init();
+    expect(attempts).toBe(configured ? 1 : 0);
+    expect(service.client !== null).toBe(configured);
+    expect(service.failed).toBe(!configured);
+  });
+
+  it('makes no second attempt after a failure', async () => {
+    AppConfig.useEnvironment({ SUPABASE_URL: 'https://x.supabase.co', SUPABASE_ANON_KEY: 'anon' });
+    let attempts = 0;
+    const service = new SupabaseService(() => {
+      attempts++;
+      throw new Error('bad url');
+    });
+    await service.init();
+    await service.init();
+    expect(attempts).toBe(1);
+    expect(service.failed).toBe(true);
+    expect(service.client).toBeNull();
+  });
+
+  it('builds the real client from a configured environment', async () => {
+    AppConfig.useEnvironment({ SUPABASE_URL: 'http://127.0.0.1:1', SUPABASE_ANON_KEY: 'anon' });
+    const service = new SupabaseService();
+    await service.init();
+    expect(service.initialized).toBe(true);
+    expect(typeof service.client?.from).toBe('function');
+  });
+});

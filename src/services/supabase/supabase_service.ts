@@ -1,0 +1,57 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { AppConfig } from '../../core/config/app_config';
+
+type ClientFactory = (url: string, key: string) => SupabaseClient;
+
+const defaultFactory: ClientFactory = (url, key) =>
+  createClient(url, key, {
+    // The client keeps the user's sign-in across restarts.
+    auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
+  });
+
+/** The one holder of the cloud client. `init` never raises and runs at most once. */
+export class SupabaseService {
+  static #instance: SupabaseService | undefined;
+
+  static get instance(): SupabaseService {
+    return (SupabaseService.#instance ??= new SupabaseService());
+  }
+
+  #initialized = false;
+  #failed = false;
+  #client: SupabaseClient | null = null;
+
+  constructor(private readonly createClientFn: ClientFactory = defaultFactory) {}
+
+  get initialized(): boolean {
+    return this.#initialized;
+  }
+
+  get failed(): boolean {
+    return this.#failed;
+  }
+
+  async init(): Promise<void> {
+    if (this.#initialized || this.#failed) return;
+    if (!AppConfig.isSupabaseConfigured) {
+      this.#failed = true;
+      return;
+    }
+    try {
+      this.#client = this.createClientFn(AppConfig.supabaseUrl, AppConfig.supabaseAnonKey);
+      this.#initialized = true;
+    } catch {
+      this.#failed = true;
+      this.#client = null;
+    }
+  }
+
+  private get _client(): SupabaseClient | null {
+    return this.#initialized ? this.#client : null;
+  }
+
+  /** The cloud client when initialisation succeeded, else null. */
+  get client(): SupabaseClient | null {
+    return this._client;
+  }
+}

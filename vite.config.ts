@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
+
+// The .env file is read at build time: Android packaging drops dotfiles,
+// so a run-time asset would silently vanish.
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: ['VITE_', 'SUPABASE_'],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  worker: { format: 'es' },
+  build: { target: 'es2022', sourcemap: false },
+});
