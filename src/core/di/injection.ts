@@ -1,11 +1,20 @@
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { HiveService } from '../../services/hive_service';
 import { LanguageCubit } from '../../features/shared/bloc/language_cubit';
+import { LocalProjectDataSource } from '../../features/projects/data/datasources/local_project_data_source';
+import { ProjectRepository } from '../../features/projects/domain/repositories/project_repository';
+import { ProjectRepositoryImpl } from '../../features/projects/data/repositories/project_repository_impl';
+import { DeleteProjectUseCase } from '../../features/projects/domain/usecases/delete_project_use_case';
+import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
 import { sl } from './service_locator';
 
 /** Fills the registry once, in a fixed order, before any screen exists. */
 export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(SupabaseService, () => SupabaseService.instance);
+  sl.registerLazySingleton(LocalProjectDataSource, () => new LocalProjectDataSource(sl.get(HiveService)));
+  sl.registerLazySingleton(ProjectRepository, () => new ProjectRepositoryImpl(sl.get(LocalProjectDataSource)));
+  sl.registerLazySingleton(DeleteProjectUseCase, () => new DeleteProjectUseCase(sl.get(ProjectRepository)));
   sl.registerLazySingleton(HiveService, () => new HiveService());
   sl.registerFactory(LanguageCubit, () => new LanguageCubit(sl.get(HiveService)));
+  sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(HiveService)));
 }
