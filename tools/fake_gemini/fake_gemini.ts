@@ -58,6 +58,8 @@ export interface RecordedRequest {
   body: unknown;
   /** The text of the request's last turn. */
   prompt: string;
+  /** True when the client went away before it got an answer (a request aborted at its time limit). */
+  aborted: boolean;
 }
 
 export interface FakeGemini {
@@ -66,6 +68,8 @@ export interface FakeGemini {
   /** Every generateContent request, oldest first. */
   readonly requests: RecordedRequest[];
   setScript(script: FakeScript): void;
+  /** Forgets the recorded requests and starts every reply list again. */
+  reset(): void;
   /** Resolves once at least `count` requests have arrived. */
   waitForRequests(count: number): Promise<void>;
   close(): Promise<void>;
@@ -104,6 +108,11 @@ export async function startFakeGemini(options: FakeGeminiOptions = {}): Promise<
 
   const setScript = (next: FakeScript) => {
     script = next;
+    cursors = new Map();
+  };
+
+  const reset = () => {
+    requests.length = 0;
     cursors = new Map();
   };
 
@@ -150,8 +159,7 @@ export async function startFakeGemini(options: FakeGeminiOptions = {}): Promise<
       return void res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(requests));
     }
     if (url.pathname === '/__reset' && req.method === 'POST') {
-      requests.length = 0;
-      cursors = new Map();
+      reset();
       return void res.writeHead(204).end();
     }
 
@@ -166,7 +174,11 @@ export async function startFakeGemini(options: FakeGeminiOptions = {}): Promise<
       // recorded as text
     }
     const prompt = lastTurnText(body);
-    record({ method: req.method, path: req.url ?? '', headers: flatHeaders(req), body, prompt });
+    const rec: RecordedRequest = { method: req.method, path: req.url ?? '', headers: flatHeaders(req), body, prompt, aborted: false };
+    res.on('close', () => {
+      if (!res.writableFinished) rec.aborted = true;
+    });
+    record(rec);
 
     if (!req.headers['x-goog-api-key'] && !url.searchParams.has('key')) {
       return void sendError(res, 403, "Method doesn't allow unregistered callers. Please use an API key.");
@@ -198,6 +210,7 @@ export async function startFakeGemini(options: FakeGeminiOptions = {}): Promise<
     url: `http://${host}:${addr.port}`,
     requests,
     setScript,
+    reset,
     waitForRequests(count) {
       if (requests.length >= count) return Promise.resolve();
       return new Promise((resolve) => waiters.push({ count, resolve }));

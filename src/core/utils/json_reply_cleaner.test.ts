@@ -11,6 +11,8 @@ describe('cleanCodeFences', () => {
     ['[{"a": 1}, {"b": 2}]', '{"a": 1}, {"b": 2}'],
     ['} backwards {', '} backwards {'],
     ['list: ["x"] done', '["x"]'],
+    // Cut off before any "}": the list inside is no reply of its own.
+    ['{"title": "A", "tags": ["x", "y"], "desc": "cut', '{"title": "A", "tags": ["x", "y"], "desc": "cut'],
   ])('%j gives %j', (input, output) => {
     expect(cleanCodeFences(input)).toBe(output);
   });

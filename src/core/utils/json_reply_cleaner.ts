@@ -8,7 +8,14 @@ import { isJsonMap, type JsonMap, type JsonValue } from './json';
  */
 export function cleanCodeFences(text: string): string {
   const t = text.replaceAll('```json', '').replaceAll('```', '').trim();
-  return span(t, '{', '}') ?? span(t, '[', ']') ?? t;
+  const object = span(t, '{', '}');
+  if (object !== null) return object;
+  // An object cut off before its first "}" is left whole for the repair: a list
+  // inside it is only one of its members.
+  const brace = t.indexOf('{');
+  const bracket = t.indexOf('[');
+  if (brace >= 0 && brace < bracket) return t;
+  return span(t, '[', ']') ?? t;
 }
 
 function span(t: string, open: string, close: string): string | null {
