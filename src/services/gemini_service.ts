@@ -1,4 +1,4 @@
-import { GoogleGenAI, type GenerateContentConfig, type GenerateContentResponse } from '@google/genai';
+import type { GenerateContentConfig, GenerateContentResponse, GoogleGenAI } from '@google/genai';
 import { aiBaseUrlOverride } from '../core/config/ai_endpoint';
 import {
   ApiFailure,
@@ -166,6 +166,8 @@ export class GeminiService {
     }
     const key = (await this.#keys.getApiKey()) ?? '';
     if (key === '' || key === ApiKeyStorage.placeholder) throw new NoApiKeyFailure(GeminiMessages.noKey);
+    // Loaded on first use: the client library is most of the app's script.
+    const { GoogleGenAI } = await import('@google/genai');
     return new GoogleGenAI({
       apiKey: key,
       vertexai: false,
@@ -193,7 +195,8 @@ export class GeminiService {
         controller.abort();
       }, REPLY_LIMIT_MS);
     });
-    const request = run(controller.signal);
+    // Run as a promise even when the client throws before sending, so the limit's timer is always cleared.
+    const request = Promise.resolve().then(() => run(controller.signal));
     request.catch(() => undefined); // the aborted request's own rejection is expected
     try {
       return await Promise.race([request, timeUp]);

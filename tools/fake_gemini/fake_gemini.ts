@@ -19,7 +19,10 @@
 // Any reply may carry "delayMs": it is sent after that many real milliseconds.
 //
 // Control endpoints (for browser tests and the demo): POST /__script sets the
-// script, GET /__requests lists the recorded requests, POST /__reset forgets them.
+// script; POST /__rules puts more rules before the current ones (test files that
+// share one server each add rules with markers of their own); GET /__requests
+// lists the recorded requests (?match=TEXT: those whose body contains TEXT);
+// POST /__reset forgets the requests and starts every reply list again.
 //
 // CLI: node tools/fake_gemini/fake_gemini.ts [--port 8787] [--host 127.0.0.1] [--script file.json]
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -155,8 +158,20 @@ export async function startFakeGemini(options: FakeGeminiOptions = {}): Promise<
         return void sendError(res, 400, `Bad script: ${String(e)}`);
       }
     }
+    if (url.pathname === '/__rules' && req.method === 'POST') {
+      try {
+        const rules = JSON.parse(raw) as FakeRule[];
+        if (!Array.isArray(rules)) throw new Error('expected a list of rules');
+        script = { ...script, rules: [...rules, ...(script.rules ?? [])] };
+        return void res.writeHead(204).end();
+      } catch (e) {
+        return void sendError(res, 400, `Bad rules: ${String(e)}`);
+      }
+    }
     if (url.pathname === '/__requests' && req.method === 'GET') {
-      return void res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(requests));
+      const match = url.searchParams.get('match');
+      const list = match === null ? requests : requests.filter((r) => JSON.stringify(r.body).includes(match));
+      return void res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(list));
     }
     if (url.pathname === '/__reset' && req.method === 'POST') {
       reset();
