@@ -148,16 +148,6 @@ describe('GeminiService.generateJson', () => {
     ['busy on every attempt', [{ error: 503 }], failure(RateLimitFailure, M.overloaded), [5_000, 5_000], 3],
     ['an empty reply', [{ empty: true }], failure(ApiFailure, M.emptyReply), [], 1],
     ['a dropped connection', [{ drop: true }], failure(NetworkFailure, M.offline), [], 1],
-    [
-      'a refused request',
-      [{ error: 400, message: 'API key not valid. Please pass a valid API key.' }],
-      failure(
-        ApiFailure,
-        'Gemini API Error: {"error":{"code":400,"message":"API key not valid. Please pass a valid API key.","status":"INVALID_ARGUMENT"}}',
-      ),
-      [],
-      1,
-    ],
   ])('%s ends in its failure', async (_name, replies, expected, waits, requests) => {
     const { gemini, box } = await setup();
     script(...replies);
@@ -166,6 +156,15 @@ describe('GeminiService.generateJson', () => {
     expect(out.waits).toEqual(waits);
     expect(fake.requests).toHaveLength(requests);
     expect(box.get('count')).toBe(0);
+  });
+
+  it('raises any other error as an ApiFailure with its text, logged once, without a retry', async () => {
+    const { gemini } = await setup();
+    script({ error: 400, message: 'API key not valid. Please pass a valid API key.' });
+    const body = '{"error":{"code":400,"message":"API key not valid. Please pass a valid API key.","status":"INVALID_ARGUMENT"}}';
+    expect(await drive(gemini.generateJson('p'))).toEqual({ error: failure(ApiFailure, `Gemini API Error: ${body}`), waits: [] });
+    expect(logLines()).toEqual([`[GeminiService] Unexpected error: ${body}`]);
+    expect(fake.requests).toHaveLength(1);
   });
 
   it('recovers from a busy reply after 5 s', async () => {
@@ -264,6 +263,7 @@ describe('GeminiService text calls', () => {
     if (typeof expected === 'string') expect(out.value).toBe(expected);
     else expect(out.error).toEqual(expected);
     expect(out.waits).toEqual(waits);
+    expect(logLines().filter((l) => !l.includes('Rate limited/server busy, retry (attempt'))).toEqual([]);
   });
 
   it('gives the slow-reply NetworkFailure at the 90 s limit', async () => {
@@ -326,6 +326,7 @@ describe('what GeminiService sends', () => {
     };
     expect(fake.requests.map((r) => r.body)).toEqual([expected, expected]);
     expect(history).toHaveLength(3);
+    expect(logLines()).toEqual(['[GeminiService] Rate limited/server busy, retry (attempt 1/3)']);
   });
 
   it('reads the key afresh on every call', async () => {
