@@ -1,5 +1,9 @@
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { HiveService } from '../../services/hive_service';
+import { ApiKeyStorage } from '../../services/api_key_storage';
+import { RateLimitService } from '../../services/rate_limit_service';
+import { ConnectivityService } from '../../services/connectivity_service';
+import { GeminiService } from '../../services/gemini_service';
 import { LanguageCubit } from '../../features/shared/bloc/language_cubit';
 import { LocalProjectDataSource } from '../../features/projects/data/datasources/local_project_data_source';
 import { ProjectRepository } from '../../features/projects/domain/repositories/project_repository';
@@ -15,6 +19,11 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(ProjectRepository, () => new ProjectRepositoryImpl(sl.get(LocalProjectDataSource)));
   sl.registerLazySingleton(DeleteProjectUseCase, () => new DeleteProjectUseCase(sl.get(ProjectRepository)));
   sl.registerLazySingleton(HiveService, () => new HiveService());
+  sl.registerLazySingleton(ApiKeyStorage, () => new ApiKeyStorage());
+  sl.registerLazySingleton(RateLimitService, () => new RateLimitService());
+  sl.registerLazySingleton(ConnectivityService, () => new ConnectivityService(ConnectivityService.defaultChecker()));
+  // The AI client keeps a key storage of its own; both read the same secure entry.
+  sl.registerLazySingleton(GeminiService, () => new GeminiService(new ApiKeyStorage(), sl.get(RateLimitService)));
   sl.registerFactory(LanguageCubit, () => new LanguageCubit(sl.get(HiveService)));
   sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(HiveService)));
 }
