@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PromptTemplates } from '../src/core/constants/prompt_templates/prompt_templates';
 import { DEMO_IDEAS, demoReply } from '../tools/demo/demo_replies';
 import { appUrl, launch, newPhone, snap } from './support/browser';
-import { setAiScript } from './support/fake_ai';
+import { addGeminiRules } from './support/fake_gemini';
 
 const T = {
   ar: {
@@ -70,14 +70,17 @@ const T = {
 
 type Lang = keyof typeof T;
 
+/** A specialization no other test types: the walk's requests are told apart by it and by the idea's title. */
+const SPECIALIZATION = { ar: 'دراسات الطريق الرئيسي', en: 'Main Road Studies' } as const;
+
 /** The replies the walk will need, built by the demo's own reply builder. */
-function scriptFor(lang: Lang) {
+function rulesFor(lang: Lang) {
   const idea = DEMO_IDEAS[0]!;
   const ideas = demoReply({
     texts: [
       PromptTemplates.ideaGenerator({
         count: 3, difficulty: 'Medium', domain: '', excludeTitles: [], lang, problemGoal: '',
-        specialization: lang === 'ar' ? 'علوم الحاسب' : 'Computer Science', teamSize: 3, technologies: [],
+        specialization: SPECIALIZATION[lang], teamSize: 3, technologies: [],
       }),
     ],
     json: true,
@@ -87,27 +90,27 @@ function scriptFor(lang: Lang) {
       PromptTemplates.srsCombined({
         description: lang === 'ar' ? idea.descriptionAr : idea.description,
         features: lang === 'ar' ? idea.featuresAr : idea.features,
-        lang, specialization: '', teamSize: 3, technologies: idea.technologies,
-        title: lang === 'ar' ? idea.titleAr : idea.title,
+        lang, specialization: SPECIALIZATION[lang], teamSize: 3, technologies: idea.technologies,
+        title: ideaTitle(lang),
       }),
     ],
     json: true,
   });
   const chat = demoReply({
     texts: [
-      PromptTemplates.chatSystemPrompt({ description: '', lang, technologies: idea.technologies, title: lang === 'ar' ? idea.titleAr : idea.title }),
+      PromptTemplates.chatSystemPrompt({ description: '', lang, technologies: idea.technologies, title: ideaTitle(lang) }),
       T[lang].question,
     ],
     json: false,
   });
-  return {
-    rules: [
-      { match: 'Generate exactly ', replies: [{ text: ideas, delayMs: 300 }] },
-      { match: 'Software Requirements Specification (SRS)', replies: [{ text: srs, delayMs: 300 }] },
-      { match: T[lang].question, replies: [{ text: chat, delayMs: 300 }] },
-    ],
-  };
+  return [
+    { match: `Specialization: ${SPECIALIZATION[lang]}\nTeam Size:`, replies: [{ text: ideas, delayMs: 300 }] },
+    { match: `- Title: ${ideaTitle(lang)}\n`, replies: [{ text: srs, delayMs: 300 }] },
+    { match: T[lang].question, replies: [{ text: chat, delayMs: 300 }] },
+  ];
 }
+
+const ideaTitle = (lang: Lang) => (lang === 'ar' ? DEMO_IDEAS[0]!.titleAr : DEMO_IDEAS[0]!.title);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -177,7 +180,7 @@ async function walk(page: Page, lang: Lang) {
     await button(t.back).click();
     await page.waitForTimeout(320);
   }
-  const title = lang === 'ar' ? DEMO_IDEAS[0]!.titleAr : DEMO_IDEAS[0]!.title;
+  const title = ideaTitle(lang);
   const card = page.getByRole('button', { name: title });
   await card.waitFor();
   await expect.poll(() => card.textContent()).toContain(t.done);
@@ -209,7 +212,7 @@ async function walk(page: Page, lang: Lang) {
 
 describe('main road', () => {
   it.each<Lang>(['ar', 'en'])('walks from onboarding to a deleted project (%s)', async (lang) => {
-    await setAiScript(scriptFor(lang));
+    await addGeminiRules(rulesFor(lang));
     const { page, context } = await newPhone(browser);
     try {
       await walk(page, lang);
