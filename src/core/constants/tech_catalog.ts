@@ -132,4 +132,4 @@ export class TechCatalog {
   }
 }
 
-const WORD_BREAK = /[\s\-_().\/]+/;
+const WORD_BREAK = /[\s\-_()./]+/;
