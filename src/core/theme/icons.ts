@@ -78,8 +78,8 @@ import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg';
 import arrowBackFill from '@material-symbols/svg-400/rounded/arrow_back-fill.svg';
 import check from '@material-symbols/svg-400/rounded/check.svg';
 import checkFill from '@material-symbols/svg-400/rounded/check-fill.svg';
-import systemUpdate from '@material-symbols/svg-400/rounded/system_update.svg';
-import systemUpdateFill from '@material-symbols/svg-400/rounded/system_update-fill.svg';
+import systemUpdate from '@material-symbols/svg-400/rounded/system_update_alt.svg';
+import systemUpdateFill from '@material-symbols/svg-400/rounded/system_update_alt-fill.svg';
 
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
@@ -121,7 +121,7 @@ export const iconFiles = {
   close: [close, closeFill],
   arrow_back: [arrowBack, arrowBackFill],
   check: [check, checkFill],
-  system_update: [systemUpdate, systemUpdateFill],
+  system_update_alt: [systemUpdate, systemUpdateFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;

@@ -196,7 +196,7 @@ export function SettingsPage() {
           <SettingsEntry ar={ar} icon="description" title={t('Terms of Service', 'شروط الاستخدام')} onTap={_showTermsDialog} />
           <hr className="app-divider" />
           {/* Wired to the update check when the self-update service lands. */}
-          <SettingsEntry ar={ar} icon="system_update" title={t('Check for Updates', 'التحقق من وجود تحديثات')} onTap={() => undefined} />
+          <SettingsEntry ar={ar} icon="system_update_alt" title={t('Check for Updates', 'التحقق من وجود تحديثات')} onTap={() => undefined} />
         </SectionCard>
 
         <footer style={{ textAlign: 'center', padding: '8px 0 24px', display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -232,6 +232,7 @@ function NoApiKeyBanner(props: { ar: boolean; value: string; onChange: (v: strin
         <label htmlFor="gemini-api-key-field">GEMINI_API_KEY</label>
         <input
           id="gemini-api-key-field"
+          dir="ltr"
           className="app-input"
           type="password"
           autoComplete="off"
