@@ -23,7 +23,7 @@ export function ChangeApiKeyDialog({ ar, initialKey, close }: { ar: boolean; ini
       <div className="app-field">
         <input
           className="app-input"
-          dir="ltr"
+          dir={text ? 'ltr' : undefined}
           type="password"
           autoComplete="off"
           spellCheck={false}
