@@ -39,6 +39,7 @@ export function AppProgressStepper({ currentStep, lang }: { currentStep: number;
                 {state === 'done' ? <Icon name="check" size={16} /> : i}
               </div>
               <span
+                data-label
                 style={css(
                   AppTextStyles.labelOf(ar, {
                     fontSize: 10,

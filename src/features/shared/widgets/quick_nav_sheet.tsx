@@ -77,60 +77,60 @@ export function QuickNavSheet({ project, currentRoute, lang, onClose }: QuickNav
         </button>
       </div>
       <hr className="app-divider" />
-      <div role="list" style={{ overflowY: 'auto', padding: '8px 12px 16px', display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <ul style={{ listStyle: 'none', margin: 0, overflowY: 'auto', padding: '8px 12px 16px', display: 'flex', flexDirection: 'column', gap: 6 }}>
         {navRows(project, lang).map((row) => {
           const current = row.route === currentRoute;
           return (
-            <button
-              key={row.route}
-              type="button"
-              role="listitem"
-              aria-current={current ? 'page' : undefined}
-              data-route={row.route}
-              onClick={() => onClose(row.route)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                padding: '10px 12px',
-                borderRadius: 14,
-                cursor: 'pointer',
-                font: 'inherit',
-                background: current ? withOpacity(AppColors.primary, 0.08) : 'transparent',
-                border: `1.5px solid ${current ? AppColors.primary : 'transparent'}`,
-                textAlign: 'start',
-              }}
-            >
-              <span style={{ width: 40, height: 40, borderRadius: 12, background: withOpacity(row.color, 0.12), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-                <Icon name={row.icon} size={22} color={row.color} />
-              </span>
-              <span
+            <li key={row.route} style={{ display: 'flex', flexDirection: 'column' }}>
+              <button
+                type="button"
+                aria-current={current ? 'page' : undefined}
+                data-route={row.route}
+                onClick={() => onClose(row.route)}
                 style={{
-                  flex: 1,
-                  ...css(
-                    AppTextStyles.bodyOf(ar, {
-                      fontSize: 14,
-                      fontWeight: current ? 700 : 600,
-                      color: current ? AppColors.primary : AppColors.text,
-                    }),
-                  ),
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 12,
+                  padding: '10px 12px',
+                  borderRadius: 14,
+                  cursor: 'pointer',
+                  font: 'inherit',
+                  background: current ? withOpacity(AppColors.primary, 0.08) : 'transparent',
+                  border: `1.5px solid ${current ? AppColors.primary : 'transparent'}`,
+                  textAlign: 'start',
                 }}
               >
-                {row.title}
-              </span>
-              {row.isCompleted ? (
-                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 3, background: Palette.greenFill, color: Palette.green, borderRadius: 20, padding: '3px 8px', ...css(AppTextStyles.labelOf(ar, { fontSize: 10, color: Palette.green })) }}>
-                  <Icon name="check" size={12} />
-                  {ar ? 'جاهز' : 'Ready'}
+                <span style={{ width: 40, height: 40, borderRadius: 12, background: withOpacity(row.color, 0.12), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Icon name={row.icon} size={22} color={row.color} />
                 </span>
-              ) : (
-                <span style={{ background: Palette.greyFill, borderRadius: 20, padding: '3px 8px', ...css(AppTextStyles.labelOf(ar, { fontSize: 10 })) }}>{ar ? 'جديد' : 'New'}</span>
-              )}
-              <Icon name={ar ? 'chevron_left' : 'chevron_right'} size={20} color={current ? AppColors.primary : '#CBD5E1'} />
-            </button>
+                <span
+                  style={{
+                    flex: 1,
+                    ...css(
+                      AppTextStyles.bodyOf(ar, {
+                        fontSize: 14,
+                        fontWeight: current ? 700 : 600,
+                        color: current ? AppColors.primary : AppColors.text,
+                      }),
+                    ),
+                  }}
+                >
+                  {row.title}
+                </span>
+                {row.isCompleted ? (
+                  <span style={{ display: 'inline-flex', alignItems: 'center', gap: 3, background: Palette.greenFill, color: Palette.green, borderRadius: 20, padding: '3px 8px', ...css(AppTextStyles.labelOf(ar, { fontSize: 10, color: Palette.green })) }}>
+                    <Icon name="check" size={12} />
+                    {ar ? 'جاهز' : 'Ready'}
+                  </span>
+                ) : (
+                  <span style={{ background: Palette.greyFill, borderRadius: 20, padding: '3px 8px', ...css(AppTextStyles.labelOf(ar, { fontSize: 10 })) }}>{ar ? 'جديد' : 'New'}</span>
+                )}
+                <Icon name={ar ? 'chevron_left' : 'chevron_right'} size={20} color={current ? AppColors.primary : '#CBD5E1'} />
+              </button>
+            </li>
           );
         })}
-      </div>
+      </ul>
     </div>
   );
 }
