@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
 import { goToHash, openPastOnboarding, shownPage } from './support/app';
 
@@ -11,7 +11,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const hash = (page: import('playwright-core').Page) => page.evaluate(() => location.hash);
+const hash = (page: Page) => page.evaluate(() => location.hash);
 
 describe('navigation', () => {
   it('shows the 404 page for an unknown path; "Go to Home" goes to /home', async () => {

@@ -27,9 +27,6 @@ class FakeWindow implements WindowLike {
       queueMicrotask(() => this.#fire('popstate', this.entries[this.index]!.state));
     },
   };
-  constructor() {
-    current = this;
-  }
   get location() {
     return { hash: this.entries[this.index]!.hash };
   }
@@ -55,6 +52,7 @@ const win = () => current;
 
 function setup(startHash = '') {
   const fake = new FakeWindow();
+  current = fake;
   fake.entries[0]!.hash = startHash;
   const overlays = { entries: [] as unknown[], subscribe: () => () => undefined };
   const router = new AppRouter(routes, {
