@@ -1,4 +1,4 @@
-import { isNativePlatform } from '../platform';
+import { facilitySlot } from '../platform';
 import { NativeBackButton } from './back_button_native';
 import { WebBackButton } from './back_button_web';
 
@@ -7,9 +7,6 @@ export interface BackButton {
   listen(onBack: () => boolean): () => void;
 }
 
-let current: BackButton | null = null;
+const slot = facilitySlot<BackButton>(() => new NativeBackButton(), () => new WebBackButton());
 
-export function backButton(): BackButton {
-  current ??= isNativePlatform() ? new NativeBackButton() : new WebBackButton();
-  return current;
-}
+export const backButton = slot.get;

@@ -1,4 +1,4 @@
-import { isNativePlatform } from '../platform';
+import { facilitySlot } from '../platform';
 import { NativeClipboard } from './clipboard_native';
 import { WebClipboard } from './clipboard_web';
 
@@ -9,14 +9,9 @@ export interface Clipboard {
   readText(): Promise<string | null>;
 }
 
-let current: Clipboard | null = null;
+const slot = facilitySlot<Clipboard>(() => new NativeClipboard(), () => new WebClipboard());
 
-export function clipboard(): Clipboard {
-  current ??= isNativePlatform() ? new NativeClipboard() : new WebClipboard();
-  return current;
-}
+export const clipboard = slot.get;
 
 /** Tests put a double in its place. */
-export function setClipboard(c: Clipboard | null): void {
-  current = c;
-}
+export const setClipboard = slot.set;

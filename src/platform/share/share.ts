@@ -1,4 +1,4 @@
-import { isNativePlatform } from '../platform';
+import { facilitySlot } from '../platform';
 import { NativeShare } from './share_native';
 import { WebShare } from './share_web';
 
@@ -22,14 +22,9 @@ export interface ShareFacility {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
-let current: ShareFacility | null = null;
+const slot = facilitySlot<ShareFacility>(() => new NativeShare(), () => new WebShare());
 
-export function shareFacility(): ShareFacility {
-  current ??= isNativePlatform() ? new NativeShare() : new WebShare();
-  return current;
-}
+export const shareFacility = slot.get;
 
 /** Tests put a double in its place. */
-export function setShareFacility(f: ShareFacility | null): void {
-  current = f;
-}
+export const setShareFacility = slot.set;

@@ -1,6 +1,8 @@
-import { isNativePlatform } from '../platform';
+import { facilitySlot } from '../platform';
 import { NativeUrlLauncher } from './url_launcher_native';
 import { WebUrlLauncher } from './url_launcher_web';
+
+export { isWebUrl } from './web_url';
 
 /** Opens addresses in the system browser. Only web addresses are opened. */
 export interface UrlLauncher {
@@ -8,22 +10,9 @@ export interface UrlLauncher {
   launch(url: string): Promise<void>;
 }
 
-export function isWebUrl(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
+const slot = facilitySlot<UrlLauncher>(() => new NativeUrlLauncher(), () => new WebUrlLauncher());
 
-let current: UrlLauncher | null = null;
+export const urlLauncher = slot.get;
 
-export function urlLauncher(): UrlLauncher {
-  current ??= isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher();
-  return current;
-}
-
-export function setUrlLauncher(l: UrlLauncher | null): void {
-  current = l;
-}
+/** Tests put a double in its place. */
+export const setUrlLauncher = slot.set;

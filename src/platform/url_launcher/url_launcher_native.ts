@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
-import { isWebUrl, type UrlLauncher } from './url_launcher';
+import type { UrlLauncher } from './url_launcher';
+import { isWebUrl } from './web_url';
 
 export class NativeUrlLauncher implements UrlLauncher {
   async canLaunch(url: string): Promise<boolean> {

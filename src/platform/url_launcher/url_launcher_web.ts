@@ -1,4 +1,5 @@
-import { isWebUrl, type UrlLauncher } from './url_launcher';
+import type { UrlLauncher } from './url_launcher';
+import { isWebUrl } from './web_url';
 
 export class WebUrlLauncher implements UrlLauncher {
   async canLaunch(url: string): Promise<boolean> {
