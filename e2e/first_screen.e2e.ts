@@ -25,6 +25,7 @@ describe('first start', () => {
     // No onboarding screen yet: the redirect still runs, and its target shows the not-found page.
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/onboarding');
     await page.getByText('404 — Page not found').waitFor();
+    await page.waitForTimeout(300); // the page's fade-in
     await snap(page, 'first_screen_ar');
     await context.close();
   });

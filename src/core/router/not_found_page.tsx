@@ -10,7 +10,9 @@ export function NotFoundPage() {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}
     >
       <Icon name="search_off" size={64} color={AppColors.muted} />
-      <p style={{ fontWeight: 700, fontSize: 18, margin: 0, textAlign: 'center' }}>404 — Page not found</p>
+      <p dir="ltr" style={{ fontWeight: 700, fontSize: 18, margin: 0, textAlign: 'center' }}>
+        404 — Page not found
+      </p>
       <button type="button" className="btn-elevated" onClick={() => router.go('/home')}>
         Go to Home
       </button>

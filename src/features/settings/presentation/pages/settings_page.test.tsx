@@ -8,6 +8,8 @@ import { ApiKeyStorage } from '../../../../services/api_key_storage';
 import { HiveService } from '../../../../services/hive_service';
 import { freshApp, renderApp } from '../../../../test_support/harness';
 import { maskedKey, keyTail } from '../widgets/api_key_mask';
+import { setClipboard } from '../../../../platform/clipboard/clipboard';
+import { setUrlLauncher } from '../../../../platform/url_launcher/url_launcher';
 
 const KEY_39 = 'AIzaSyA1234567890abcdefghijklmnopqrWXYZ';
 
@@ -200,3 +202,39 @@ describe('SettingsPage language', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
+
+describe('SettingsPage key guide', () => {
+  afterEach(() => {
+    setUrlLauncher(null);
+    setClipboard(null);
+  });
+
+  it('opens the key page when it can be opened, copies its address with a 2-second notice', async () => {
+    const launch = vi.fn(async () => undefined);
+    let openable = false;
+    setUrlLauncher({ canLaunch: async () => openable, launch });
+    const writeText = vi.fn(async () => undefined);
+    setClipboard({ writeText, readText: async () => null });
+    await openSettings('en');
+    fireEvent.click(screen.getByRole('button', { name: /How to get an API key\?/ }));
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByText('The key starts with AIza... Copy it completely.')).toBeTruthy();
+    expect(dialog.getByText('Go to Settings → Gemini API Key section → tap "Change" and paste.')).toBeTruthy();
+
+    fireEvent.click(dialog.getByRole('button', { name: 'Open in Browser ↗' }));
+    await act(async () => undefined);
+    expect(launch).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    openable = true;
+    fireEvent.click(dialog.getByRole('button', { name: 'Open in Browser ↗' }));
+    await waitFor(() => expect(launch).toHaveBeenCalledWith('https://aistudio.google.com/app/apikey'));
+
+    fireEvent.click(dialog.getByRole('button', { name: 'https://aistudio.google.com/app/apikey' }));
+    await waitFor(() => expect(snack()?.content).toBe('Link copied!'));
+    expect(writeText).toHaveBeenCalledWith('https://aistudio.google.com/app/apikey');
+    expect(snack()?.duration).toBe(2000);
+    fireEvent.click(dialog.getByRole('button', { name: 'Got it!' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
