@@ -88,28 +88,30 @@ export function OnboardingPage() {
 
   // Swiping: the track follows the finger and settles on a page when let go.
   const track = useRef<HTMLDivElement>(null);
-  const dragStart = useRef<{ x: number; id: number } | null>(null);
+  // The drag as the handlers see it; the state copy moves the track.
+  const drag = useRef<{ x: number; id: number; dx: number | null } | null>(null);
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    dragStart.current = { x: e.clientX, id: e.pointerId };
+    drag.current = { x: e.clientX, id: e.pointerId, dx: null };
   };
   const onPointerMove = (e: ReactPointerEvent) => {
-    const start = dragStart.current;
-    if (!start || start.id !== e.pointerId) return;
-    const dx = e.clientX - start.x;
-    if (dragPx === null && Math.abs(dx) < 8) return;
-    if (dragPx === null) track.current?.setPointerCapture(e.pointerId);
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    if (d.dx === null && Math.abs(dx) < 8) return;
+    if (d.dx === null) track.current?.setPointerCapture?.(e.pointerId);
+    d.dx = dx;
     setDragPx(dx);
   };
   const onPointerEnd = (e: ReactPointerEvent) => {
-    const start = dragStart.current;
-    dragStart.current = null;
-    if (!start || start.id !== e.pointerId || dragPx === null) return;
+    const d = drag.current;
+    drag.current = null;
+    if (!d || d.id !== e.pointerId || d.dx === null) return;
     const width = track.current?.clientWidth ?? 1;
     // Forward is to the left in left-to-right text and to the right in Arabic.
-    const forward = ar ? dragPx > 0 : dragPx < 0;
+    const forward = ar ? d.dx > 0 : d.dx < 0;
     setDragPx(null);
-    if (Math.abs(dragPx) > width * SWIPE_SHARE) animateTo(page + (forward ? 1 : -1));
+    if (Math.abs(d.dx) > width * SWIPE_SHARE) animateTo(page + (forward ? 1 : -1));
   };
 
   const sign = ar ? 1 : -1;

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { sl } from '../../../../core/di/service_locator';
-import { useRouter } from '../../../../core/router/router_context';
+import { PageContext, RouterContext, useRouter } from '../../../../core/router/router_context';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
 import { HiveService } from '../../../../services/hive_service';
@@ -22,15 +22,19 @@ export function SplashScreen() {
   useEffect(() => {
     routerRef.current = router;
   });
+  const navigator = useContext(RouterContext);
+  const page = useContext(PageContext);
+  const pageKey = page?.entry.key;
 
   useEffect(() => {
     const timer = setTimeout(() => {
+      // Only while the splash is still the page on top.
+      if (navigator && pageKey !== undefined && navigator.top?.key !== pageKey) return;
       const done = sl.get(HiveService).getSetting('onboarding_done') === 'true';
       routerRef.current.go(done ? '/home' : '/onboarding');
     }, SPLASH_DURATION_MS);
-    // Leaving the screen earlier drops the move.
     return () => clearTimeout(timer);
-  }, []);
+  }, [navigator, pageKey]);
 
   const ar = lang === 'ar';
   return (
