@@ -51,6 +51,6 @@ describe('box:inspect', () => {
     const r = inspect(cat(encodeFrame('a', 1), encodeFrame('b', 2).subarray(0, 5)));
     expect(r.status).toBe(0);
     expect(JSON.parse(r.stdout)).toEqual({ a: 1 });
-    expect(r.stderr).toMatch(/Damaged frame at byte 20 of 25);
+    expect(r.stderr).toMatch(/Damaged frame at byte 20 of 25/);
   });
 });
