@@ -27,6 +27,12 @@ describe('first start', () => {
     await expect.poll(() => root.getAttribute('dir')).toBe('ltr');
     await snap(page, 'first_screen_en');
 
+    // The language is stored: after a reload the app opens in English.
+    await page.reload();
+    await expect.poll(() => page.locator('.app-root').getAttribute('dir')).toBe('ltr');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await snap(page, 'first_screen_en_reloaded');
+
     await context.close();
   });
 });

@@ -34,7 +34,8 @@ export interface BoxFiles {
 export class BoxAlreadyOpenError extends Error {
   override name = 'BoxAlreadyOpenError';
   constructor(lockName: string) {
-    super(`The box store is already open in another tab or process (${lockName} is locked). Close it and try again.`);
+    const box = lockName.replace(/^melvora-box:/, '').replace(/\.lock$/, '');
+    super(`The app's data ("${box}") is already open in another tab or process. Close it there and try again.`);
   }
 }
 
