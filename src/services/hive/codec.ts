@@ -286,6 +286,10 @@ export function readValue(r: ByteReader): unknown {
 
 /** Map keys are texts in the app's records; integer keys of other writers read as their decimal text. */
 function readMapKey(r: ByteReader): string {
+  if (r.pos < r.end && r.bytes[r.pos] === T_TEXT) {
+    r.pos++;
+    return r.text(r.u32());
+  }
   const k = readValue(r);
   if (typeof k === 'string') return k;
   if (typeof k === 'number' && Number.isInteger(k)) return String(k);
@@ -294,60 +298,85 @@ function readMapKey(r: ByteReader): string {
 
 const INVALID_UTF8 = 'Frame might be corrupted: its text is not valid UTF-8.';
 
+// Short ASCII texts repeat across records (field names, roles, states): they are looked up by a
+// hash of their bytes in a small direct-mapped cache instead of being built again.
+const INTERN_MAX = 24;
+const INTERN_SLOTS = 4096;
+const interned: (string | undefined)[] = new Array(INTERN_SLOTS);
+
+/** Above this many bytes one TextDecoder call costs less than the loop below. */
+const DECODER_MIN = 4096;
+
 /**
- * Strict UTF-8 (no overlong forms, no surrogates, nothing above U+10FFFF). Short texts
- * are decoded by hand, which is several times faster than a TextDecoder call for them.
+ * Strict UTF-8 (no overlong forms, no surrogates, nothing above U+10FFFF). Texts of up to a
+ * few kilobytes are decoded here: in Chromium a TextDecoder call per text, and the strings it
+ * makes, cost about twice as much while a box opens.
  */
 export function decodeUtf8(b: Uint8Array, start: number, end: number): string {
-  if (end - start > 64) {
+  const n = end - start;
+  if (n <= INTERN_MAX) {
+    let h = 0x811c9dc5;
+    let i = start;
+    for (; i < end; i++) {
+      const c = b[i]!;
+      if (c >= 0x80) break;
+      h = Math.imul(h ^ c, 0x01000193);
+    }
+    if (i === end) {
+      const slot = (h ^ (h >>> 15) ^ n) & (INTERN_SLOTS - 1);
+      const hit = interned[slot];
+      if (hit !== undefined && hit.length === n) {
+        let j = 0;
+        while (j < n && hit.charCodeAt(j) === b[start + j]) j++;
+        if (j === n) return hit;
+      }
+      const s = String.fromCharCode.apply(null, b.subarray(start, end) as unknown as number[]);
+      interned[slot] = s;
+      return s;
+    }
+  }
+  if (n > DECODER_MIN) {
     try {
       return fatalDecoder.decode(b.subarray(start, end));
     } catch {
       throw new BoxReadError(INVALID_UTF8);
     }
   }
+  const u: number[] = new Array(n);
+  let k = 0;
   let i = start;
-  while (i < end && b[i]! < 0x80) i++;
-  if (i === end) return String.fromCharCode.apply(null, b.subarray(start, end) as unknown as number[]);
-  const units: number[] = [];
-  for (let j = start; j < i; j++) units.push(b[j]!);
   while (i < end) {
-    const c = b[i++]!;
+    const c = b[i]!;
     if (c < 0x80) {
-      units.push(c);
-      continue;
-    }
-    let cp: number;
-    let more: number;
-    let min: number;
-    if (c >= 0xc2 && c <= 0xdf) {
-      cp = c & 0x1f;
-      more = 1;
-      min = 0x80;
-    } else if (c >= 0xe0 && c <= 0xef) {
-      cp = c & 0x0f;
-      more = 2;
-      min = 0x800;
-    } else if (c >= 0xf0 && c <= 0xf4) {
-      cp = c & 0x07;
-      more = 3;
-      min = 0x10000;
+      u[k++] = c;
+      i++;
+    } else if (c >= 0xc2 && c <= 0xdf && i + 1 < end) {
+      const c2 = b[i + 1]!;
+      if ((c2 & 0xc0) !== 0x80) throw new BoxReadError(INVALID_UTF8);
+      u[k++] = ((c & 0x1f) << 6) | (c2 & 0x3f);
+      i += 2;
+    } else if (c >= 0xe0 && c <= 0xef && i + 2 < end) {
+      const c2 = b[i + 1]!;
+      const c3 = b[i + 2]!;
+      if ((c2 & 0xc0) !== 0x80 || (c3 & 0xc0) !== 0x80) throw new BoxReadError(INVALID_UTF8);
+      const cp = ((c & 0x0f) << 12) | ((c2 & 0x3f) << 6) | (c3 & 0x3f);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) throw new BoxReadError(INVALID_UTF8);
+      u[k++] = cp;
+      i += 3;
+    } else if (c >= 0xf0 && c <= 0xf4 && i + 3 < end) {
+      const c2 = b[i + 1]!;
+      const c3 = b[i + 2]!;
+      const c4 = b[i + 3]!;
+      if ((c2 & 0xc0) !== 0x80 || (c3 & 0xc0) !== 0x80 || (c4 & 0xc0) !== 0x80) throw new BoxReadError(INVALID_UTF8);
+      const cp = ((c & 0x07) << 18) | ((c2 & 0x3f) << 12) | ((c3 & 0x3f) << 6) | (c4 & 0x3f);
+      if (cp < 0x10000 || cp > 0x10ffff) throw new BoxReadError(INVALID_UTF8);
+      u[k++] = 0xd800 + ((cp - 0x10000) >> 10);
+      u[k++] = 0xdc00 + ((cp - 0x10000) & 0x3ff);
+      i += 4;
     } else {
       throw new BoxReadError(INVALID_UTF8);
     }
-    if (end - i < more) throw new BoxReadError(INVALID_UTF8);
-    for (let k = 0; k < more; k++) {
-      const cc = b[i++]!;
-      if ((cc & 0xc0) !== 0x80) throw new BoxReadError(INVALID_UTF8);
-      cp = (cp << 6) | (cc & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw new BoxReadError(INVALID_UTF8);
-    if (cp >= 0x10000) {
-      cp -= 0x10000;
-      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-    } else {
-      units.push(cp);
-    }
   }
-  return String.fromCharCode.apply(null, units);
+  u.length = k;
+  return String.fromCharCode.apply(null, u);
 }

@@ -171,13 +171,14 @@ describe('refused input writes nothing', () => {
 });
 
 describe('UTF-8 decoding', () => {
-  it('agrees with a fatal TextDecoder on random short byte strings', () => {
+  it('agrees with a fatal TextDecoder on random byte strings, short, medium and long', () => {
     const td = new TextDecoder('utf-8', { fatal: true });
     let seed = 99;
     const rnd = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
     const picks = [0x41, 0x7f, 0x80, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xa0, 0x9f, 0x90, 0x8f];
     for (let n = 0; n < 20000; n++) {
-      const bytes = new Uint8Array(1 + Math.floor(rnd() * 6)).map(() => (rnd() < 0.7 ? picks[Math.floor(rnd() * picks.length)]! : Math.floor(rnd() * 256)));
+      const size = n % 100 === 99 ? 4000 + Math.floor(rnd() * 200) : n % 10 === 9 ? 25 + Math.floor(rnd() * 60) : 1 + Math.floor(rnd() * 6);
+      const bytes = new Uint8Array(size).map(() => (rnd() < 0.7 ? picks[Math.floor(rnd() * picks.length)]! : rnd() < 0.5 && size > 6 ? 0x61 : Math.floor(rnd() * 256)));
       let want: string | null;
       try {
         want = td.decode(bytes);
@@ -192,5 +193,27 @@ describe('UTF-8 decoding', () => {
       }
       expect(got, [...bytes].map((b) => b.toString(16)).join(' ')).toBe(want);
     }
+  });
+
+  it('reads back valid text of every length class, astral and edge code points included', () => {
+    const points = [0x41, 0x7f, 0x80, 0x627, 0x7ff, 0x800, 0xfffd, 0xffff, 0x10000, 0x1f393, 0x10ffff];
+    for (const len of [1, 24, 25, 100, 2000, 5000]) {
+      const text = Array.from({ length: len }, (_, i) => String.fromCodePoint(points[(i * 7) % points.length]!)).join('');
+      const bytes = new TextEncoder().encode(text);
+      expect(decodeUtf8(bytes, 0, bytes.length)).toBe(text);
+    }
+  });
+
+  it.each([
+    ['an overlong 2-byte form', [0xc0, 0x80]],
+    ['an overlong 3-byte form', [0xe0, 0x80, 0x80]],
+    ['an overlong 4-byte form', [0xf0, 0x80, 0x80, 0x80]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a lone continuation byte', [0x80]],
+    ['a sequence cut at the end', [0xe2, 0x82]],
+  ])('refuses %s inside a medium text', (_name, bad) => {
+    const bytes = new Uint8Array([...new Array(40).fill(0x61), ...bad]);
+    expect(() => decodeUtf8(bytes, 0, bytes.length)).toThrow(/not valid UTF-8/);
   });
 });
