@@ -111,9 +111,10 @@ async function handle(op: string, args: Record<string, unknown>): Promise<{ resu
       try {
         await from.move(to);
       } catch (e) {
-        if (isNotFound(e)) throw e;
         // Where moving onto an existing file is refused: remove it first. A crash in between
-        // leaves only the new file, which the next opening renames back into place.
+        // leaves only the new file, which the next opening renames back into place. Any other
+        // refusal (a file still held open) leaves both files as they are.
+        if ((e as DOMException)?.name !== 'InvalidModificationError') throw e;
         await (await dir(path)).removeEntry(to);
         await from.move(to);
       }

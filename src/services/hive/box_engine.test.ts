@@ -1,7 +1,7 @@
 import { mkdirSync, rmdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BoxAlreadyOpenError } from '../../platform/box_files/box_files';
+import { BoxAlreadyOpenError, type BoxFiles } from '../../platform/box_files/box_files';
 import { HiveBox } from './box_engine';
 import { unknownTypeMessage } from './codec';
 import { DELETED, encodeFrame } from './frames';
@@ -270,5 +270,42 @@ describe('compaction', () => {
     const again = await HiveBox.open(files, 'x');
     expect(again.get('b')).toBe(61);
     await again.close();
+  });
+
+  it('keeps the compacted copy when a failed rename left it alone, and puts it in place before the next write', async () => {
+    const inner = nodeFiles();
+    let broken = true;
+    // A rename that removes the old file and then fails, as a remove-then-move fallback may.
+    const files: BoxFiles = {
+      location: inner.location,
+      exists: (n) => inner.exists(n),
+      remove: (n) => inner.remove(n),
+      open: (n, o) => inner.open(n, o),
+      lock: (n) => inner.lock(n),
+      rename: async (from, to) => {
+        if (broken && from.endsWith('.hivec')) {
+          broken = false;
+          await inner.remove(to);
+          throw new Error('rename failed half-way');
+        }
+        return inner.rename(from, to);
+      },
+    };
+    const box = await HiveBox.open(files, 'x');
+    await box.put('a', 1);
+    await box.put('b', 'x'.repeat(100));
+    await box.put('a', 2);
+    await expect(box.compact()).rejects.toThrow('rename failed half-way');
+    expect(fileExists(inner, 'x.hive')).toBe(false);
+    expect(fileExists(inner, 'x.hivec')).toBe(true);
+    const lines = debugLines();
+    await box.put('c', 3);
+    expect(lines).toContainEqual(['[Hive]', 'Restoring compacted file.']);
+    await box.close();
+    expect(framesOf(fileBytes(inner, 'x.hive'))).toEqual([
+      ['b', 'x'.repeat(100)],
+      ['a', 2],
+      ['c', 3],
+    ]);
   });
 });

@@ -37,6 +37,8 @@ export class HiveBox<V = unknown> implements Box<V> {
   #obsolete: number;
   /** After a failed write the bytes past the write position are not frames of ours. */
   #tailDirty = false;
+  /** Only the compacted copy is on disk: it is renamed into place before the file is used again. */
+  #restorePending = false;
   #queue: Promise<void> = Promise.resolve();
   #closed = false;
 
@@ -234,7 +236,14 @@ export class HiveBox<V = unknown> implements Box<V> {
   }
 
   async #openFile(): Promise<BoxFileHandle> {
-    if (!this.#file) this.#file = await this.#files.open(this.#hiveName, { create: false });
+    if (!this.#file) {
+      if (this.#restorePending) {
+        console.debug(TAG, 'Restoring compacted file.');
+        await this.#files.rename(this.#compactName, this.#hiveName);
+        this.#restorePending = false;
+      }
+      this.#file = await this.#files.open(this.#hiveName, { create: false });
+    }
     return this.#file;
   }
 
@@ -282,16 +291,28 @@ export class HiveBox<V = unknown> implements Box<V> {
     // From here the old file is let go; should anything fail, the next write reopens ".hive".
     this.#file = null;
     await source.close().catch(() => {});
+    const adopt = () => {
+      frames.forEach((f, i) => (f.offset = placed[i]!));
+      this.#writePos = size;
+      this.#obsolete = 0;
+      this.#tailDirty = false;
+    };
     try {
       await this.#files.rename(this.#compactName, this.#hiveName);
     } catch (e) {
-      await this.#files.remove(this.#compactName).catch(() => {});
+      // The compacted copy is complete. While the old file is there it is dropped; should a
+      // rename that failed half-way have left only the copy, the copy is the box file now and
+      // goes into place before the next write.
+      const oldLeft = await this.#files.exists(this.#hiveName).catch(() => null);
+      if (oldLeft === true) {
+        await this.#files.remove(this.#compactName).catch(() => {});
+      } else if (oldLeft === false) {
+        adopt();
+        this.#restorePending = true;
+      }
       throw e;
     }
-    frames.forEach((f, i) => (f.offset = placed[i]!));
-    this.#writePos = size;
-    this.#obsolete = 0;
-    this.#tailDirty = false;
+    adopt();
     await this.#openFile();
   }
 }
