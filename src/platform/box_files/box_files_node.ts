@@ -50,6 +50,8 @@ class NodeBoxFileHandle implements BoxFileHandle {
   }
 }
 
+const temporaryDirs = new Set<string>();
+
 function pidAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -72,7 +74,12 @@ export class NodeBoxFiles implements BoxFiles {
   /** A store in a fresh temporary directory, removed when the process ends. */
   static temporary(): NodeBoxFiles {
     const dir = mkdtempSync(join(tmpdir(), 'melvora-store-'));
-    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    if (temporaryDirs.size === 0) {
+      process.once('exit', () => {
+        for (const d of temporaryDirs) rmSync(d, { recursive: true, force: true });
+      });
+    }
+    temporaryDirs.add(dir);
     return new NodeBoxFiles(dir, { durable: false });
   }
 

@@ -5,7 +5,7 @@ import { BoxAlreadyOpenError, type BoxFiles } from '../../platform/box_files/box
 import { HiveBox } from './box_engine';
 import { unknownTypeMessage } from './codec';
 import { DELETED, encodeFrame } from './frames';
-import { debugLines, fileBytes, fileExists, framesOf, nodeFiles, writeBytes } from './test_support';
+import { debugLines, FaultyFiles, fileBytes, fileExists, framesOf, InjectedFault, nodeFiles, writeBytes } from './test_support';
 
 const cat = (...parts: Uint8Array[]) => {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
@@ -131,6 +131,18 @@ describe('writing', () => {
       ['k', 'DELETED'],
     ]);
     await box.close();
+  });
+
+  it('undoes only its own change when a write fails: a later pending put of the same key stands', async () => {
+    const inner = nodeFiles();
+    const box = await HiveBox.open(new FaultyFiles(inner, 1, 'once'), 'x');
+    const first = box.put('k', 'first');
+    const second = box.put('k', 'second');
+    await expect(first).rejects.toBeInstanceOf(InjectedFault);
+    expect(box.get('k')).toBe('second');
+    await second;
+    await box.close();
+    expect(framesOf(fileBytes(inner, 'x.hive'))).toEqual([['k', 'second']]);
   });
 
   it('copies values on put and on get', async () => {
