@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../core/di/service_locator';
 import { snackBars } from '../../../../core/overlay/snack_bar';
+import { appAccount, signedOut } from '../../../../core/router/account_listenable';
 import type { JsonMap } from '../../../../core/utils/json';
 import { HiveService } from '../../../../services/hive_service';
 import { freshApp, renderApp } from '../../../../test_support/harness';
@@ -28,6 +29,8 @@ async function openHome(lang: 'ar' | 'en' = 'en', more: JsonMap[] = []) {
 
 const cards = () => [...document.querySelectorAll('.route-page:not(.hidden-page) article.project-card')].map((c) => c.getAttribute('aria-label'));
 const count = () => screen.getByTestId('project-count').textContent;
+/** The delete waits for the store's file write before the dialog closes. */
+const dialogClosed = () => act(() => vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull()));
 
 describe('HomePage', () => {
   it('lists the active projects with their progress, role and team size', async () => {
@@ -65,9 +68,9 @@ describe('HomePage', () => {
     const dialog = within(screen.getByRole('dialog'));
     expect(dialog.getByText('Are you sure you want to delete "Crop Doctor"? This will remove all its generated documents and diagrams.')).toBeTruthy();
     await act(async () => void fireEvent.click(dialog.getByRole('button', { name: 'Delete' })));
+    await dialogClosed();
 
     expect(hive.getProject('p1')).toBeNull();
-    expect(screen.queryByRole('dialog')).toBeNull();
     expect(cards()).toEqual(['Water Watch']);
     expect(snackBars.current?.content).toBe('Project deleted successfully.');
     await act(async () => void vi.advanceTimersByTime(DELETE_SNACK_MS));
@@ -91,6 +94,7 @@ describe('HomePage', () => {
     const dialog = within(screen.getByRole('dialog'));
     expect(dialog.getByText('Are you sure you want to leave "Shared Board"? It will be removed from your list but remains available to other team members.')).toBeTruthy();
     await act(async () => void fireEvent.click(dialog.getByRole('button', { name: 'Leave' })));
+    await dialogClosed();
     expect(hive.getProject('p4')).toBeNull();
     expect(snackBars.current?.content).toBe('You have left the shared project.');
   });
@@ -111,6 +115,21 @@ describe('HomePage', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Water Watch' })));
     expect(router.location).toBe('/dashboard');
     expect(router.top?.payload).toMatchObject({ id: 'p2', title: 'Water Watch' });
+  });
+});
+
+describe('HomePage profile button', () => {
+  afterEach(() => appAccount.update(signedOut));
+
+  it('is a blue person while signed out and turns into the green account icon on sign-in', async () => {
+    await openHome();
+    const icon = () => screen.getByRole('button', { name: 'Profile & Sync' }).querySelector('[data-icon]')!;
+    expect(icon().getAttribute('data-icon')).toBe('person');
+    const color = () => (icon().parentElement as HTMLElement).style.color;
+    expect(color()).toMatch(/#2563eb|rgb\(37, 99, 235\)/i);
+    act(() => appAccount.update({ status: 'authenticated', user: { email: 'a@b.c' }, isAuthAvailable: true }));
+    expect(icon().getAttribute('data-icon')).toBe('account_circle');
+    expect(color()).toMatch(/#10b981|rgb\(16, 185, 129\)/i);
   });
 });
 

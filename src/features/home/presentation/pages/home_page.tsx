@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { sl } from '../../../../core/di/service_locator';
 import { clearSnackBars, showSnackBar } from '../../../../core/overlay/snack_bar';
+import { appAccount, isSignedIn } from '../../../../core/router/account_listenable';
 import { useRouter } from '../../../../core/router/router_context';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
@@ -70,7 +71,7 @@ export function HomePage() {
   const confirmDelete = (record: JsonMap) => {
     const v = projectCardValues(record, ar);
     const isOwner = v.role === 'owner';
-    // Accounts are not part of the app yet: every user is a guest.
+    // The account state carries no user id yet: until accounts arrive every delete is a guest's.
     const owner: DeleteProjectOwner | null = null;
     void showDeleteProjectDialog({
       displayTitle: displayTitle(record, ar),
@@ -103,7 +104,7 @@ export function HomePage() {
         actions={
           <>
             <AppBarCircleButton icon="language" tooltip={ar ? 'Switch to English' : 'تغيير اللغة للعربية'} onPress={() => languageCubit.toggleLanguage()} />
-            <ProfileButton signedIn={false} isArabic={ar} onPress={() => void pushThenReload('/profile')} />
+            <ProfileButton isArabic={ar} onPress={() => void pushThenReload('/profile')} />
             <AppBarCircleButton icon="settings" tooltip={ar ? 'الإعدادات' : 'Settings'} onPress={() => void pushThenReload('/settings')} />
           </>
         }
@@ -201,14 +202,18 @@ function EmptyState(props: { icon: 'folder_open' | 'search_off'; title: string; 
   );
 }
 
-/** Green filled account icon when signed in, blue outlined person when not. */
-function ProfileButton(props: { signedIn: boolean; isArabic: boolean; onPress: () => void }) {
-  const color = props.signedIn ? '#10B981' : '#2563EB';
+/** Green filled account icon when signed in, blue outlined person when not; redrawn only when that changes. */
+function ProfileButton(props: { isArabic: boolean; onPress: () => void }) {
+  const signedIn = useSyncExternalStore(
+    (cb) => appAccount.subscribe(cb),
+    () => isSignedIn(appAccount.value),
+  );
+  const color = signedIn ? '#10B981' : '#2563EB';
   const tooltip = props.isArabic ? 'الملف الشخصي والمزامنة' : 'Profile & Sync';
   return (
     <button type="button" className="icon-btn" title={tooltip} aria-label={tooltip} onClick={props.onPress}>
       <span style={{ width: 36, height: 36, borderRadius: '50%', background: withOpacity(color, 0.1), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color }}>
-        <Icon name={props.signedIn ? 'account_circle' : 'person'} fill={props.signedIn} size={20} />
+        <Icon name={signedIn ? 'account_circle' : 'person'} fill={signedIn} size={20} />
       </span>
     </button>
   );
