@@ -17,6 +17,7 @@ const T = {
     settings: 'الإعدادات',
     saveKey: 'حفظ المفتاح',
     newProject: 'إنشاء مشروع جديد',
+    specHint: 'اكتب تخصصك (مثال: علوم الحاسب، هندسة برمجيات، ذكاء اصطناعي...)',
     threeIdeas: '3 أفكار',
     generateIdeas: 'توليد الأفكار ✨',
     proceed: 'اختيار ومتابعة مواصفات المشروع',
@@ -45,6 +46,7 @@ const T = {
     settings: 'Settings',
     saveKey: 'Save Key',
     newProject: 'New Project',
+    specHint: 'Enter specialization (e.g. Computer Science, AI, IT...)...',
     threeIdeas: '3 Ideas',
     generateIdeas: 'Generate Ideas ✨',
     proceed: 'Select & Proceed to SRS',
@@ -152,7 +154,8 @@ async function walk(page: Page, lang: Lang) {
   await button(t.back).click();
 
   await button(t.newProject).click();
-  await button(t.threeIdeas).click();
+  await page.getByPlaceholder(t.specHint).fill(SPECIALIZATION[lang]);
+  await page.getByRole('radio', { name: t.threeIdeas }).click();
   await shot('05_idea_form');
   await button(t.generateIdeas).click();
   await button(t.proceed).waitFor();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { sl } from '../../../../core/di/service_locator';
-import { clearSnackBars, showSnackBar } from '../../../../core/overlay/snack_bar';
+import { clearSnackBars, showSnackBar, snackBars } from '../../../../core/overlay/snack_bar';
 import { appAccount, isSignedIn } from '../../../../core/router/account_listenable';
 import { useRouter } from '../../../../core/router/router_context';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
@@ -98,7 +98,8 @@ export function HomePage() {
         title={
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, maxWidth: '100%', ...css(AppTextStyles.headingOf(ar, { fontSize: 18 })) }}>
             <Icon name="school" size={22} color={AppColors.primary} />
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{ar ? 'مشاريعي' : 'Melvora'}</span>
+            {/* A tall line: the ellipsis clips, and Cairo's dots sit low. */}
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', lineHeight: 1.7 }}>{ar ? 'مشاريعي' : 'Melvora'}</span>
           </span>
         }
         actions={
@@ -183,11 +184,24 @@ export function HomePage() {
         {/* Room for the floating button over the last card. */}
         <div style={{ height: 80 }} />
       </main>
-      <button type="button" className="home-fab" onClick={() => void pushThenReload('/idea-input')} style={css(AppTextStyles.buttonTextOf(ar, 15))}>
-        <Icon name="add" size={22} />
-        {ar ? 'إنشاء مشروع جديد' : 'New Project'}
-      </button>
+      <NewProjectButton isArabic={ar} onPress={() => void pushThenReload('/idea-input')} />
     </>
+  );
+}
+
+/** The floating button; it makes way for a snack bar, which would cover it. */
+function NewProjectButton(props: { isArabic: boolean; onPress: () => void }) {
+  const snackShown = useSyncExternalStore(
+    (cb) => snackBars.subscribe(cb),
+    () => snackBars.current !== null,
+  );
+  return (
+    <div className="home-fab-slot" style={{ transform: snackShown ? 'translateY(-72px)' : 'none' }}>
+      <button type="button" className="home-fab" onClick={props.onPress} style={css(AppTextStyles.buttonTextOf(props.isArabic, 15))}>
+        <Icon name="add" size={22} />
+        {props.isArabic ? 'إنشاء مشروع جديد' : 'New Project'}
+      </button>
+    </div>
   );
 }
 

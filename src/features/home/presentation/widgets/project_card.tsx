@@ -42,7 +42,8 @@ export function ProjectCard({ record, index, isArabic: ar, onOpen, onDelete }: P
           <Icon name="folder" size={24} color={AppColors.primary} fill />
         </span>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <h3 className="project-title" style={css(AppTextStyles.headingOf(ar, { fontSize: 16 }))}>
+          {/* Room below the line: the clamp clips, and Cairo's dots sit low. */}
+          <h3 className="project-title" style={css(AppTextStyles.headingOf(ar, { fontSize: 16 }), { lineHeight: 1.6 })}>
             {v.displayTitle}
           </h3>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
