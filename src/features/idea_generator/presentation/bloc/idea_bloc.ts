@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { Failure, NoApiKeyFailure, RateLimitFailure } from '../../../../core/error/failures';
 import { textForm } from '../../../../core/utils/text_form';
+import type { ConnectivityService } from '../../../../services/connectivity_service';
 import type { IdeaEntity } from '../../domain/entities/idea_entity';
 import { GenerateIdeasParams, type GenerateIdeasUseCase } from '../../domain/usecases/generate_ideas_usecase';
 import {
@@ -20,10 +21,6 @@ export const NO_IDEAS_MESSAGE = 'AI returned no ideas. Please try again.';
 /** How many more ideas a load-more asks for. */
 const MORE_COUNT = 4;
 
-/** What the bloc needs of the reachability service. */
-export interface Reachability {
-  isConnected(): Promise<boolean>;
-}
 
 const errorMessage = (e: unknown) => (e instanceof Failure ? e.message : textForm(e));
 
@@ -41,7 +38,7 @@ export class IdeaBloc extends Bloc<IdeaEvent, IdeaState> {
 
   constructor(
     private readonly generateIdeasUseCase: GenerateIdeasUseCase,
-    private readonly connectivityService: Reachability,
+    private readonly connectivityService: Pick<ConnectivityService, 'isConnected'>,
   ) {
     super(new IdeaInitial());
     // Generations run one at a time, in order of arrival.
