@@ -1,83 +1,20 @@
-import { createServer } from 'node:net';
-import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { startFakeGemini, type FakeGemini, type FakeReply } from '../../../../../tools/fake_gemini/fake_gemini';
-import { WebSecureStore } from '../../../../platform/secure_store/secure_store_web';
-import { createReachabilityChecker, httpProbe } from '../../../../platform/reachability/reachability';
-import { ApiKeyStorage } from '../../../../services/api_key_storage';
-import { ConnectivityService } from '../../../../services/connectivity_service';
-import { GeminiService } from '../../../../services/gemini_service';
-import { MemoryBox } from '../../../../services/hive/memory_box';
-import { RateLimitService } from '../../../../services/rate_limit_service';
-import { IdeaGeminiDatasource } from '../../data/datasources/idea_gemini_datasource';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { FakeReply } from '../../../../../tools/fake_gemini/fake_gemini';
 import { IdeaModel } from '../../data/models/idea_model';
-import { IdeaRepoImpl } from '../../data/repositories/idea_repo_impl';
-import { GenerateIdeasUseCase } from '../../domain/usecases/generate_ideas_usecase';
-import { IdeaBloc, NO_INTERNET_MESSAGE } from './idea_bloc';
+import { ideaItem, ideasReply, jsonReply, makeIdeaBloc, scriptIdeas, startIdeaServer } from '../../idea_test_support';
+import { type IdeaBloc, NO_INTERNET_MESSAGE } from './idea_bloc';
 import { GenerateIdeasEvent, LoadMoreIdeasEvent, ResetIdeasEvent, SelectIdeaEvent, UpdateIdeaEvent } from './idea_event';
-import { IdeaError, IdeaInitial, IdeaLoaded, IdeaLoading, type IdeaState } from './idea_state';
-
-let fake: FakeGemini;
-let closedPort: number;
+import { IdeaError, IdeaInitial, IdeaLoaded, IdeaLoading } from './idea_state';
+const server = startIdeaServer();
 let debug: MockInstance<typeof console.debug>;
-
-beforeAll(async () => {
-  fake = await startFakeGemini();
-  // A port nobody listens on: the reachability probe fails for real.
-  closedPort = await new Promise<number>((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const addr = s.address();
-      s.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-});
-afterAll(() => fake.close());
 beforeEach(() => {
-  fake.reset();
   debug = vi.spyOn(console, 'debug');
 });
 
-const LOAD_MORE_MARKER = 'STRICT DIVERSITY & EXCLUSION RULE';
-
-async function makeBloc(opts: { online?: boolean; key?: string | null } = {}) {
-  const indexedDB = new IDBFactory();
-  const keys = new ApiKeyStorage(new WebSecureStore({ indexedDB }));
-  if (opts.key !== null) await keys.saveApiKey(opts.key ?? 'AIzaSy-test-key-for-the-fake');
-  const gemini = new GeminiService(keys, new RateLimitService(() => new MemoryBox<unknown>('rate_limit')), { baseUrl: fake.url });
-  let online = opts.online !== false;
-  // A real probe: the fake server answers, a closed port does not.
-  const probe = () => httpProbe([online ? fake.url : `http://127.0.0.1:${closedPort}`])();
-  const connectivity = new ConnectivityService(createReachabilityChecker(probe));
-  const bloc = new IdeaBloc(new GenerateIdeasUseCase(new IdeaRepoImpl(new IdeaGeminiDatasource(gemini))), connectivity);
-  const states: IdeaState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  return { bloc, states, setOnline: (v: boolean) => (online = v) };
-}
-
-const item = (title: string, extra: Record<string, unknown> = {}) => ({
-  title,
-  titleAr: `${title} ع`,
-  description: `${title} description`,
-  descriptionAr: `${title} وصف`,
-  features: ['f1', 'f2'],
-  technologies: ['Flutter'],
-  difficulty: 'Medium',
-  whySuitable: 'w',
-  realWorldValidation: 'r',
-  estimatedWeeks: 16,
-  teamSize: 3,
-  innovationScore: 8,
-  feasibilityScore: 7,
-  societyImpact: 'high',
-  domain: 'Agri',
-  ...extra,
-});
-const reply = (body: unknown): FakeReply => ({ text: JSON.stringify(body) });
-const ideasReply = (...items: unknown[]) => reply({ ideas: items });
-
-function script(first: FakeReply[], more: FakeReply[] = []) {
-  fake.setScript({ rules: more.length ? [{ match: LOAD_MORE_MARKER, replies: more }] : [], replies: first });
-}
+const makeBloc = (opts?: Parameters<typeof makeIdeaBloc>[1]) => makeIdeaBloc(server, opts);
+const item = ideaItem;
+const reply = jsonReply;
+const script = (first: FakeReply[], more: FakeReply[] = []) => scriptIdeas(server.fake, first, more);
 
 const generate = (over: Partial<ConstructorParameters<typeof GenerateIdeasEvent>[0]> = {}) =>
   new GenerateIdeasEvent({
@@ -132,7 +69,7 @@ describe('generation', () => {
     ]);
     expect(s.selectedIdea).toBeNull();
     // The prompt got the cleaned text.
-    expect(fake.requests[0]!.prompt).toContain('\nSpecialization: Software bEngineering/b\n');
+    expect(server.fake.requests[0]!.prompt).toContain('\nSpecialization: Software bEngineering/b\n');
   });
 
   it.each([
@@ -165,7 +102,7 @@ describe('generation', () => {
     bloc.add(generate());
     await bloc.settled();
     expect(states).toEqual([new IdeaLoading(), new IdeaError(NO_INTERNET_MESSAGE, false, false)]);
-    expect(fake.requests).toHaveLength(0);
+    expect(server.fake.requests).toHaveLength(0);
   });
 
   it('flags a missing key', async () => {
@@ -193,7 +130,7 @@ describe('generation', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(fake.requests).toHaveLength(3);
+    expect(server.fake.requests).toHaveLength(3);
     const s = bloc.state as IdeaError;
     expect([s.isRateLimit, s.isNoApiKey, s.message]).toEqual([true, false, 'Servers are currently overloaded. Please try again in a few minutes.']);
   });
@@ -210,7 +147,7 @@ describe('generation', () => {
       'IdeaLoading',
       'Second',
     ]);
-    expect(fake.requests.map((r) => /Generate exactly (\d+) /.exec(r.prompt)![1])).toEqual(['3', '7']);
+    expect(server.fake.requests.map((r) => /Generate exactly (\d+) /.exec(r.prompt)![1])).toEqual(['3', '7']);
   });
 });
 
@@ -233,7 +170,7 @@ describe('more ideas', () => {
     bloc.add(new LoadMoreIdeasEvent());
     const s = await loaded(bloc);
 
-    const prompt = fake.requests[1]!.prompt;
+    const prompt = server.fake.requests[1]!.prompt;
     expect(prompt).toContain('\nGenerate exactly 4 unique');
     // The titles are cleaned before they reach the prompt.
     expect(prompt).toContain('similar projects:\n- A\n- ب\n- Smart Farm\nEvery newly generated idea');
@@ -258,7 +195,7 @@ describe('more ideas', () => {
     expect(s.ideas[0]).toBe(edited);
     expect(s.selectedIdea).toBe(b);
     expect(s.isLoadingMore).toBe(false);
-    expect(fake.requests).toHaveLength(2);
+    expect(server.fake.requests).toHaveLength(2);
     expect(states.filter((x) => x instanceof IdeaLoaded && x.isLoadingMore)).toHaveLength(3);
   });
 
@@ -277,7 +214,7 @@ describe('more ideas', () => {
     const s = await loaded(bloc);
     expect(s.ideas).toEqual(before);
     expect([s.isLoadingMore, s.loadMoreError]).toEqual([false, NO_INTERNET_MESSAGE]);
-    expect(fake.requests).toHaveLength(1);
+    expect(server.fake.requests).toHaveLength(1);
   });
 
   it('a failure becomes the load-more error, and the next request clears it', async () => {
@@ -311,7 +248,7 @@ describe('more ideas', () => {
     bloc.add(new LoadMoreIdeasEvent());
     await bloc.settled();
     expect(states).toHaveLength(count);
-    expect(fake.requests).toHaveLength(1);
+    expect(server.fake.requests).toHaveLength(1);
   });
 });
 
