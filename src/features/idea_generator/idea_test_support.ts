@@ -10,7 +10,6 @@ import { WebSecureStore } from '../../platform/secure_store/secure_store_web';
 import { ApiKeyStorage } from '../../services/api_key_storage';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { GeminiService } from '../../services/gemini_service';
-import { MemoryBox } from '../../services/hive/memory_box';
 import { RateLimitService } from '../../services/rate_limit_service';
 import { IdeaGeminiDatasource } from './data/datasources/idea_gemini_datasource';
 import { IdeaRepoImpl } from './data/repositories/idea_repo_impl';
@@ -46,7 +45,8 @@ export async function makeIdeaBloc(
 ) {
   const keys = new ApiKeyStorage(new WebSecureStore({ indexedDB: new IDBFactory() }));
   if (opts.key !== null) await keys.saveApiKey(opts.key ?? 'AIzaSy-test-key-for-the-fake');
-  const gemini = new GeminiService(keys, new RateLimitService(() => new MemoryBox<unknown>('rate_limit')), {
+  // The day counter lives in the store's "rate_limit" box: `HiveService.init` must have run.
+  const gemini = new GeminiService(keys, new RateLimitService(), {
     baseUrl: server.fake.url,
   });
   let online = opts.online !== false;

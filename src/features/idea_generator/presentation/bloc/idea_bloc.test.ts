@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { HiveService } from '../../../../services/hive_service';
 import type { FakeReply } from '../../../../../tools/fake_gemini/fake_gemini';
 import { IdeaModel } from '../../data/models/idea_model';
 import { ideaItem, ideasReply, jsonReply, makeIdeaBloc, scriptIdeas, startIdeaServer } from '../../idea_test_support';
@@ -7,9 +8,11 @@ import { GenerateIdeasEvent, LoadMoreIdeasEvent, ResetIdeasEvent, SelectIdeaEven
 import { IdeaError, IdeaInitial, IdeaLoaded, IdeaLoading } from './idea_state';
 const server = startIdeaServer();
 let debug: MockInstance<typeof console.debug>;
-beforeEach(() => {
+beforeEach(async () => {
   debug = vi.spyOn(console, 'debug');
+  await HiveService.init();
 });
+afterAll(() => HiveService.close());
 
 const makeBloc = (opts?: Parameters<typeof makeIdeaBloc>[1]) => makeIdeaBloc(server, opts);
 const item = ideaItem;
