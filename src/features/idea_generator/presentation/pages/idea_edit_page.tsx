@@ -190,6 +190,8 @@ export function IdeaEditPage({ idea }: { idea: IdeaEntity }) {
             onChange={(e) => setDifficulty(e.target.value)}
             style={{ ...css(AppTextStyles.bodyOf(false)), width: '100%' }}
           >
+            {/* Without an entry of its own the browser would show the first one as chosen. */}
+            {!(DIFFICULTIES as readonly string[]).includes(difficulty) && <option value={difficulty} hidden disabled />}
             {DIFFICULTIES.map((d) => (
               <option key={d} value={d}>
                 {d}
