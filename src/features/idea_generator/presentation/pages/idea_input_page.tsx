@@ -321,7 +321,7 @@ export function IdeaInputPage() {
               aria-label={ar ? 'مجال المشروع العام' : 'General Domain'}
               value={domain}
               onChange={(e) => setDomain(e.target.value)}
-              style={{ ...body({ fontSize: 14 }), border: 'none', outline: 'none', background: 'transparent', padding: '2px 0', width: '100%' }}
+              style={{ ...body({ fontSize: 14 }), lineHeight: 'normal', minHeight: 28, border: 'none', outline: 'none', background: 'transparent', padding: 0, width: '100%' }}
             >
               <option value="">{ar ? 'أي مجال (مفتوح)' : 'Any Domain (Open)'}</option>
               {IDEA_DOMAINS.map((d) => (

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppStrings } from '../../../../core/constants/app_strings';
 import { AppColors, Palette, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
@@ -136,7 +136,7 @@ export function IdeaCard({ index, idea, isSelected, onTap, lang, onEdit, onProce
             style={{ ...actionText(ar, AppColors.primary), flex: 1 }}
           >
             <Icon name="edit" size={18} />
-            <span style={shrink}>{ar ? 'تعديل' : 'Edit'}</span>
+            <FitLabel text={ar ? 'تعديل' : 'Edit'} />
           </button>
           <button
             type="button"
@@ -147,7 +147,7 @@ export function IdeaCard({ index, idea, isSelected, onTap, lang, onEdit, onProce
             }}
             style={{ ...actionText(ar, AppColors.white), flex: 2 }}
           >
-            <span style={shrink}>{ar ? 'اختيار ومتابعة مواصفات المشروع' : 'Select & Proceed to SRS'}</span>
+            <FitLabel text={ar ? 'اختيار ومتابعة مواصفات المشروع' : 'Select & Proceed to SRS'} />
             <Icon name="arrow_forward" size={18} mirrorInRtl />
           </button>
         </div>
@@ -173,6 +173,33 @@ export function IdeaCard({ index, idea, isSelected, onTap, lang, onEdit, onProce
 }
 
 const shrink: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+
+/** One line of text that shrinks, never wraps or cuts, to the width it is given. */
+function FitLabel({ text }: { text: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const b = box.current;
+    const l = label.current;
+    if (!b || !l) return;
+    // The scale is a transform, so the label's own width stays its natural one.
+    const fit = () => setScale(l.scrollWidth > b.clientWidth && b.clientWidth > 0 ? b.clientWidth / l.scrollWidth : 1);
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(b);
+    ro.observe(l);
+    return () => ro.disconnect();
+  }, [text]);
+  return (
+    <span ref={box} style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', display: 'flex', justifyContent: 'center' }}>
+      <span ref={label} style={{ whiteSpace: 'nowrap', flex: 'none', transform: scale < 1 ? `scale(${scale})` : undefined }}>
+        {text}
+      </span>
+    </span>
+  );
+}
 
 function actionText(ar: boolean, color: string): CSSProperties {
   return {
