@@ -1,18 +1,8 @@
 import type { Equatable } from '../../../../core/bloc/equatable';
 import type { IdeaEntity } from '../entities/idea_entity';
-import type { IdeaRepository } from '../repositories/idea_repository';
+import type { GenerateIdeasArgs, IdeaRepository } from '../repositories/idea_repository';
 
-export interface GenerateIdeasParamsInit {
-  specialization: string;
-  teamSize: number;
-  technologies: readonly string[];
-  difficulty: string;
-  domain: string;
-  lang: string;
-  problemGoal: string;
-  count: number;
-  excludeTitles: readonly string[];
-}
+export type GenerateIdeasParamsInit = GenerateIdeasArgs;
 
 /** One idea request as the state holder remembers it for later "more ideas". */
 export class GenerateIdeasParams implements Equatable {
@@ -39,24 +29,15 @@ export class GenerateIdeasParams implements Equatable {
   }
 
   get props(): readonly unknown[] {
-    return [
-      this.specialization,
-      this.teamSize,
-      this.technologies,
-      this.difficulty,
-      this.domain,
-      this.lang,
-      this.problemGoal,
-      this.count,
-      this.excludeTitles,
-    ];
+    return Object.values(this.args);
   }
 
   copyWith(changes: Partial<GenerateIdeasParamsInit>): GenerateIdeasParams {
-    return new GenerateIdeasParams({ ...this.init, ...changes });
+    return new GenerateIdeasParams({ ...this.args, ...changes });
   }
 
-  private get init(): GenerateIdeasParamsInit {
+  /** The request as the repository's named arguments. */
+  get args(): GenerateIdeasArgs {
     return {
       specialization: this.specialization,
       teamSize: this.teamSize,
@@ -75,16 +56,6 @@ export class GenerateIdeasUseCase {
   constructor(private readonly repository: IdeaRepository) {}
 
   call(params: GenerateIdeasParams): Promise<IdeaEntity[]> {
-    return this.repository.generateIdeas({
-      count: params.count,
-      difficulty: params.difficulty,
-      domain: params.domain,
-      excludeTitles: params.excludeTitles,
-      lang: params.lang,
-      problemGoal: params.problemGoal,
-      specialization: params.specialization,
-      teamSize: params.teamSize,
-      technologies: params.technologies,
-    });
+    return this.repository.generateIdeas(params.args);
   }
 }

@@ -58,17 +58,7 @@ export class IdeaBloc extends Bloc<IdeaEvent, IdeaState> {
         emit(new IdeaError(NO_INTERNET_MESSAGE));
         return;
       }
-      const params = new GenerateIdeasParams({
-        specialization: event.specialization,
-        teamSize: event.teamSize,
-        technologies: event.technologies,
-        difficulty: event.difficulty,
-        domain: event.domain,
-        lang: event.lang,
-        problemGoal: event.problemGoal,
-        count: event.count,
-        excludeTitles: [],
-      });
+      const params = new GenerateIdeasParams({ ...event.fields, excludeTitles: [] });
       this._lastParams = params;
       const ideas = await this.generateIdeasUseCase.call(params);
       if (ideas.length === 0) {

@@ -1,20 +1,13 @@
 import type { Equatable } from '../../../../core/bloc/equatable';
 import type { IdeaEntity } from '../../domain/entities/idea_entity';
+import type { GenerateIdeasParamsInit } from '../../domain/usecases/generate_ideas_usecase';
 
 export abstract class IdeaEvent implements Equatable {
   abstract get props(): readonly unknown[];
 }
 
-export interface GenerateIdeasEventInit {
-  specialization: string;
-  teamSize: number;
-  technologies: readonly string[];
-  difficulty: string;
-  domain: string;
-  lang: string;
-  problemGoal: string;
-  count: number;
-}
+/** The form's values: an idea request without titles to exclude. */
+export type GenerateIdeasEventInit = Omit<GenerateIdeasParamsInit, 'excludeTitles'>;
 
 /** The form's request for a fresh list of ideas. */
 export class GenerateIdeasEvent extends IdeaEvent {
@@ -39,17 +32,13 @@ export class GenerateIdeasEvent extends IdeaEvent {
     this.count = p.count;
   }
 
+  get fields(): GenerateIdeasEventInit {
+    const { specialization, teamSize, technologies, difficulty, domain, lang, problemGoal, count } = this;
+    return { specialization, teamSize, technologies, difficulty, domain, lang, problemGoal, count };
+  }
+
   get props(): readonly unknown[] {
-    return [
-      this.specialization,
-      this.teamSize,
-      this.technologies,
-      this.difficulty,
-      this.domain,
-      this.lang,
-      this.problemGoal,
-      this.count,
-    ];
+    return Object.values(this.fields);
   }
 }
 

@@ -1,6 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { showSnackBar } from '../../../../core/overlay/snack_bar';
 import { useRouter } from '../../../../core/router/router_context';
 import { AppColors, Palette } from '../../../../core/theme/app_colors';
 import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
@@ -11,6 +10,7 @@ import { SectionLabel } from '../../../shared/widgets/section_label';
 import type { IdeaEntity } from '../../domain/entities/idea_entity';
 import { IdeaBloc } from '../bloc/idea_bloc';
 import { UpdateIdeaEvent } from '../bloc/idea_event';
+import { CounterButton, RemovableChip, showIdeaNotice } from '../widgets/idea_widgets';
 
 const DIFFICULTIES = ['Easy', 'Medium', 'Hard'] as const;
 
@@ -48,12 +48,7 @@ export function IdeaEditPage({ idea }: { idea: IdeaEntity }) {
     setTech('');
   };
 
-  const notice = (text: string) =>
-    showSnackBar({
-      content: <span style={{ fontFamily: ar ? "'Cairo', sans-serif" : undefined }}>{text}</span>,
-      backgroundColor: Palette.amber,
-      textColor: AppColors.white,
-    });
+  const notice = (text: string) => showIdeaNotice(text, { ar: languageCubit.state === 'ar', color: Palette.amber });
 
   const saveChanges = () => {
     const ar = languageCubit.state === 'ar';
@@ -139,32 +134,13 @@ export function IdeaEditPage({ idea }: { idea: IdeaEntity }) {
         <Part label={ar ? 'التقنيات' : 'Technologies'} gap={24}>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBlockEnd: technologies.length ? 8 : 0 }}>
             {technologies.map((t, i) => (
-              <span
+              <RemovableChip
                 key={`${i}-${t}`}
-                style={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: 4,
-                  background: '#DBEAFE',
-                  border: '1px solid #3B82F6',
-                  borderRadius: 16,
-                  paddingBlock: 4,
-                  paddingInlineStart: 12,
-                  paddingInlineEnd: 6,
-                  fontSize: 13,
-                  color: '#1E40AF',
-                }}
-              >
-                {t}
-                <button
-                  type="button"
-                  aria-label={ar ? `إزالة ${t}` : `Remove ${t}`}
-                  onClick={() => setTechnologies(technologies.filter((_, j) => j !== i))}
-                  style={{ background: 'none', border: 'none', color: 'inherit', padding: 0, display: 'inline-flex', cursor: 'pointer' }}
-                >
-                  <Icon name="close" size={16} />
-                </button>
-              </span>
+                label={t}
+                removeLabel={ar ? `إزالة ${t}` : `Remove ${t}`}
+                onRemove={() => setTechnologies(technologies.filter((_, j) => j !== i))}
+                style={{ background: '#DBEAFE', border: '1px solid #3B82F6', borderRadius: 16, fontSize: 13, color: '#1E40AF' }}
+              />
             ))}
           </div>
           <AddItemRow
@@ -278,33 +254,23 @@ function AddItemRow(props: { value: string; onChange: (v: string) => void; hint:
 }
 
 function Counter(props: { value: number; onChange: (n: number) => void; plusDisabled: boolean; ar: boolean; name: string }) {
-  const minusDisabled = props.value < 2;
-  const btn = (disabled: boolean): CSSProperties => ({ color: disabled ? AppColors.hint : AppColors.primary });
   return (
     <div className="app-card" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 6 }}>
-      <button
-        type="button"
-        className="icon-btn"
-        aria-label={props.ar ? `إنقاص ${props.name}` : `Decrease ${props.name}`}
-        disabled={minusDisabled}
-        onClick={() => props.onChange(props.value - 1)}
-        style={btn(minusDisabled)}
-      >
-        <Icon name="do_not_disturb_on" size={28} />
-      </button>
+      <CounterButton
+        plus={false}
+        label={props.ar ? `إنقاص ${props.name}` : `Decrease ${props.name}`}
+        disabled={props.value < 2}
+        onPress={() => props.onChange(props.value - 1)}
+      />
       <span aria-live="polite" style={{ ...css(AppTextStyles.headingOf(false, { fontSize: 18 })), minWidth: 32, textAlign: 'center' }}>
         {props.value}
       </span>
-      <button
-        type="button"
-        className="icon-btn"
-        aria-label={props.ar ? `زيادة ${props.name}` : `Increase ${props.name}`}
+      <CounterButton
+        plus
+        label={props.ar ? `زيادة ${props.name}` : `Increase ${props.name}`}
         disabled={props.plusDisabled}
-        onClick={() => props.onChange(props.value + 1)}
-        style={btn(props.plusDisabled)}
-      >
-        <Icon name="add_circle" size={28} />
-      </button>
+        onPress={() => props.onChange(props.value + 1)}
+      />
     </div>
   );
 }

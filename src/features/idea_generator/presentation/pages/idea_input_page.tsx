@@ -3,9 +3,9 @@ import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bl
 import { AppStrings } from '../../../../core/constants/app_strings';
 import { SpecializationCatalog } from '../../../../core/constants/specialization_catalog';
 import { TechCatalog } from '../../../../core/constants/tech_catalog';
-import { showSnackBar } from '../../../../core/overlay/snack_bar';
+import { clearSnackBars } from '../../../../core/overlay/snack_bar';
 import { useRouter } from '../../../../core/router/router_context';
-import { AppColors, Palette, withOpacity } from '../../../../core/theme/app_colors';
+import { AppColors, Palette } from '../../../../core/theme/app_colors';
 import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
 import { Icon } from '../../../../core/theme/icon';
 import { LanguageCubit } from '../../../shared/bloc/language_cubit';
@@ -19,6 +19,7 @@ import { IdeaBloc } from '../bloc/idea_bloc';
 import { GenerateIdeasEvent, ResetIdeasEvent } from '../bloc/idea_event';
 import { IdeaError, IdeaLoaded, IdeaLoading } from '../bloc/idea_state';
 import { IDEA_DOMAINS } from '../widgets/idea_texts';
+import { CounterButton, InfoNote, RemovableChip, showIdeaNotice } from '../widgets/idea_widgets';
 import { SuggestionField } from '../widgets/suggestion_field';
 
 const DEFAULT_SPECIALIZATION_AR = 'علوم الحاسب';
@@ -67,6 +68,8 @@ export function IdeaInputPage() {
 
   const submit = () => {
     if (!mounted.current) return;
+    // A notice about the previous request would outlive the new one.
+    clearSnackBars();
     const spec = specialization.trim();
     bloc.add(
       new GenerateIdeasEvent({
@@ -96,11 +99,12 @@ export function IdeaInputPage() {
       } else if (s instanceof IdeaError && s.isNoApiKey) {
         showNoApiKeySnackBar(router, lang);
       } else if (s instanceof IdeaError) {
-        showSnackBar({
-          content: <span style={{ fontFamily: ar ? "'Cairo', sans-serif" : undefined, whiteSpace: 'pre-line' }}>{s.message}</span>,
-          backgroundColor: Palette.red,
-          textColor: AppColors.white,
+        showIdeaNotice(s.message, {
+          ar,
+          color: Palette.red,
+          // Stays until its action or its close icon is used.
           duration: Number.POSITIVE_INFINITY,
+          showCloseIcon: true,
           action: { label: AppStrings.get('retryBtn', lang), textColor: AppColors.white, onPressed: () => submitRef.current() },
         });
       }
@@ -188,8 +192,8 @@ export function IdeaInputPage() {
             {ar ? ' أعضاء' : ' Members'}
           </span>
           <div style={{ display: 'flex' }}>
-            <CounterButton icon="do_not_disturb_on" label={ar ? 'إنقاص' : 'Fewer members'} disabled={teamSize <= MIN_TEAM} onPress={() => setTeamSize((n) => Math.max(MIN_TEAM, n - 1))} />
-            <CounterButton icon="add_circle" label={ar ? 'زيادة' : 'More members'} disabled={teamSize >= MAX_TEAM} onPress={() => setTeamSize((n) => Math.min(MAX_TEAM, n + 1))} />
+            <CounterButton plus={false} label={ar ? 'إنقاص' : 'Fewer members'} disabled={teamSize <= MIN_TEAM} onPress={() => setTeamSize((n) => Math.max(MIN_TEAM, n - 1))} />
+            <CounterButton plus label={ar ? 'زيادة' : 'More members'} disabled={teamSize >= MAX_TEAM} onPress={() => setTeamSize((n) => Math.min(MAX_TEAM, n + 1))} />
           </div>
         </div>
 
@@ -200,54 +204,23 @@ export function IdeaInputPage() {
         {chosenTechs.length > 0 ? (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBlockEnd: 10 }}>
             {chosenTechs.map((t) => (
-              <span
+              <RemovableChip
                 key={t}
-                style={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: 4,
-                  background: AppColors.primary,
-                  color: AppColors.white,
-                  borderRadius: 20,
-                  paddingBlock: 4,
-                  paddingInlineStart: 12,
-                  paddingInlineEnd: 6,
-                  fontSize: 12,
-                  fontWeight: 700,
-                }}
-              >
-                {t}
-                <button
-                  type="button"
-                  aria-label={ar ? `إزالة ${t}` : `Remove ${t}`}
-                  onClick={() => toggleTech(t)}
-                  style={{ background: 'none', border: 'none', color: 'inherit', padding: 0, display: 'inline-flex', cursor: 'pointer' }}
-                >
-                  <Icon name="close" size={16} />
-                </button>
-              </span>
+                label={t}
+                removeLabel={ar ? `إزالة ${t}` : `Remove ${t}`}
+                onRemove={() => toggleTech(t)}
+                style={{ background: AppColors.primary, color: AppColors.white, borderRadius: 20, fontSize: 12, fontWeight: 700 }}
+              />
             ))}
           </div>
         ) : (
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'flex-start',
-              gap: 8,
-              padding: 12,
-              borderRadius: 12,
-              background: withOpacity(AppColors.primary, 0.06),
-              border: `1px solid ${withOpacity(AppColors.primary, 0.2)}`,
-              marginBlockEnd: 10,
-            }}
-          >
-            <Icon name="star_shine" size={18} color={AppColors.primary} />
+          <InfoNote icon="star_shine" style={{ marginBlockEnd: 10 }}>
             <span style={body({ fontSize: 12.5, color: AppColors.primary })}>
               {ar
                 ? 'مفتوح: سيقوم الذكاء الاصطناعي باختيار أفضل التقنيات الحديثة المناسبة لتخصصك تلقائياً.'
                 : 'Open: AI will automatically recommend the best modern tech stack for your major.'}
             </span>
-          </div>
+          </InfoNote>
         )}
         <SuggestionField
           label={ar ? 'ابحث عن تقنية' : 'Search technologies'}
@@ -393,21 +366,6 @@ function chip(ar: boolean, fontSize: number): CSSProperties {
 
 function Gap({ h }: { h: number }) {
   return <div style={{ height: h, flex: 'none' }} />;
-}
-
-function CounterButton(props: { icon: 'add_circle' | 'do_not_disturb_on'; label: string; disabled: boolean; onPress: () => void }) {
-  return (
-    <button
-      type="button"
-      className="icon-btn"
-      aria-label={props.label}
-      disabled={props.disabled}
-      onClick={props.onPress}
-      style={{ color: props.disabled ? AppColors.hint : AppColors.primary, cursor: props.disabled ? 'default' : 'pointer' }}
-    >
-      <Icon name={props.icon} size={28} />
-    </button>
-  );
 }
 
 function ChoiceButton(props: { selected: boolean; color: string; label: string; ar: boolean; onPress: () => void }) {

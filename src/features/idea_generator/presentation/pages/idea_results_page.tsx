@@ -3,9 +3,8 @@ import { valueEquals } from '../../../../core/bloc/equatable';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
 import { AppStrings } from '../../../../core/constants/app_strings';
 import { sl } from '../../../../core/di/service_locator';
-import { showSnackBar } from '../../../../core/overlay/snack_bar';
 import { useRouter } from '../../../../core/router/router_context';
-import { AppColors, Palette, withOpacity } from '../../../../core/theme/app_colors';
+import { AppColors, Palette } from '../../../../core/theme/app_colors';
 import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
 import { Icon } from '../../../../core/theme/icon';
 import { textForm } from '../../../../core/utils/text_form';
@@ -20,6 +19,7 @@ import { LoadMoreIdeasEvent, SelectIdeaEvent } from '../bloc/idea_event';
 import { IdeaLoaded } from '../bloc/idea_state';
 import { IdeaCard } from '../widgets/idea_card';
 import { formatIdeaCountSubtitle } from '../widgets/idea_texts';
+import { InfoNote, showIdeaNotice } from '../widgets/idea_widgets';
 import { saveIdeaAsProject } from './save_idea_project';
 
 const TAG = '[IdeaResultsPage]';
@@ -69,13 +69,7 @@ export function IdeaResultsPage({ ideas: payload }: { ideas: readonly IdeaEntity
         contains(next, mySelection) ? mySelection : contains(next, s.selectedIdea) ? s.selectedIdea : (next[0] ?? null),
       );
     }
-    if (s.loadMoreError !== null) {
-      showSnackBar({
-        content: <span style={{ fontFamily: l === 'ar' ? "'Cairo', sans-serif" : undefined, whiteSpace: 'pre-line' }}>{s.loadMoreError}</span>,
-        backgroundColor: Palette.red,
-        textColor: AppColors.white,
-      });
-    }
+    if (s.loadMoreError !== null) showIdeaNotice(s.loadMoreError, { ar: l === 'ar', color: Palette.red });
   });
 
   const onIdeaSelected = (idea: IdeaEntity) => {
@@ -92,10 +86,9 @@ export function IdeaResultsPage({ ideas: payload }: { ideas: readonly IdeaEntity
       await saveIdeaAsProject(sl.get(HiveService), idea);
     } catch (e) {
       console.debug(TAG, `saving the project failed: ${textForm(e)}`);
-      showSnackBar({
-        content: ar ? 'تعذّر حفظ المشروع. يرجى المحاولة مرة أخرى.' : 'The project could not be saved. Please try again.',
-        backgroundColor: Palette.red,
-        textColor: AppColors.white,
+      showIdeaNotice(ar ? 'تعذّر حفظ المشروع. يرجى المحاولة مرة أخرى.' : 'The project could not be saved. Please try again.', {
+        ar,
+        color: Palette.red,
       });
       return;
     } finally {
@@ -115,24 +108,11 @@ export function IdeaResultsPage({ ideas: payload }: { ideas: readonly IdeaEntity
         </div>
       </div>
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column' }}>
-        <div
-          role="status"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 10,
-            padding: 14,
-            borderRadius: 12,
-            background: withOpacity(AppColors.primary, 0.06),
-            border: `1px solid ${withOpacity(AppColors.primary, 0.2)}`,
-            marginBlockEnd: 20,
-          }}
-        >
-          <Icon name="info" size={20} color={AppColors.primary} />
+        <InfoNote icon="info" style={{ padding: 14, marginBlockEnd: 20 }}>
           <span style={css(AppTextStyles.bodyOf(ar, { fontSize: 13, fontWeight: 700, color: AppColors.primary }))}>
             {formatIdeaCountSubtitle(ideas.length, ar)}
           </span>
-        </div>
+        </InfoNote>
 
         {ideas.length > 0 ? (
           <>
