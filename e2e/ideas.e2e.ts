@@ -33,8 +33,19 @@ const idea = (n: number, extra: Record<string, unknown> = {}) => ({
 
 const KEY = 'AIzaSy-e2e-ideas-0123456789-abcd';
 
-async function openForm(page: Page, marker: string) {
-  await addGeminiRules([{ match: marker, replies: [{ text: JSON.stringify({ ideas: [idea(1), idea(2), idea(3)] }) }] }]);
+/** What the AI writes in English mode: English in every text field. */
+const englishIdea = (n: number) =>
+  idea(n, {
+    titleAr: `Smart Parking Finder ${n}`,
+    descriptionAr: `An IoT and vision system that guides drivers to free parking spots (${n}).`,
+    features: ['Camera-based free spot detection', 'Live parking map', 'Driver alerts'],
+    whySuitable: 'Fits a three-member team with mobile and computer vision skills.',
+    realWorldValidation: 'Drivers in large cities spend about 17 hours a year looking for parking.',
+    domain: 'Smart City',
+  });
+
+async function openForm(page: Page, marker: string, make = idea) {
+  await addGeminiRules([{ match: marker, replies: [{ text: JSON.stringify({ ideas: [make(1), make(2), make(3)] }) }] }]);
   await page.goto(appUrl('/'));
   await page.waitForFunction(() => window.__melvoraTest !== undefined);
   await page.evaluate(async (key) => {
@@ -136,7 +147,7 @@ describe('ideas, from the form to a stored project', () => {
   it('in English: the form, the cards and the editor left to right', async () => {
     const { page, context } = await newPhone(browser);
     const marker = 'IDEAS-E2E-EN';
-    await openForm(page, marker);
+    await openForm(page, marker, englishIdea);
     await shownPage(page).getByRole('button', { name: 'English' }).click();
     await expect.poll(() => page.locator('.app-root').getAttribute('dir')).toBe('ltr');
     const form = shownPage(page);
