@@ -51,6 +51,8 @@ export function renderApp(opts: {
   account?: AccountListenable;
   /** Onboarding counts as done unless a test reads it from the store. */
   isOnboardingDone?: () => boolean;
+  /** Further app-wide holders, as `MyApp` provides them (e.g. `provideValue(IdeaBloc, bloc)`). */
+  providers?: ReturnType<typeof provideValue>[];
 }) {
   const account = opts.account ?? new AccountListenable();
   const router = new AppRouter(opts.routes ?? appRoutes, {
@@ -62,7 +64,7 @@ export function renderApp(opts: {
   });
   router.go(opts.start, opts.payload);
   const view = render(
-    <BlocProvider providers={[provideValue(LanguageCubit, opts.cubit)]}>
+    <BlocProvider providers={[provideValue(LanguageCubit, opts.cubit), ...(opts.providers ?? [])]}>
       <Direction>
         <AppRouterView router={router} urlSync={false} />
         <OverlayHost />

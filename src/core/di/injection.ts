@@ -10,6 +10,11 @@ import { ProjectRepository } from '../../features/projects/domain/repositories/p
 import { ProjectRepositoryImpl } from '../../features/projects/data/repositories/project_repository_impl';
 import { DeleteProjectUseCase } from '../../features/projects/domain/usecases/delete_project_use_case';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
+import { IdeaGeminiDatasource } from '../../features/idea_generator/data/datasources/idea_gemini_datasource';
+import { IdeaRepoImpl } from '../../features/idea_generator/data/repositories/idea_repo_impl';
+import { IdeaRepository } from '../../features/idea_generator/domain/repositories/idea_repository';
+import { GenerateIdeasUseCase } from '../../features/idea_generator/domain/usecases/generate_ideas_usecase';
+import { IdeaBloc } from '../../features/idea_generator/presentation/bloc/idea_bloc';
 import { sl } from './service_locator';
 
 /** Fills the registry once, in a fixed order, before any screen exists. */
@@ -26,4 +31,8 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(GeminiService, () => new GeminiService(new ApiKeyStorage(), sl.get(RateLimitService)));
   sl.registerFactory(LanguageCubit, () => new LanguageCubit(sl.get(HiveService)));
   sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(HiveService)));
+  sl.registerLazySingleton(IdeaGeminiDatasource, () => new IdeaGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(IdeaRepository, () => new IdeaRepoImpl(sl.get(IdeaGeminiDatasource)));
+  sl.registerLazySingleton(GenerateIdeasUseCase, () => new GenerateIdeasUseCase(sl.get(IdeaRepository)));
+  sl.registerFactory(IdeaBloc, () => new IdeaBloc(sl.get(GenerateIdeasUseCase), sl.get(ConnectivityService)));
 }

@@ -103,6 +103,26 @@ import rocketLaunchFill from '@material-symbols/svg-400/rounded/rocket_launch-fi
 import accountTree from '@material-symbols/svg-400/rounded/account_tree.svg';
 import accountTreeFill from '@material-symbols/svg-400/rounded/account_tree-fill.svg';
 
+// The idea screens.
+import doNotDisturbOn from '@material-symbols/svg-400/rounded/do_not_disturb_on.svg';
+import doNotDisturbOnFill from '@material-symbols/svg-400/rounded/do_not_disturb_on-fill.svg';
+import category from '@material-symbols/svg-400/rounded/category.svg';
+import categoryFill from '@material-symbols/svg-400/rounded/category-fill.svg';
+import lightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg';
+import lightbulbFill from '@material-symbols/svg-400/rounded/lightbulb-fill.svg';
+import star from '@material-symbols/svg-400/rounded/star.svg';
+import starFill from '@material-symbols/svg-400/rounded/star-fill.svg';
+import publicIcon from '@material-symbols/svg-400/rounded/public.svg';
+import publicIconFill from '@material-symbols/svg-400/rounded/public-fill.svg';
+import verified from '@material-symbols/svg-400/rounded/verified.svg';
+import verifiedFill from '@material-symbols/svg-400/rounded/verified-fill.svg';
+import calendarMonth from '@material-symbols/svg-400/rounded/calendar_month.svg';
+import calendarMonthFill from '@material-symbols/svg-400/rounded/calendar_month-fill.svg';
+import touchApp from '@material-symbols/svg-400/rounded/touch_app.svg';
+import touchAppFill from '@material-symbols/svg-400/rounded/touch_app-fill.svg';
+import edit from '@material-symbols/svg-400/rounded/edit.svg';
+import editFill from '@material-symbols/svg-400/rounded/edit-fill.svg';
+
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
   group_add: [groupAdd, groupAddFill],
@@ -155,6 +175,15 @@ export const iconFiles = {
   arrow_forward: [arrowForward, arrowForwardFill],
   rocket_launch: [rocketLaunch, rocketLaunchFill],
   account_tree: [accountTree, accountTreeFill],
+  do_not_disturb_on: [doNotDisturbOn, doNotDisturbOnFill],
+  category: [category, categoryFill],
+  lightbulb: [lightbulb, lightbulbFill],
+  star: [star, starFill],
+  public: [publicIcon, publicIconFill],
+  verified: [verified, verifiedFill],
+  calendar_month: [calendarMonth, calendarMonthFill],
+  touch_app: [touchApp, touchAppFill],
+  edit: [edit, editFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;
