@@ -1,7 +1,0 @@
-import type { Clipboard } from './clipboard';
-
-export class WebClipboard implements Clipboard {
-  async writeText(text: string): Promise<void> {
-    await navigator.clipboard.writeText(text);
-  }
-}
