@@ -61,7 +61,7 @@ describe('safeLinkTarget', () => {
   it.each([
     ['https://example.com/a', 'https://example.com/a'],
     ['http://example.com', 'http://example.com/'],
-    ['mailto:team@example.com', 'mailto:team@example.com'],
+    ['mailto:team@example.com', null],
     ['javascript:alert(1)', null],
     ['JaVaScRiPt:alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],

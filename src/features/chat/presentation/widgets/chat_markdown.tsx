@@ -10,7 +10,7 @@ const ALLOWED = [
   'ul', 'ol', 'li', 'blockquote', 'hr', 'code', 'pre', 'a',
 ];
 
-const LINK_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
+const LINK_PROTOCOLS = new Set(['http:', 'https:']);
 
 /** The link's address when it may be handed to the system browser, else null. */
 export function safeLinkTarget(href: string | undefined): string | null {
