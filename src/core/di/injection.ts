@@ -5,6 +5,11 @@ import { RateLimitService } from '../../services/rate_limit_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { GeminiService } from '../../services/gemini_service';
 import { LanguageCubit } from '../../features/shared/bloc/language_cubit';
+import { ChatGeminiDatasource } from '../../features/chat/data/datasources/chat_gemini_datasource';
+import { ChatRepoImpl } from '../../features/chat/data/repositories/chat_repo_impl';
+import { ChatRepository } from '../../features/chat/domain/repositories/chat_repository';
+import { SendMessageUseCase } from '../../features/chat/domain/usecases/send_message_use_case';
+import { ChatBloc } from '../../features/chat/presentation/bloc/chat_bloc';
 import { sl } from './service_locator';
 
 /** Fills the registry once, in a fixed order, before any screen exists. */
@@ -17,4 +22,8 @@ export async function initDependencies(): Promise<void> {
   // The AI client keeps a key storage of its own; both read the same secure entry.
   sl.registerLazySingleton(GeminiService, () => new GeminiService(new ApiKeyStorage(), sl.get(RateLimitService)));
   sl.registerFactory(LanguageCubit, () => new LanguageCubit(sl.get(HiveService)));
+  sl.registerLazySingleton(ChatGeminiDatasource, () => new ChatGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(ChatRepository, () => new ChatRepoImpl(sl.get(ChatGeminiDatasource)));
+  sl.registerLazySingleton(SendMessageUseCase, () => new SendMessageUseCase(sl.get(ChatRepository)));
+  sl.registerFactory(ChatBloc, () => new ChatBloc(sl.get(SendMessageUseCase), sl.get(HiveService)));
 }

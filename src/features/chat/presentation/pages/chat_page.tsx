@@ -178,7 +178,7 @@ export function ChatPage({ project }: { project: JsonMap }) {
       );
     }
     return (
-      <div className="chat-list" data-testid="chat-list">
+      <div className="chat-list" data-testid="chat-list" style={{ flexDirection: 'column-reverse', direction: 'ltr' }}>
         {shownMessages(state).map((m, i) => (
           <MessageBubble key={`${m.id}-${i}`} message={m} isArabic={ar} onCopy={copy} onOpenLink={openLink} />
         ))}
@@ -198,7 +198,7 @@ export function ChatPage({ project }: { project: JsonMap }) {
       return (
         <div className="chat-status-row chat-error-row" role="alert">
           <Icon name="error" size={20} color={AppColors.error} />
-          <span style={css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: AppColors.error }), { flex: 1, whiteSpace: 'pre-line' })}>
+          <span style={{ ...css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: AppColors.error })), flex: 1, whiteSpace: 'pre-line' }}>
             {state.message}
           </span>
           {state.isNoApiKey ? (
