@@ -1,4 +1,7 @@
 import { SettingsPage } from '../../features/settings/presentation/pages/settings_page';
+import { ChatBloc } from '../../features/chat/presentation/bloc/chat_bloc';
+import { ChatPage } from '../../features/chat/presentation/pages/chat_page';
+import type { JsonMap } from '../utils/json';
 import { JoinDeepLinkPage } from './join_deep_link_page';
 import type { RouteDef } from './navigator';
 import { ideaOrMapPayload, listPayload, mapPayload, srsProjectPayload } from './payload';
@@ -18,7 +21,7 @@ export const routes: readonly RouteDef[] = [
   { path: '/idea-edit', payload: ideaOrMapPayload },
   { path: '/srs', payload: srsProjectPayload },
   { path: '/timeline', payload: mapPayload },
-  { path: '/chat', payload: mapPayload },
+  { path: '/chat', payload: mapPayload, build: (page) => <ChatPage project={page.payload as JsonMap} />, bloc: ChatBloc },
   { path: '/erd', payload: mapPayload },
   { path: '/use-case', payload: mapPayload },
   { path: '/risk', payload: mapPayload },

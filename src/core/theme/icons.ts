@@ -80,6 +80,10 @@ import check from '@material-symbols/svg-400/rounded/check.svg';
 import checkFill from '@material-symbols/svg-400/rounded/check-fill.svg';
 import systemUpdate from '@material-symbols/svg-400/rounded/system_update_alt.svg';
 import systemUpdateFill from '@material-symbols/svg-400/rounded/system_update_alt-fill.svg';
+import send from '@material-symbols/svg-400/rounded/send.svg';
+import sendFill from '@material-symbols/svg-400/rounded/send-fill.svg';
+import deleteSweep from '@material-symbols/svg-400/rounded/delete_sweep.svg';
+import deleteSweepFill from '@material-symbols/svg-400/rounded/delete_sweep-fill.svg';
 
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
@@ -122,6 +126,8 @@ export const iconFiles = {
   arrow_back: [arrowBack, arrowBackFill],
   check: [check, checkFill],
   system_update_alt: [systemUpdate, systemUpdateFill],
+  send: [send, sendFill],
+  delete_sweep: [deleteSweep, deleteSweepFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;

@@ -1,19 +1,17 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeGemini, type FakeGemini } from '../../../../../tools/fake_gemini/fake_gemini';
-import { BlocProvider, provide } from '../../../../core/bloc/bloc_react';
 import { sl } from '../../../../core/di/service_locator';
-import { OverlayHost } from '../../../../core/overlay/dialogs';
-import { clearSnackBars, SnackBarHost } from '../../../../core/overlay/snack_bar';
-import { AppRouterView } from '../../../../core/router/app_router';
-import { AppRouter, type RouteDef } from '../../../../core/router/navigator';
+import { overlays } from '../../../../core/overlay/overlay_store';
+import { clearSnackBars } from '../../../../core/overlay/snack_bar';
+import type { AppRouter, RouteDef } from '../../../../core/router/navigator';
 import { mapPayload } from '../../../../core/router/payload';
-import { globalRedirect } from '../../../../core/router/redirect';
 import type { JsonMap } from '../../../../core/utils/json';
 import { setClipboard } from '../../../../platform/clipboard/clipboard';
 import { setUrlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { HiveService } from '../../../../services/hive_service';
+import { renderApp } from '../../../../test_support/harness';
 import { LanguageCubit } from '../../../shared/bloc/language_cubit';
 import { chatHarness, message, PROJECT, type ChatHarness } from '../../chat_test_support';
 import { ChatBloc } from '../bloc/chat_bloc';
@@ -34,6 +32,7 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   clearSnackBars();
+  overlays.closeAll();
   setClipboard(null);
   setUrlLauncher(null);
   sl.reset();
@@ -52,15 +51,7 @@ async function open(opts: { lang?: string; key?: string | null; chat?: JsonMap[]
   if (opts.chat) await h.hive.saveProject({ ...PROJECT, chat: opts.chat });
   sl.registerLazySingleton(HiveService, () => h.hive);
   sl.registerFactory(ChatBloc, () => h.newBloc());
-  router = new AppRouter(routes, { isOnboardingDone: () => true, isSignedIn: () => false, redirect: globalRedirect });
-  router.go('/chat', opts.project ?? h.hive.getProject(ID));
-  render(
-    <BlocProvider providers={[provide(LanguageCubit, () => new LanguageCubit(h.hive))]}>
-      <AppRouterView router={router} urlSync={false} />
-      <OverlayHost />
-      <SnackBarHost />
-    </BlocProvider>,
-  );
+  ({ router } = renderApp({ cubit: new LanguageCubit(h.hive), start: '/chat', payload: opts.project ?? h.hive.getProject(ID), routes }));
 }
 
 const input = () => screen.getByRole('textbox') as HTMLInputElement;

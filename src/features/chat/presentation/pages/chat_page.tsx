@@ -142,7 +142,7 @@ export function ChatPage({ project }: { project: JsonMap }) {
           aria-label={t('مسح المحادثة', 'Clear Chat')}
           onClick={_showClearDialog}
         >
-          <Icon name="delete" />
+          <Icon name="delete_sweep" />
         </button>,
       ]
     : undefined;

@@ -1,5 +1,6 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
+import { isWebUrl } from '../../../../platform/url_launcher/web_url';
 
 /**
  * What an answer may render as. AI text never becomes HTML of its own choosing:
@@ -10,17 +11,9 @@ const ALLOWED = [
   'ul', 'ol', 'li', 'blockquote', 'hr', 'code', 'pre', 'a',
 ];
 
-const LINK_PROTOCOLS = new Set(['http:', 'https:']);
-
-/** The link's address when it may be handed to the system browser, else null. */
+/** The link's address when it may be handed to the system browser, else null (relative, malformed, not a web address). */
 export function safeLinkTarget(href: string | undefined): string | null {
-  if (!href) return null;
-  try {
-    const url = new URL(href);
-    return LINK_PROTOCOLS.has(url.protocol) ? url.href : null;
-  } catch {
-    return null; // relative or malformed: nowhere to go
-  }
+  return href && isWebUrl(href) ? new URL(href).href : null;
 }
 
 /** An AI answer as Markdown; a tapped link goes to `onOpenLink`, never to this page. */
