@@ -210,7 +210,8 @@ describe('bubbles', () => {
     expect(getComputedStyle(screen.getByTestId('chat-list')).direction).toBe('ltr');
     expect(user!.style.alignSelf).toBe('flex-end');
     expect(model!.style.alignSelf).toBe('flex-start');
-    expect(user!.style.borderRadius).toBe('18px 18px 2px 18px');
+    expect([user!.style.borderBottomRightRadius, user!.style.borderBottomLeftRadius]).toEqual(['2px', '18px']);
+    expect([model!.style.borderBottomRightRadius, model!.style.borderBottomLeftRadius]).toEqual(['18px', '2px']);
     const arrow = screen.getByRole('button', { name: 'إرسال' }).querySelector<HTMLElement>('[data-icon="send"]')!;
     expect(arrow.style.transform).toBe('scaleX(-1)');
   });
