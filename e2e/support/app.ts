@@ -3,7 +3,11 @@ import { appUrl } from './browser';
 
 declare global {
   interface Window {
-    __melvoraTest?: { saveSetting(key: string, value: string): Promise<void> };
+    __melvoraTest?: {
+      saveSetting(key: string, value: string): Promise<void>;
+      saveProject(record: Record<string, unknown>): Promise<void>;
+      pushProjectTool(path: string, id: string): void;
+    };
   }
 }
 
