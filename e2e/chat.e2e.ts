@@ -12,10 +12,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const MARKER = 'E2E Chat Farm';
 const PROJECT = {
   id: 'e2e-chat-project',
-  title: MARKER,
+  title: 'E2E Chat Farm',
   titleAr: 'مزرعة المحادثة الذكية',
   description: 'Crop monitoring with field sensors.',
   descriptionAr: 'مراقبة المحاصيل بحساسات الحقول.',
@@ -80,7 +79,7 @@ describe('project chat', () => {
     await snap(page, 'chat_answer_ar');
 
     // What the AI got: the standing prompt with the project, then the cleaned question.
-    const [request, ...more] = await geminiRequests(MARKER);
+    const [request, ...more] = await geminiRequests(SENT);
     expect(more).toHaveLength(0);
     const contents = (request!.body as { contents: { role: string; parts: { text: string }[] }[] }).contents;
     expect(contents.map((c) => c.role)).toEqual(['model', 'user']);
