@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { openPastOnboarding, shownPage } from './support/app';
+import { openPastOnboarding, shownPage as shownPages } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 let browser: Browser;
@@ -34,6 +34,8 @@ const ANSWER = [
   '```',
 ].join('\n');
 
+/** The top page (while a pushed page fades in, the one under it is shown too). */
+const shownPage = (page: Page) => shownPages(page).last();
 const settle = (page: Page) => page.waitForTimeout(300); // the page's fade-in, before a picture
 
 async function saveKey(page: Page) {
