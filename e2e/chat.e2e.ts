@@ -43,7 +43,10 @@ async function saveKey(page: Page) {
   const settings = shownPage(page);
   await settings.getByLabel('GEMINI_API_KEY').fill('AIzaSyD-e2e-chat-0123456789-abcdWXYZ');
   await settings.getByRole('button', { name: 'حفظ المفتاح' }).click();
-  await page.getByRole('status').getByText('Gemini API Key saved successfully').waitFor();
+  const saved = page.getByRole('status').getByText('Gemini API Key saved successfully');
+  await saved.waitFor();
+  // Out of the way of the chat's input bar in the pictures.
+  await saved.waitFor({ state: 'hidden' });
 }
 
 async function openStoredChat(page: Page) {
