@@ -6,7 +6,7 @@ import { sanitizeInput } from '../../../../core/utils/sanitize_input';
 import type { HiveService } from '../../../../services/hive_service';
 import { ChatMessageEntity } from '../../domain/entities/chat_message_entity';
 import type { SendMessageUseCase } from '../../domain/usecases/send_message_use_case';
-import { ChatEvent, ClearChatEvent, LoadChatEvent, SendMessageEvent } from './chat_event';
+import { ClearChatEvent, LoadChatEvent, SendMessageEvent, type ChatEvent } from './chat_event';
 import { ChatError, ChatInitial, ChatLoaded, ChatSending, type ChatState } from './chat_state';
 
 const TAG = '[ChatBloc]';

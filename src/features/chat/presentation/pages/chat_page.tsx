@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { AppStrings } from '../../../../core/constants/app_strings';
 import { sl } from '../../../../core/di/service_locator';
@@ -63,15 +63,13 @@ export function ChatPage({ project }: { project: JsonMap }) {
   const ar = lang === 'ar';
   const t = (arText: string, enText: string) => (ar ? arText : enText);
   const [input, setInput] = useState('');
-  const inputRef = useRef(input);
-  inputRef.current = input;
 
   useEffect(() => {
     const id = getOwn(project, 'id');
     bloc.add(new LoadChatEvent(id === undefined || id === null ? '' : textForm(id)));
   }, [bloc, project]);
 
-  const _onSend = (raw: string = inputRef.current) => {
+  const _onSend = (raw: string = input) => {
     const text = raw.trim();
     if (text === '' || bloc.state instanceof ChatSending) return;
     // Nothing of it would reach the AI (emoji only, say): keep it in the field.
@@ -82,7 +80,6 @@ export function ChatPage({ project }: { project: JsonMap }) {
 
   const _sendPreset = (text: string) => {
     setInput(text);
-    inputRef.current = text;
     _onSend(text);
   };
 
