@@ -5,7 +5,7 @@ import { setClock, systemClock } from '../../../../core/utils/clock';
 import type { JsonMap } from '../../../../core/utils/json';
 import { HiveService } from '../../../../services/hive_service';
 import { chatHarness, message, PROJECT, type ChatHarness } from '../../chat_test_support';
-import { ChatBloc } from './chat_bloc';
+import type { ChatBloc } from './chat_bloc';
 import { ClearChatEvent, LoadChatEvent, SendMessageEvent } from './chat_event';
 import { ChatError, ChatInitial, ChatLoaded, ChatSending } from './chat_state';
 
