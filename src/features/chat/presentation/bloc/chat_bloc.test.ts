@@ -4,6 +4,7 @@ import { PromptTemplates } from '../../../../core/constants/prompt_templates/pro
 import { setClock, systemClock } from '../../../../core/utils/clock';
 import type { JsonMap } from '../../../../core/utils/json';
 import { HiveService } from '../../../../services/hive_service';
+import { ChatMessageModel } from '../../data/models/chat_message_model';
 import { chatHarness, message, PROJECT, type ChatHarness } from '../../chat_test_support';
 import type { ChatBloc } from './chat_bloc';
 import { ClearChatEvent, LoadChatEvent, SendMessageEvent } from './chat_event';
@@ -80,6 +81,7 @@ describe('asking questions', () => {
     ];
     expect(bloc.state).toBeInstanceOf(ChatLoaded);
     expect((bloc.state as ChatLoaded).messages.map((m) => [m.role, m.content])).toEqual(expected);
+    expect((bloc.state as ChatLoaded).messages[0]).toBeInstanceOf(ChatMessageModel);
     expect(storedChat()).toEqual(expected);
     expect(stored().chat).toContainEqual({ id: String(NOW.getTime()), role: 'user', content: q1, timestamp: NOW_TEXT });
     expect(stored()._syncState).toBe('dirty');
