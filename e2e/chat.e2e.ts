@@ -38,15 +38,9 @@ const ANSWER = [
 const shownPage = (page: Page) => shownPages(page).last();
 const settle = (page: Page) => page.waitForTimeout(300); // the page's fade-in, before a picture
 
-async function saveKey(page: Page) {
-  await openPastOnboarding(page, '/settings');
-  const settings = shownPage(page);
-  await settings.getByLabel('GEMINI_API_KEY').fill('AIzaSyD-e2e-chat-0123456789-abcdWXYZ');
-  await settings.getByRole('button', { name: 'حفظ المفتاح' }).click();
-  const saved = page.getByRole('status').getByText('Gemini API Key saved successfully');
-  await saved.waitFor();
-  // Out of the way of the chat's input bar in the pictures.
-  await saved.waitFor({ state: 'hidden' });
+async function openWithKey(page: Page) {
+  await openPastOnboarding(page, '/home');
+  await page.evaluate(() => window.__melvoraTest!.saveApiKey('AIzaSyD-e2e-chat-0123456789-abcdWXYZ'));
 }
 
 async function openStoredChat(page: Page) {
@@ -65,7 +59,7 @@ describe('project chat', () => {
   it('answers a suggested question, keeps the conversation over a reload, and clears it', async () => {
     await addGeminiRules([{ match: SENT, replies: [{ text: ANSWER, delayMs: 700 }] }]);
     const { page, context } = await newPhone(browser);
-    await saveKey(page);
+    await openWithKey(page);
     await page.evaluate((p) => window.__melvoraTest!.saveProject(p), PROJECT);
     await openStoredChat(page);
 

@@ -5,6 +5,9 @@ declare global {
   interface Window {
     __melvoraTest?: {
       saveSetting(key: string, value: string): Promise<void>;
+      saveApiKey(key: string): Promise<void>;
+      getProject(id: string): Record<string, unknown> | null;
+      getAllProjects(): Record<string, unknown>[];
       saveProject(record: Record<string, unknown>): Promise<void>;
       pushProjectTool(path: string, id: string): void;
     };

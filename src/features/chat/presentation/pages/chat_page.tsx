@@ -139,7 +139,7 @@ export function ChatPage({ project }: { project: JsonMap }) {
           aria-label={t('مسح المحادثة', 'Clear Chat')}
           onClick={_showClearDialog}
         >
-          <Icon name="delete_sweep" />
+          <Icon name="delete" />
         </button>,
       ]
     : undefined;
