@@ -109,6 +109,10 @@ import arrowForwardFill from '@material-symbols/svg-400/rounded/arrow_forward-fi
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
 import deleteIconFill from '@material-symbols/svg-400/rounded/delete-fill.svg';
 
+// The chat screen.
+import send from '@material-symbols/svg-400/rounded/send.svg';
+import sendFill from '@material-symbols/svg-400/rounded/send-fill.svg';
+
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
   group_add: [groupAdd, groupAddFill],
@@ -163,6 +167,8 @@ export const iconFiles = {
   edit: [edit, editFill],
   arrow_forward: [arrowForward, arrowForwardFill],
   delete: [deleteIcon, deleteIconFill],
+  // The chat screen.
+  send: [send, sendFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;
