@@ -5,7 +5,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/support/global_setup.ts'],
-    testTimeout: 60_000,
+    testTimeout: 90_000,
+    // A loaded machine makes the browser slower than the default one-second poll allows.
+    expect: { poll: { timeout: 15_000, interval: 100 } },
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,

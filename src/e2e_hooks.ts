@@ -1,4 +1,6 @@
 import { sl } from './core/di/service_locator';
+import { appRouter } from './core/router/app_router';
+import type { JsonMap } from './core/utils/json';
 import { ApiKeyStorage } from './services/api_key_storage';
 import { HiveService } from './services/hive_service';
 
@@ -8,7 +10,9 @@ import { HiveService } from './services/hive_service';
  * `window.__melvoraTest.saveSetting(key, value)` writes a setting through the store,
  * e.g. "onboarding_done" before the onboarding screen exists; `saveApiKey(key)` stores
  * an AI key as the settings screen would; `getProject(id)` and `getAllProjects()` read
- * project records back.
+ * project records back; `saveProject(record)` stores a project record, and `pushProjectTool(path, id)` opens a
+ * tool screen with the stored record as its payload, as the project screens do
+ * (a reload keeps only the path).
  */
 export function installE2eHooks(): void {
   (window as unknown as { __melvoraTest: unknown }).__melvoraTest = {
@@ -16,5 +20,7 @@ export function installE2eHooks(): void {
     saveApiKey: (key: string) => sl.get(ApiKeyStorage).saveApiKey(key),
     getProject: (id: string) => sl.get(HiveService).getProject(id),
     getAllProjects: () => sl.get(HiveService).getAllProjects(),
+    saveProject: (record: JsonMap) => sl.get(HiveService).saveProject(record),
+    pushProjectTool: (path: string, id: string) => void appRouter.push(path, sl.get(HiveService).getProject(id)),
   };
 }

@@ -8,6 +8,8 @@ declare global {
       saveApiKey(key: string): Promise<void>;
       getProject(id: string): Record<string, unknown> | null;
       getAllProjects(): Record<string, unknown>[];
+      saveProject(record: Record<string, unknown>): Promise<void>;
+      pushProjectTool(path: string, id: string): void;
     };
   }
 }

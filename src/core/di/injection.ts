@@ -15,6 +15,11 @@ import { IdeaRepoImpl } from '../../features/idea_generator/data/repositories/id
 import { IdeaRepository } from '../../features/idea_generator/domain/repositories/idea_repository';
 import { GenerateIdeasUseCase } from '../../features/idea_generator/domain/usecases/generate_ideas_usecase';
 import { IdeaBloc } from '../../features/idea_generator/presentation/bloc/idea_bloc';
+import { ChatGeminiDatasource } from '../../features/chat/data/datasources/chat_gemini_datasource';
+import { ChatRepoImpl } from '../../features/chat/data/repositories/chat_repo_impl';
+import { ChatRepository } from '../../features/chat/domain/repositories/chat_repository';
+import { SendMessageUseCase } from '../../features/chat/domain/usecases/send_message_use_case';
+import { ChatBloc } from '../../features/chat/presentation/bloc/chat_bloc';
 import { sl } from './service_locator';
 
 /** Fills the registry once, in a fixed order, before any screen exists. */
@@ -35,4 +40,8 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(IdeaRepository, () => new IdeaRepoImpl(sl.get(IdeaGeminiDatasource)));
   sl.registerLazySingleton(GenerateIdeasUseCase, () => new GenerateIdeasUseCase(sl.get(IdeaRepository)));
   sl.registerFactory(IdeaBloc, () => new IdeaBloc(sl.get(GenerateIdeasUseCase), sl.get(ConnectivityService)));
+  sl.registerLazySingleton(ChatGeminiDatasource, () => new ChatGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(ChatRepository, () => new ChatRepoImpl(sl.get(ChatGeminiDatasource)));
+  sl.registerLazySingleton(SendMessageUseCase, () => new SendMessageUseCase(sl.get(ChatRepository)));
+  sl.registerFactory(ChatBloc, () => new ChatBloc(sl.get(SendMessageUseCase), sl.get(HiveService)));
 }

@@ -123,6 +123,10 @@ import touchAppFill from '@material-symbols/svg-400/rounded/touch_app-fill.svg';
 import edit from '@material-symbols/svg-400/rounded/edit.svg';
 import editFill from '@material-symbols/svg-400/rounded/edit-fill.svg';
 
+// The chat screen.
+import send from '@material-symbols/svg-400/rounded/send.svg';
+import sendFill from '@material-symbols/svg-400/rounded/send-fill.svg';
+
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
   group_add: [groupAdd, groupAddFill],
@@ -184,6 +188,8 @@ export const iconFiles = {
   calendar_month: [calendarMonth, calendarMonthFill],
   touch_app: [touchApp, touchAppFill],
   edit: [edit, editFill],
+  // The chat screen.
+  send: [send, sendFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;
