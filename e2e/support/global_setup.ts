@@ -1,10 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { startFakeGemini } from '../../tools/fake_gemini/fake_gemini';
 
 const DIST = 'dist-e2e';
+/** The AI address a build was made with, so a run that skips the build serves the fake on the same port. */
+const GEMINI_URL_FILE = join(DIST, '.gemini_url');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -45,17 +49,38 @@ function serve(root: string): Promise<{ server: Server; url: string }> {
   });
 }
 
+function builtPort(): number {
+  try {
+    return Number(new URL(readFileSync(GEMINI_URL_FILE, 'utf8').trim()).port) || 0;
+  } catch {
+    return 0;
+  }
+}
+
 export default async function setup(project: TestProject) {
-  if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--mode', 'e2e'], { stdio: 'inherit' });
+  const skipBuild = Boolean(process.env.E2E_SKIP_BUILD);
+  // The app is built to talk to the local Gemini stand-in; tests script its replies over HTTP.
+  const gemini = await startFakeGemini({ port: skipBuild ? builtPort() : 0 });
+  if (!skipBuild) {
+    execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--mode', 'e2e'], {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_GEMINI_BASE_URL: gemini.url },
+    });
+    writeFileSync(GEMINI_URL_FILE, gemini.url);
   }
   const { server, url } = await serve(DIST);
   project.provide('appUrl', url);
-  return () => new Promise<void>((r) => server.close(() => r()));
+  project.provide('geminiUrl', gemini.url);
+  return async () => {
+    await new Promise<void>((r) => server.close(() => r()));
+    await gemini.close();
+  };
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** Base URL of the fake Gemini server the e2e build talks to. */
+    geminiUrl: string;
   }
 }

@@ -1,5 +1,9 @@
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { HiveService } from '../../services/hive_service';
+import { ApiKeyStorage } from '../../services/api_key_storage';
+import { RateLimitService } from '../../services/rate_limit_service';
+import { ConnectivityService } from '../../services/connectivity_service';
+import { GeminiService } from '../../services/gemini_service';
 import { LanguageCubit } from '../../features/shared/bloc/language_cubit';
 import { sl } from './service_locator';
 
@@ -7,5 +11,10 @@ import { sl } from './service_locator';
 export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(SupabaseService, () => SupabaseService.instance);
   sl.registerLazySingleton(HiveService, () => new HiveService());
+  sl.registerLazySingleton(ApiKeyStorage, () => new ApiKeyStorage());
+  sl.registerLazySingleton(RateLimitService, () => new RateLimitService());
+  sl.registerLazySingleton(ConnectivityService, () => new ConnectivityService(ConnectivityService.defaultChecker()));
+  // The AI client keeps a key storage of its own; both read the same secure entry.
+  sl.registerLazySingleton(GeminiService, () => new GeminiService(new ApiKeyStorage(), sl.get(RateLimitService)));
   sl.registerFactory(LanguageCubit, () => new LanguageCubit(sl.get(HiveService)));
 }
