@@ -5,6 +5,11 @@ import { RateLimitService } from '../../services/rate_limit_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { GeminiService } from '../../services/gemini_service';
 import { LanguageCubit } from '../../features/shared/bloc/language_cubit';
+import { SrsGeminiDatasource } from '../../features/srs_generator/data/datasources/srs_gemini_datasource';
+import { SrsRepoImpl } from '../../features/srs_generator/data/repositories/srs_repo_impl';
+import { SrsRepository } from '../../features/srs_generator/domain/repositories/srs_repository';
+import { GenerateSrsUseCase } from '../../features/srs_generator/domain/usecases/generate_srs_usecase';
+import { SrsBloc } from '../../features/srs_generator/presentation/bloc/srs_bloc';
 import { sl } from './service_locator';
 
 /** Fills the registry once, in a fixed order, before any screen exists. */
@@ -17,4 +22,11 @@ export async function initDependencies(): Promise<void> {
   // The AI client keeps a key storage of its own; both read the same secure entry.
   sl.registerLazySingleton(GeminiService, () => new GeminiService(new ApiKeyStorage(), sl.get(RateLimitService)));
   sl.registerFactory(LanguageCubit, () => new LanguageCubit(sl.get(HiveService)));
+  sl.registerLazySingleton(SrsGeminiDatasource, () => new SrsGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(SrsRepository, () => new SrsRepoImpl(sl.get(SrsGeminiDatasource)));
+  sl.registerLazySingleton(GenerateSrsUseCase, () => new GenerateSrsUseCase(sl.get(SrsRepository)));
+  sl.registerFactory(
+    SrsBloc,
+    () => new SrsBloc(sl.get(GenerateSrsUseCase), sl.get(HiveService), sl.get(ConnectivityService)),
+  );
 }
