@@ -11,7 +11,7 @@ afterAll(async () => {
 });
 
 describe('first start', () => {
-  it('opens right to left in Arabic with Cairo, and switches to English left to right', async () => {
+  it('opens right to left in Arabic with Cairo and goes straight to onboarding', async () => {
     const { page, context } = await newPhone(browser);
     await page.goto(appUrl('/'));
     const root = page.locator('.app-root');
@@ -19,14 +19,21 @@ describe('first start', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const family = await root.evaluate((el) => getComputedStyle(el).fontFamily);
     expect(family).toMatch(/^'?Cairo/);
-    await page.evaluate(() => document.fonts.ready);
+    // The Arabic face comes with the app: loading it needs no network.
+    expect(await page.evaluate(async () => (await document.fonts.load("16px 'Cairo'", 'مشروع')).length)).toBeGreaterThan(0);
     expect(await page.evaluate(() => document.fonts.check("16px 'Cairo'", 'مشروع'))).toBe(true);
+    // No onboarding screen yet: the redirect still runs, and its target shows the not-found page.
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/onboarding');
+    await page.getByText('404 — Page not found').waitFor();
+    await page.waitForTimeout(300); // the page's fade-in
     await snap(page, 'first_screen_ar');
+    await context.close();
+  });
 
-    await page.getByRole('button', { name: 'English' }).click();
-    await expect.poll(() => root.getAttribute('dir')).toBe('ltr');
-    await snap(page, 'first_screen_en');
-
+  it('sends an invite link to onboarding while onboarding is not done', async () => {
+    const { page, context } = await newPhone(browser);
+    await page.goto(appUrl('/#/join?code=MELV-AB12'));
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/onboarding');
     await context.close();
   });
 });

@@ -4,6 +4,9 @@ import { sl } from './core/di/service_locator';
 import { AppTheme, themeVariables } from './core/theme/app_theme';
 import { LanguageCubit, isRtl } from './features/shared/bloc/language_cubit';
 import { AppRouterView } from './core/router/app_router';
+import { OverlayHost } from './core/overlay/dialogs';
+import { SnackBarHost } from './core/overlay/snack_bar';
+import { TextDirectionContext } from './core/theme/text_direction';
 
 /** The app root: the app-wide state holders, the theme and the text direction of the language. */
 export function MyApp() {
@@ -11,6 +14,8 @@ export function MyApp() {
     <BlocProvider providers={[provide(LanguageCubit, () => sl.get(LanguageCubit))]}>
       <LanguageScope>
         <AppRouterView />
+        <OverlayHost />
+        <SnackBarHost />
       </LanguageScope>
     </BlocProvider>
   );
@@ -28,7 +33,7 @@ function LanguageScope({ children }: { children: ReactNode }) {
   }, [dir, lang]);
   return (
     <div className="app-root" dir={dir} lang={lang === 'ar' ? 'ar' : 'en'} style={vars as React.CSSProperties}>
-      {children}
+      <TextDirectionContext.Provider value={dir}>{children}</TextDirectionContext.Provider>
     </div>
   );
 }

@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     root.render(<FatalError error={e} />);
     return;
   }
+  if (import.meta.env.MODE === 'e2e') (await import('./e2e_hooks')).installE2eHooks();
   root.render(<MyApp />);
 }
 

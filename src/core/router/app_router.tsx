@@ -1,20 +1,89 @@
-import { useBloc, useBlocState } from '../bloc/bloc_react';
-import { LanguageCubit } from '../../features/shared/bloc/language_cubit';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BlocProvider, provide } from '../bloc/bloc_react';
+import { sl } from '../di/service_locator';
+import { overlays } from '../overlay/overlay_store';
+import { backButton } from '../../platform/back_button/back_button';
+import { HiveService } from '../../services/hive_service';
+import { appAccount, isSignedIn } from './account_listenable';
+import { AppRouter, type PageEntry } from './navigator';
+import { NotFoundPage } from './not_found_page';
+import { globalRedirect } from './redirect';
+import { PageContext, RouterContext, setDefaultRouter } from './router_context';
+import { routes } from './routes';
+import { UrlSync, locationFromHash } from './url_sync';
 
-/** The first screen until the navigator stands. */
-export function AppRouterView() {
-  const cubit = useBloc(LanguageCubit);
-  const lang = useBlocState(cubit);
-  const ar = lang === 'ar';
-  return (
-    <main style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'center' }}>
-      <h1 style={{ fontFamily: ar ? 'Cairo' : 'Inter', fontSize: 28, margin: '48px 0 0' }}>Melvora</h1>
-      <p style={{ textAlign: 'center', fontFamily: ar ? 'Cairo' : 'Inter' }}>
-        {ar ? 'رفيقك المدعوم بالذكاء الاصطناعي لتخطيط، بناء، وتوثيق مشروع تخرجك من البداية للنهاية.' : 'Your AI-powered companion to plan, build, and document your graduation project from start to finish.'}
-      </p>
-      <button className="btn-outlined" onClick={() => cubit.toggleLanguage()}>
-        {ar ? 'English' : 'العربية'}
-      </button>
-    </main>
+/** The app's one router, created on first use and kept for the whole run. */
+export const appRouter = new AppRouter(routes, {
+  isOnboardingDone: () => sl.get(HiveService).isOnboardingDone(),
+  isSignedIn: () => isSignedIn(appAccount.value),
+  redirect: globalRedirect,
+  subscribeAccount: (l) => appAccount.subscribe(l),
+  closeTopOverlay: () => overlays.closeTop(),
+});
+setDefaultRouter(appRouter);
+
+/**
+ * Draws the page stack: every page stays mounted, all but the top hidden;
+ * pages fade in and out. With `urlSync` the top path is mirrored in the URL
+ * hash and the browser's back pops.
+ */
+export function AppRouterView({ router = appRouter, urlSync = true }: { router?: AppRouter; urlSync?: boolean }) {
+  useState(() => {
+    if (!router.started) router.start(urlSync ? locationFromHash(window.location.hash) : '/');
+    return null;
+  });
+  const entries = useSyncExternalStore(
+    (cb) => router.subscribe(cb),
+    () => router.entries,
+    () => router.entries,
   );
+  useEffect(() => {
+    if (!urlSync) return;
+    return new UrlSync(router, window, overlays).attach();
+  }, [router, urlSync]);
+  useEffect(() => backButton().listen(() => router.handleBack()), [router]);
+
+  const stack = entries.filter((e) => e.phase !== 'leaving');
+  const top = stack.at(-1);
+  const under = top?.phase === 'entering' ? stack.at(-2) : undefined;
+  return (
+    <RouterContext.Provider value={router}>
+      <div className="route-stack">
+        {entries.map((e) => (
+          <PageSlot key={e.key} entry={e} index={stack.indexOf(e)} shown={e === top || e === under || e.phase === 'leaving'} />
+        ))}
+      </div>
+    </RouterContext.Provider>
+  );
+}
+
+const PageSlot = memo(function PageSlot({ entry, index, shown }: { entry: PageEntry; index: number; shown: boolean }) {
+  const ctx = useMemo(() => ({ entry, index }), [entry, index]);
+  const leaving = entry.phase === 'leaving';
+  const classes = ['route-page'];
+  if (!shown) classes.push('hidden-page');
+  if (entry.phase === 'entering') classes.push('fade-in');
+  if (leaving) classes.push('leaving');
+  if (leaving && entry.fading) classes.push('fade-out');
+  const ms = entry.phase === 'entering' ? entry.transition.inMs : entry.transition.outMs;
+  return (
+    <div
+      className={classes.join(' ')}
+      data-path={entry.path}
+      aria-hidden={!shown || leaving || undefined}
+      inert={!shown || leaving}
+      style={{ '--fade-ms': `${ms}ms` } as React.CSSProperties}
+    >
+      <PageContext.Provider value={ctx}>{buildPage(entry)}</PageContext.Provider>
+    </div>
+  );
+});
+
+function buildPage(entry: PageEntry): ReactNode {
+  const route = entry.route;
+  if (!route?.build) return <NotFoundPage />;
+  const page = route.build(entry);
+  if (!route.bloc) return page;
+  const type = route.bloc;
+  return <BlocProvider providers={[provide(type, () => sl.get(type))]}>{page}</BlocProvider>;
 }

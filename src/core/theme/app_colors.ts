@@ -27,3 +27,16 @@ export function withOpacity(hex: string, opacity: number): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${opacity})`;
 }
+
+/** Colours the shared widgets and screens name beside the theme's own. */
+export const Palette = {
+  amber: '#F59E0B',
+  amberFill: '#FEF3C7',
+  red: '#EF4444',
+  redFill: '#FEE2E2',
+  green: '#10B981',
+  greenFill: '#D1FAE5',
+  navy: '#1E3A8A',
+  lightGrey: '#94A3B8',
+  greyFill: '#F1F5F9',
+} as const;

@@ -1,0 +1,29 @@
+import type { Page } from 'playwright-core';
+import { appUrl } from './browser';
+
+declare global {
+  interface Window {
+    __melvoraTest?: { saveSetting(key: string, value: string): Promise<void> };
+  }
+}
+
+/**
+ * Opens the app and marks onboarding as done through the e2e build's test hook
+ * (the onboarding screen is not there to do it), then shows `path` the way a
+ * typed address would.
+ */
+export async function openPastOnboarding(page: Page, path: string): Promise<void> {
+  await page.goto(appUrl('/'));
+  await page.waitForFunction(() => window.__melvoraTest !== undefined);
+  await page.evaluate(() => window.__melvoraTest!.saveSetting('onboarding_done', 'true'));
+  await goToHash(page, path);
+}
+
+export async function goToHash(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    location.hash = `#${p}`;
+  }, path);
+}
+
+/** The shown page of the navigator (the others are kept but hidden). */
+export const shownPage = (page: Page) => page.locator('.route-page:not(.hidden-page):not(.leaving)');

@@ -1,0 +1,84 @@
+import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { overlays, type OverlayEntry, type OverlayStore } from './overlay_store';
+
+export type Close<T> = (result?: T) => void;
+
+/** Opens a dialog; resolves with what it closes with (undefined on barrier tap or back). */
+export function showAppDialog<T>(
+  render: (close: Close<T>) => ReactNode,
+  opts: { barrierDismissible?: boolean; label?: string } = {},
+): Promise<T | undefined> {
+  return overlays.open<T>('dialog', render as OverlayEntry['render'], opts);
+}
+
+/** Opens a modal bottom sheet; resolves when it closes. */
+export function showAppBottomSheet<T>(
+  render: (close: Close<T>) => ReactNode,
+  opts: { label?: string } = {},
+): Promise<T | undefined> {
+  return overlays.open<T>('sheet', render as OverlayEntry['render'], { barrierDismissible: true, ...opts });
+}
+
+/** The standard dialog frame: title, content and the actions row. */
+export function AppDialog(props: { title: ReactNode; children?: ReactNode; actions?: ReactNode; wide?: boolean }) {
+  const titleId = useId();
+  return (
+    <div className="app-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} style={props.wide ? { maxWidth: 420 } : undefined}>
+      <h2 className="app-dialog-title" id={titleId}>
+        {props.title}
+      </h2>
+      {props.children}
+      {props.actions && <div className="app-dialog-actions">{props.actions}</div>}
+    </div>
+  );
+}
+
+/** Draws the open dialogs and sheets above the pages. */
+export function OverlayHost({ store = overlays }: { store?: OverlayStore }) {
+  const entries = useSyncExternalStore(
+    (cb) => store.subscribe(cb),
+    () => store.entries,
+    () => store.entries,
+  );
+  return (
+    <>
+      {entries.map((e) => (
+        <OverlaySlot key={e.id} entry={e} />
+      ))}
+    </>
+  );
+}
+
+function OverlaySlot({ entry }: { entry: OverlayEntry }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Focus moves into the overlay so the keyboard and screen readers follow it.
+    const el = box.current?.querySelector<HTMLElement>('input, button, [tabindex]');
+    el?.focus({ preventScroll: true });
+  }, []);
+  const onBarrier = () => {
+    if (entry.barrierDismissible) entry.close(undefined);
+  };
+  if (entry.kind === 'sheet') {
+    return (
+      <>
+        <div className="app-sheet-backdrop" onClick={onBarrier} />
+        <div ref={box} className="app-sheet" role="dialog" aria-modal="true" aria-label={entry.label}>
+          {entry.render(entry.close)}
+        </div>
+      </>
+    );
+  }
+  return (
+    <div
+      className="app-dialog-backdrop"
+      onClick={(ev) => {
+        if (ev.target === ev.currentTarget) onBarrier();
+      }}
+    >
+      <div ref={box} style={{ display: 'contents' }}>
+        {entry.render(entry.close)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+  readonly textColor?: string;
+}
+
+export interface SnackBarOptions {
+  readonly content: ReactNode;
+  readonly backgroundColor?: string;
+  readonly textColor?: string;
+  /** Milliseconds; the standard is 4 seconds. */
+  readonly duration?: number;
+  readonly action?: SnackBarAction;
+}
+
+export const standardSnackBarDuration = 4000;
+
+interface QueuedSnackBar extends SnackBarOptions {
+  readonly id: number;
+}
+
+/** Snack bars of the app: one on screen at a time, the rest wait their turn. */
+export class SnackBarQueue {
+  #queue: readonly QueuedSnackBar[] = [];
+  #listeners = new Set<() => void>();
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #nextId = 1;
+
+  /** The shown one first. */
+  get queue(): readonly QueuedSnackBar[] {
+    return this.#queue;
+  }
+
+  get current(): QueuedSnackBar | null {
+    return this.#queue[0] ?? null;
+  }
+
+  subscribe(l: () => void): () => void {
+    this.#listeners.add(l);
+    return () => {
+      this.#listeners.delete(l);
+    };
+  }
+
+  show(options: SnackBarOptions): void {
+    this.#queue = [...this.#queue, { ...options, id: this.#nextId++ }];
+    if (this.#queue.length === 1) this.#startTimer();
+    this.#notify();
+  }
+
+  /** Hides the shown one; the next in line comes up. */
+  hideCurrent(): void {
+    if (!this.#queue.length) return;
+    this.#stopTimer();
+    this.#queue = this.#queue.slice(1);
+    if (this.#queue.length) this.#startTimer();
+    this.#notify();
+  }
+
+  /** Removes every snack bar, shown and waiting. */
+  clear(): void {
+    this.#stopTimer();
+    this.#queue = [];
+    this.#notify();
+  }
+
+  #startTimer(): void {
+    const cur = this.#queue[0];
+    if (!cur) return;
+    this.#timer = setTimeout(() => this.hideCurrent(), cur.duration ?? standardSnackBarDuration);
+  }
+
+  #stopTimer(): void {
+    if (this.#timer) clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+
+  #notify(): void {
+    for (const l of [...this.#listeners]) l();
+  }
+}
+
+export const snackBars = new SnackBarQueue();
+
+export function showSnackBar(options: SnackBarOptions): void {
+  snackBars.show(options);
+}
+
+export function clearSnackBars(): void {
+  snackBars.clear();
+}
+
+/** Shows the current snack bar at the bottom of the app. */
+export function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
+  const current = useSyncExternalStore(
+    (cb) => queue.subscribe(cb),
+    () => queue.current,
+    () => queue.current,
+  );
+  if (!current) return null;
+  return (
+    <div className="app-snackbar-host">
+      <div
+        key={current.id}
+        className="app-snackbar"
+        role="status"
+        aria-live="polite"
+        style={{ background: current.backgroundColor, color: current.textColor }}
+      >
+        <div style={{ flex: 1, textAlign: 'start' }}>{current.content}</div>
+        {current.action && (
+          <button
+            type="button"
+            className="btn-text"
+            style={{ color: current.action.textColor ?? '#FFFFFF', paddingInline: 8 }}
+            onClick={() => {
+              queue.hideCurrent();
+              current.action!.onPressed();
+            }}
+          >
+            {current.action.label}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { snackBars } from '../overlay/snack_bar';
+import { freshApp, renderApp } from '../../test_support/harness';
+import { appAccount, signedOut, type AccountSnapshot } from './account_listenable';
+import { joinDialog } from './join_deep_link_page';
+
+const guest: AccountSnapshot = { status: 'guest', user: null, isAuthAvailable: true };
+const unknown: AccountSnapshot = { status: 'unknown', user: null, isAuthAvailable: true };
+const signedIn: AccountSnapshot = { status: 'authenticated', user: { email: 'a@b.c' }, isAuthAvailable: true };
+
+async function openJoin(location: string, state: AccountSnapshot, lang = 'en') {
+  const cubit = await freshApp(lang);
+  appAccount.update(state);
+  return renderApp({ cubit, start: location, account: appAccount });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  joinDialog.open = null;
+  appAccount.update(signedOut);
+  snackBars.clear();
+  vi.useRealTimers();
+});
+
+describe('JoinDeepLinkPage', () => {
+  it('shows a guest the invite card with the code; its buttons push the account screens or go home', async () => {
+    const { router } = await openJoin('/join?code=MELV-7QX2', guest);
+    expect(screen.getByText('Project Invite')).toBeTruthy();
+    expect(screen.getByTestId('invite-code').textContent).toBe('MELV-7QX2');
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(router.stack.map((e) => e.path)).toEqual(['/join', '/login']);
+    act(() => void router.pop());
+    fireEvent.click(screen.getByRole('button', { name: 'Skip & Continue as Guest' }));
+    expect(router.stack.map((e) => e.path)).toEqual(['/home']);
+  });
+
+  it('leaves the code box out when the link has no code', async () => {
+    await openJoin('/join', guest, 'ar');
+    expect(screen.getByText('دعوة للانضمام لمشروع')).toBeTruthy();
+    expect(screen.queryByTestId('invite-code')).toBeNull();
+  });
+
+  it('opened while the account is unknown: the loading text, then once signed in the dialog opens once and the app goes home', async () => {
+    let close!: (joined: boolean) => void;
+    const open = vi.fn(() => new Promise<boolean>((r) => (close = r)));
+    joinDialog.open = open;
+    const { router } = await openJoin('/join?code=MELV-1', unknown);
+    expect(screen.getByText('Loading project invite...')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTimeAsync(10));
+    expect(open).not.toHaveBeenCalled();
+
+    act(() => appAccount.update(signedIn));
+    expect(screen.getByText('Opening project invite...')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(open).toHaveBeenCalledWith({ isArabic: false, initialCode: 'MELV-1' });
+    // A renewed sign-in (an equal state) does not open it again.
+    act(() => appAccount.update({ ...signedIn }));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(open).toHaveBeenCalledTimes(1);
+
+    await act(async () => close(true));
+    expect(router.stack.map((e) => e.path)).toEqual(['/home']);
+    expect(snackBars.current?.content).toBe('Welcome to the project! 🎉 Find it in your projects list.');
+  });
+
+  it('a dialog closed without joining goes home without the welcome', async () => {
+    joinDialog.open = vi.fn(async () => false);
+    const { router } = await openJoin('/join', signedIn, 'ar');
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(joinDialog.open).toHaveBeenCalledWith({ isArabic: true, initialCode: null });
+    expect(router.stack.map((e) => e.path)).toEqual(['/home']);
+    expect(snackBars.current).toBeNull();
+  });
+});

@@ -1,0 +1,133 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useBloc, useBlocState } from '../bloc/bloc_react';
+import { LanguageCubit } from '../../features/shared/bloc/language_cubit';
+import { AppOutlineButton } from '../../features/shared/widgets/app_outline_button';
+import { AppPrimaryButton } from '../../features/shared/widgets/app_primary_button';
+import { Spinner } from '../../features/shared/widgets/spinner';
+import { showSnackBar } from '../overlay/snack_bar';
+import { AppColors, Palette, withOpacity } from '../theme/app_colors';
+import { AppTextStyles, css } from '../theme/app_text_styles';
+import { Icon } from '../theme/icon';
+import { appAccount, isSignedIn, type AccountListenable } from './account_listenable';
+import { useRouter } from './router_context';
+
+export interface JoinDialogRequest {
+  readonly isArabic: boolean;
+  readonly initialCode: string | null;
+}
+
+/**
+ * How the join page opens the join dialog; the collaboration feature sets it.
+ * Resolves true when the user joined the project.
+ */
+export const joinDialog: { open: ((req: JoinDialogRequest) => Promise<boolean>) | null } = { open: null };
+
+/** The page an invite link opens: the invite card for a guest, the join dialog once signed in. */
+export function JoinDeepLinkPage({ code, account = appAccount }: { code: string | null; account?: AccountListenable }) {
+  const lang = useBlocState(useBloc(LanguageCubit));
+  const ar = lang === 'ar';
+  const router = useRouter();
+  const state = useSyncExternalStore(
+    (cb) => account.subscribe(cb),
+    () => account.value,
+    () => account.value,
+  );
+  const signedIn = isSignedIn(state);
+  const opened = useRef(false);
+  const mounted = useRef(false);
+  const latest = useRef({ ar, code, router });
+  useEffect(() => {
+    latest.current = { ar, code, router };
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Tried on the first build and each time the user becomes signed in; opens at most once.
+  useEffect(() => {
+    if (!signedIn || opened.current) return;
+    opened.current = true;
+    let fired = false;
+    const id = setTimeout(() => {
+      fired = true;
+      if (!mounted.current) return;
+      void openDialog();
+    }, 0);
+    return () => {
+      clearTimeout(id);
+      // Signed out again before the frame ended: the next sign-in may try again.
+      if (!fired) opened.current = false;
+    };
+
+    async function openDialog() {
+      const { ar: isArabic, code: initialCode } = latest.current;
+      if (!joinDialog.open) {
+        console.debug('[JoinDeepLinkPage] no join dialog available yet');
+        return;
+      }
+      let joined = false;
+      try {
+        joined = await joinDialog.open({ isArabic, initialCode });
+      } catch (e) {
+        console.debug('[JoinDeepLinkPage] join dialog failed', e);
+      }
+      if (!mounted.current) return;
+      latest.current.router.go('/home');
+      if (joined) {
+        showSnackBar({
+          content: isArabic ? 'مرحباً بك في المشروع! 🎉 ستجد المشروع في قائمة مشاريعك.' : 'Welcome to the project! 🎉 Find it in your projects list.',
+          backgroundColor: Palette.green,
+        });
+      }
+    }
+  }, [signedIn]);
+
+  if (state.status === 'unknown' || signedIn) {
+    const text =
+      state.status === 'unknown'
+        ? ar
+          ? 'جاري تحميل دعوة المشروع...'
+          : 'Loading project invite...'
+        : ar
+          ? 'جاري فتح دعوة الانضمام...'
+          : 'Opening project invite...';
+    return (
+      <main style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: AppColors.primary }}>
+        <Spinner />
+        <p style={{ ...css(AppTextStyles.bodyOf(ar, { color: AppColors.muted })), margin: 0 }}>{text}</p>
+      </main>
+    );
+  }
+
+  return (
+    <main style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', padding: 24, gap: 16, textAlign: 'center' }}>
+      <div style={{ width: 96, height: 96, borderRadius: '50%', background: withOpacity(AppColors.primary, 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Icon name="group_add" size={48} color={AppColors.primary} />
+      </div>
+      <h1 style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 22 })), margin: 0 }}>{ar ? 'دعوة للانضمام لمشروع' : 'Project Invite'}</h1>
+      {code !== null && code !== '' && (
+        <div
+          data-testid="invite-code"
+          dir="ltr"
+          style={{ border: `1.5px solid ${AppColors.primary}`, borderRadius: 12, padding: '10px 18px', fontFamily: 'monospace', fontWeight: 700, fontSize: 18, letterSpacing: 3, color: AppColors.primary, background: AppColors.white }}
+        >
+          {code}
+        </div>
+      )}
+      <p style={{ ...css(AppTextStyles.bodyOf(ar, { color: AppColors.muted })), margin: 0 }}>
+        {ar ? 'يجب تسجيل الدخول أولاً للانضمام للمشروع المشترك.' : 'You need to sign in first to join this shared project.'}
+      </p>
+      <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <AppPrimaryButton label={ar ? 'تسجيل الدخول' : 'Sign In'} isArabic={ar} onPressed={() => void router.push('/login')} />
+        <AppOutlineButton label={ar ? 'إنشاء حساب جديد' : 'Create Account'} isArabic={ar} onPressed={() => void router.push('/signup')} />
+        <button type="button" className="btn-text" onClick={() => router.go('/home')}>
+          {ar ? 'تخطي والمتابعة كضيف' : 'Skip & Continue as Guest'}
+        </button>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountListenable, isSignedIn, type AccountSnapshot } from './account_listenable';
+import { AppRouter, MAX_REDIRECTS, type RouteDef } from './navigator';
+import { globalRedirect } from './redirect';
+import { routes } from './routes';
+
+const signedInUser: AccountSnapshot = { status: 'authenticated', user: { email: 'a@b.c' }, isAuthAvailable: true };
+
+function makeRouter(opts: { onboardingDone?: boolean; table?: readonly RouteDef[]; overlay?: () => boolean } = {}) {
+  const state = { onboardingDone: opts.onboardingDone ?? true };
+  const account = new AccountListenable();
+  const router = new AppRouter(opts.table ?? routes, {
+    isOnboardingDone: () => state.onboardingDone,
+    isSignedIn: () => isSignedIn(account.value),
+    redirect: globalRedirect,
+    subscribeAccount: (l) => account.subscribe(l),
+    closeTopOverlay: opts.overlay,
+  });
+  return { router, account, state };
+}
+
+const paths = (r: AppRouter) => r.stack.map((e) => e.location);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('route table', () => {
+  it('declares the 22 paths in order', () => {
+    expect(routes.map((r) => r.path)).toEqual([
+      '/', '/splash', '/home', '/idea-input', '/idea-results', '/idea-edit', '/srs', '/timeline', '/chat', '/erd',
+      '/use-case', '/risk', '/cost', '/dashboard', '/analysis-workspace', '/settings', '/profile', '/onboarding',
+      '/login', '/signup', '/forgot-password', '/join',
+    ]);
+  });
+});
+
+describe('AppRouter redirects', () => {
+  it.each<[boolean, string]>([
+    [false, '/onboarding'],
+    [true, '/splash'],
+  ])('a start with onboarding done %s goes from "/" to %s', (done, target) => {
+    const { router } = makeRouter({ onboardingDone: done });
+    router.start();
+    expect(paths(router)).toEqual([target]);
+  });
+
+  it.each<[boolean, boolean, string, string]>([
+    [false, false, '/home', '/onboarding'],
+    [false, false, '/login', '/login'],
+    [true, false, '/onboarding', '/home'],
+    [true, true, '/signup', '/home'],
+    [false, false, '/join?code=MELV-1', '/onboarding'],
+    [true, false, '/join?code=MELV-1', '/join?code=MELV-1'],
+  ])('onboarding done %s, signed in %s: %s shows %s', (done, signedIn, from, to) => {
+    const { router, account } = makeRouter({ onboardingDone: done });
+    if (signedIn) account.update(signedInUser);
+    router.go(from);
+    expect(router.location).toBe(to);
+  });
+
+  it('an unknown path is the not-found page, without a redirect even before onboarding', () => {
+    const { router } = makeRouter({ onboardingDone: false });
+    router.go('/nowhere?x=1');
+    expect(router.top?.route).toBeNull();
+    expect(router.location).toBe('/nowhere?x=1');
+  });
+
+  it('signing in on "/login" before onboarding sends it to "/home" and on to "/onboarding"', () => {
+    const { router, account } = makeRouter({ onboardingDone: false });
+    router.go('/login');
+    account.update(signedInUser);
+    expect(paths(router)).toEqual(['/onboarding']);
+  });
+
+  it('runs the redirect again on every account state, equal ones included', () => {
+    const { router, account, state } = makeRouter({ onboardingDone: true });
+    router.go('/settings');
+    state.onboardingDone = false;
+    account.update(account.value);
+    expect(router.location).toBe('/onboarding');
+  });
+
+  it(`gives up after ${MAX_REDIRECTS} redirects and shows the not-found page`, () => {
+    const chain = (n: number): RouteDef[] =>
+      Array.from({ length: n + 1 }, (_, i) => ({ path: `/r${i}`, build: () => null, redirect: i < n ? () => `/r${i + 1}` : undefined }));
+    const ok = makeRouter({ table: chain(MAX_REDIRECTS) }).router;
+    ok.go('/r0');
+    expect(ok.top?.path).toBe(`/r${MAX_REDIRECTS}`);
+    expect(ok.top?.route).not.toBeNull();
+
+    const tooMany = makeRouter({ table: chain(MAX_REDIRECTS + 1) }).router;
+    tooMany.go('/r0');
+    expect(tooMany.top?.route).toBeNull();
+    expect(tooMany.location).toBe('/r0');
+
+    const loop = makeRouter({ table: [{ path: '/a', redirect: () => '/b' }, { path: '/b', redirect: () => '/a' }] }).router;
+    loop.go('/a');
+    expect(loop.top?.route).toBeNull();
+  });
+});
+
+describe('AppRouter payloads', () => {
+  it('"/chat" pushed without payload gets an empty map; "/srs" with an idea gets its map', () => {
+    const { router } = makeRouter();
+    router.go('/settings');
+    void router.push('/chat');
+    expect(router.top?.payload).toEqual({});
+    const idea = { title: 'Smart Farm', toJson: () => ({ title: 'Smart Farm', specialization: 'CS' }) };
+    void router.push('/srs', idea);
+    expect(router.top?.payload).toEqual({ title: 'Smart Farm', specialization: 'CS' });
+  });
+
+  it('a record pushed to a project route arrives as the same object', () => {
+    const { router } = makeRouter();
+    const record = { id: 'p1', srs: null };
+    void router.push('/dashboard', record);
+    expect(router.top?.payload).toBe(record);
+  });
+
+  it('a wrong payload type throws at the call and changes nothing', () => {
+    const { router } = makeRouter();
+    router.go('/settings');
+    expect(() => router.push('/timeline', ['not', 'a', 'map'])).toThrow(TypeError);
+    expect(() => router.go('/idea-results', { not: 'a list' })).toThrow(TypeError);
+    expect(paths(router)).toEqual(['/settings']);
+  });
+
+  it('reads the query of the location', () => {
+    const { router } = makeRouter();
+    router.go('/join?code=MELV-7QX');
+    expect(router.top?.query.get('code')).toBe('MELV-7QX');
+  });
+});
+
+describe('AppRouter stack', () => {
+  it('push resolves with the result handed to pop; the page below stays on the stack', async () => {
+    const { router } = makeRouter();
+    router.go('/settings');
+    const result = router.push<string>('/dashboard', { id: 'p' });
+    expect(paths(router)).toEqual(['/settings', '/dashboard']);
+    expect(router.canPop()).toBe(true);
+    expect(router.pop('saved')).toBe(true);
+    await expect(result).resolves.toBe('saved');
+    expect(paths(router)).toEqual(['/settings']);
+  });
+
+  it('go replaces the stack; pushes still waiting resolve with undefined', async () => {
+    const { router } = makeRouter();
+    router.go('/settings');
+    const first = router.push('/dashboard');
+    const second = router.push('/chat');
+    router.go('/home');
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(paths(router)).toEqual(['/home']);
+  });
+
+  it('never pops the last page', () => {
+    const { router } = makeRouter();
+    router.go('/settings');
+    expect(router.pop()).toBe(false);
+    expect(paths(router)).toEqual(['/settings']);
+  });
+
+  it('fades a page in over 250 ms and a popped one out over 300 ms, "/join" in over 200 ms', () => {
+    const { router } = makeRouter();
+    router.go('/settings');
+    vi.advanceTimersByTime(250);
+    void router.push('/dashboard');
+    expect(router.top?.phase).toBe('entering');
+    vi.advanceTimersByTime(249);
+    expect(router.top?.phase).toBe('entering');
+    vi.advanceTimersByTime(1);
+    expect(router.top?.phase).toBe('shown');
+
+    router.pop();
+    expect(router.entries.map((e) => [e.path, e.phase])).toEqual([
+      ['/settings', 'shown'],
+      ['/dashboard', 'leaving'],
+    ]);
+    vi.advanceTimersByTime(299);
+    expect(router.entries).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(router.entries.map((e) => e.path)).toEqual(['/settings']);
+
+    router.go('/join');
+    expect(router.top?.transition).toEqual({ inMs: 200, outMs: 300, fullscreenDialog: true });
+    vi.advanceTimersByTime(199);
+    expect(router.entries.map((e) => e.path)).toEqual(['/settings', '/join']);
+    vi.advanceTimersByTime(1);
+    // The old page lies under the new one until it has faded in.
+    expect(router.entries.map((e) => e.path)).toEqual(['/join']);
+    expect(router.top?.phase).toBe('shown');
+  });
+
+  it('back closes a dialog first, then pops, and says so', () => {
+    let open = 1;
+    const { router } = makeRouter({ overlay: () => (open > 0 ? (open--, true) : false) });
+    router.go('/settings');
+    void router.push('/dashboard');
+    expect(router.handleBack()).toBe(true);
+    expect(paths(router)).toEqual(['/settings', '/dashboard']);
+    expect(router.handleBack()).toBe(true);
+    expect(paths(router)).toEqual(['/settings']);
+    expect(router.handleBack()).toBe(false);
+  });
+
+  it('gives each page its own key, also for the same path twice', () => {
+    const { router } = makeRouter();
+    router.go('/dashboard', { id: 'a' });
+    void router.push('/dashboard', { id: 'b' });
+    const [a, b] = router.stack;
+    expect(a!.key).not.toBe(b!.key);
+    expect(a!.payload).toEqual({ id: 'a' });
+  });
+});

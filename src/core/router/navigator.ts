@@ -1,0 +1,298 @@
+import type { ReactNode } from 'react';
+import type { Class, Cubit } from '../bloc/bloc';
+
+/** What a page is built from: its own location and payload. */
+export interface PageArgs {
+  readonly location: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly payload: unknown;
+}
+
+export interface Transition {
+  readonly inMs: number;
+  readonly outMs: number;
+  readonly fullscreenDialog?: boolean;
+}
+
+export const defaultTransition: Transition = { inMs: 250, outMs: 300 };
+
+export interface RouteDef {
+  readonly path: string;
+  /** Absent until the screen exists: the not-found page shows instead. */
+  readonly build?: (page: PageArgs) => ReactNode;
+  /** Turns the raw payload into the screen's; absent: the screen takes none. */
+  readonly payload?: (raw: unknown) => unknown;
+  /** The route's own redirect, run after the global one. */
+  readonly redirect?: () => string | null;
+  /** A fresh state holder of this class for each page, closed when the page goes. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly bloc?: Class<Cubit<any>>;
+  readonly transition?: Transition;
+}
+
+export type PagePhase = 'entering' | 'shown' | 'leaving';
+
+/** One page of the stack (or one on its way out). */
+export interface PageEntry extends PageArgs {
+  readonly key: number;
+  /** Null: unknown path or too many redirects. */
+  readonly route: RouteDef | null;
+  readonly phase: PagePhase;
+  /** A leaving page that fades out (popped); otherwise it just lies under the new top. */
+  readonly fading: boolean;
+  readonly transition: Transition;
+}
+
+export interface RouterDeps {
+  isOnboardingDone(): boolean;
+  isSignedIn(): boolean;
+  /** The app-wide redirect, a pure function of its three inputs. */
+  redirect(path: string, onboardingDone: boolean, signedIn: boolean): string | null;
+  /** Subscribes to the account state; every announcement re-runs the redirect. */
+  subscribeAccount?(listener: () => void): () => void;
+  /** Asked first on back: closes the topmost dialog or sheet, if any. */
+  closeTopOverlay?(): boolean;
+}
+
+export const MAX_REDIRECTS = 5;
+
+interface Resolved {
+  location: string;
+  path: string;
+  query: URLSearchParams;
+  route: RouteDef | null;
+}
+
+type Completer = (result: unknown) => void;
+
+/**
+ * The app's stack navigator. Pages under the top stay mounted (hidden), each
+ * push resolves with the result of its pop, and a global redirect runs before
+ * every navigation and whenever the account state changes.
+ */
+export class AppRouter {
+  readonly #routes: ReadonlyMap<string, RouteDef>;
+  readonly #deps: RouterDeps;
+  #entries: readonly PageEntry[] = [];
+  #completers = new Map<number, Completer>();
+  #timers = new Map<number, ReturnType<typeof setTimeout>>();
+  #listeners = new Set<() => void>();
+  #nextKey = 1;
+  #started = false;
+
+  constructor(routes: readonly RouteDef[], deps: RouterDeps) {
+    this.#routes = new Map(routes.map((r) => [r.path, r]));
+    this.#deps = deps;
+    deps.subscribeAccount?.(() => this.refresh());
+  }
+
+  get routes(): readonly RouteDef[] {
+    return [...this.#routes.values()];
+  }
+
+  /** Every rendered page, bottom first, leaving ones included. */
+  get entries(): readonly PageEntry[] {
+    return this.#entries;
+  }
+
+  /** The pages of the stack, bottom first. */
+  get stack(): PageEntry[] {
+    return this.#entries.filter((e) => e.phase !== 'leaving');
+  }
+
+  get top(): PageEntry | null {
+    return this.stack.at(-1) ?? null;
+  }
+
+  get location(): string {
+    return this.top?.location ?? '/';
+  }
+
+  get started(): boolean {
+    return this.#started;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  /** The first navigation: the platform's starting location, "/" by default. */
+  start(initialLocation = '/'): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.go(initialLocation);
+  }
+
+  /** Replaces the stack with the target's page. */
+  go(location: string, payload?: unknown): void {
+    const entry = this.#entryFor(location, payload);
+    this.#started = true;
+    const old = this.stack;
+    const under = old.at(-1);
+    for (const e of old) if (e !== under) this.#finish(e.key, undefined);
+    if (under) this.#complete(under.key, undefined);
+    const keep = under ? [this.#leaving(under, false)] : [];
+    this.#entries = [...this.#entries.filter((e) => e.phase === 'leaving'), ...keep, entry];
+    if (under) this.#schedule(under.key, entry.transition.inMs, () => this.#remove(under.key));
+    this.#enter(entry);
+  }
+
+  /** Adds the target on top; resolves with the result of its pop (undefined when it goes another way). */
+  push<T = unknown>(location: string, payload?: unknown): Promise<T | undefined> {
+    const entry = this.#entryFor(location, payload);
+    this.#started = true;
+    const done = new Promise<T | undefined>((resolve) => {
+      this.#completers.set(entry.key, resolve as Completer);
+    });
+    this.#entries = [...this.#entries, entry];
+    this.#enter(entry);
+    return done;
+  }
+
+  /** Pops the top page, handing `result` to its push. The last page is never popped. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || !this.canPop()) {
+      console.debug('[AppRouter] nothing to pop');
+      return false;
+    }
+    this.#complete(top.key, result);
+    this.#replace(top.key, this.#leaving(top, true));
+    this.#schedule(top.key, top.transition.outMs, () => this.#remove(top.key));
+    this.#notify();
+    return true;
+  }
+
+  /** Android's and the browser's back: a dialog or sheet first, then the page. */
+  handleBack(): boolean {
+    if (this.#deps.closeTopOverlay?.()) return true;
+    return this.pop();
+  }
+
+  /** Runs the redirect again for the current location; a new target replaces the stack. */
+  refresh(): void {
+    const top = this.top;
+    if (!top) return;
+    const target = this.#resolve(top.location);
+    if (target.location !== top.location) this.go(target.location, top.payload);
+  }
+
+  /** Matching and redirects of one navigation, without navigating. */
+  resolve(location: string): Resolved {
+    return this.#resolve(location);
+  }
+
+  dispose(): void {
+    for (const t of this.#timers.values()) clearTimeout(t);
+    this.#timers.clear();
+    this.#listeners.clear();
+  }
+
+  #resolve(location: string): Resolved {
+    let current = parseLocation(location);
+    for (let redirects = 0; ; redirects++) {
+      const route = this.#routes.get(current.path) ?? null;
+      // An unknown path gets no redirect: it is the not-found page.
+      if (!route) return { ...current, route: null };
+      const target =
+        this.#deps.redirect(route.path, this.#deps.isOnboardingDone(), this.#deps.isSignedIn()) ??
+        route.redirect?.() ??
+        null;
+      if (target === null || target === current.location) return { ...current, route };
+      if (redirects >= MAX_REDIRECTS) {
+        console.debug('[AppRouter] too many redirects from', location);
+        return { ...parseLocation(location), route: null };
+      }
+      current = parseLocation(target);
+    }
+  }
+
+  #entryFor(location: string, raw: unknown): PageEntry {
+    const r = this.#resolve(location);
+    const payload = r.route?.payload ? r.route.payload(raw) : undefined;
+    return {
+      key: this.#nextKey++,
+      location: r.location,
+      path: r.path,
+      query: r.query,
+      payload,
+      route: r.route,
+      phase: 'entering',
+      fading: false,
+      transition: r.route?.transition ?? defaultTransition,
+    };
+  }
+
+  #enter(entry: PageEntry): void {
+    this.#schedule(entry.key, entry.transition.inMs, () => {
+      const e = this.#entries.find((x) => x.key === entry.key);
+      if (e && e.phase === 'entering') this.#replace(entry.key, { ...e, phase: 'shown' });
+      this.#notify();
+    });
+    this.#notify();
+  }
+
+  #leaving(e: PageEntry, fading: boolean): PageEntry {
+    return { ...e, phase: 'leaving', fading };
+  }
+
+  #replace(key: number, next: PageEntry): void {
+    this.#entries = this.#entries.map((e) => (e.key === key ? next : e));
+  }
+
+  #remove(key: number): void {
+    this.#entries = this.#entries.filter((e) => e.key !== key);
+    this.#notify();
+  }
+
+  /** Drops a page at once (a go removes the pages under the old top without a fade). */
+  #finish(key: number, result: unknown): void {
+    this.#complete(key, result);
+    const t = this.#timers.get(key);
+    if (t) clearTimeout(t);
+    this.#timers.delete(key);
+    this.#entries = this.#entries.filter((e) => e.key !== key);
+  }
+
+  #complete(key: number, result: unknown): void {
+    const c = this.#completers.get(key);
+    this.#completers.delete(key);
+    c?.(result);
+  }
+
+  #schedule(key: number, ms: number, fn: () => void): void {
+    const old = this.#timers.get(key);
+    if (old) clearTimeout(old);
+    this.#timers.set(
+      key,
+      setTimeout(() => {
+        this.#timers.delete(key);
+        fn();
+      }, ms),
+    );
+  }
+
+  #notify(): void {
+    for (const l of [...this.#listeners]) l();
+  }
+}
+
+/** "/join?code=X" → its path and query. Paths are matched exactly, as typed. */
+export function parseLocation(location: string): { location: string; path: string; query: URLSearchParams } {
+  const raw = location.trim() === '' ? '/' : location.trim();
+  const withSlash = raw.startsWith('/') ? raw : `/${raw}`;
+  const hashAt = withSlash.indexOf('#');
+  const noHash = hashAt >= 0 ? withSlash.slice(0, hashAt) : withSlash;
+  const q = noHash.indexOf('?');
+  const path = q >= 0 ? noHash.slice(0, q) : noHash;
+  const search = q >= 0 ? noHash.slice(q + 1) : '';
+  return { location: search ? `${path}?${search}` : path, path, query: new URLSearchParams(search) };
+}

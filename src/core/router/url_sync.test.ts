@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountListenable } from './account_listenable';
+import { AppRouter } from './navigator';
+import { globalRedirect } from './redirect';
+import { routes } from './routes';
+import { UrlSync, locationFromHash, type WindowLike } from './url_sync';
+
+/** A browser history: entries with state and hash; back and typed hashes fire popstate as a browser does. */
+class FakeWindow implements WindowLike {
+  entries: { state: unknown; hash: string }[] = [{ state: null, hash: '' }];
+  index = 0;
+  #listeners = new Map<string, Set<(ev: Event) => void>>();
+  readonly history = {
+    get state() {
+      return win().entries[win().index]!.state;
+    },
+    pushState: (state: unknown, _: string, url: string) => {
+      this.entries = [...this.entries.slice(0, this.index + 1), { state, hash: url }];
+      this.index++;
+    },
+    replaceState: (state: unknown, _: string, url: string) => {
+      this.entries[this.index] = { state, hash: url };
+    },
+    back: () => {
+      if (this.index === 0) return;
+      this.index--;
+      queueMicrotask(() => this.#fire('popstate', this.entries[this.index]!.state));
+    },
+  };
+  get location() {
+    return { hash: this.entries[this.index]!.hash };
+  }
+  /** The user types an address with another hash. */
+  typeHash(hash: string) {
+    this.history.pushState(null, '', hash);
+    this.#fire('popstate', null);
+    this.#fire('hashchange', null);
+  }
+  addEventListener(type: string, fn: (ev: Event) => void) {
+    if (!this.#listeners.has(type)) this.#listeners.set(type, new Set());
+    this.#listeners.get(type)!.add(fn);
+  }
+  removeEventListener(type: string, fn: (ev: Event) => void) {
+    this.#listeners.get(type)?.delete(fn);
+  }
+  #fire(type: string, state: unknown) {
+    for (const fn of this.#listeners.get(type) ?? []) fn({ state } as unknown as Event);
+  }
+}
+let current: FakeWindow;
+const win = () => current;
+
+function setup(startHash = '') {
+  const fake = new FakeWindow();
+  current = fake;
+  fake.entries[0]!.hash = startHash;
+  const overlays = { entries: [] as unknown[], subscribe: () => () => undefined };
+  const router = new AppRouter(routes, {
+    isOnboardingDone: () => true,
+    isSignedIn: () => false,
+    redirect: globalRedirect,
+    subscribeAccount: (l) => new AccountListenable().subscribe(l),
+  });
+  router.start(locationFromHash(fake.location.hash));
+  const detach = new UrlSync(router, fake, overlays).attach();
+  return { fake, router, detach };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('locationFromHash', () => {
+  it.each([
+    ['', '/'],
+    ['#', '/'],
+    ['#/join?code=MELV-AB12', '/join?code=MELV-AB12'],
+    ['#settings', '/settings'],
+  ])('%j → %j', (hash, loc) => {
+    expect(locationFromHash(hash)).toBe(loc);
+  });
+});
+
+describe('UrlSync', () => {
+  it('starts at the location of the hash and mirrors every navigation', () => {
+    const { fake, router } = setup('#/join?code=MELV-AB12');
+    expect(router.location).toBe('/join?code=MELV-AB12');
+    expect(fake.location.hash).toBe('#/join?code=MELV-AB12');
+    router.go('/settings');
+    expect(fake.location.hash).toBe('#/settings');
+    expect(fake.entries).toHaveLength(1);
+  });
+
+  it('turns the browser back into a pop, and a second back leaves the app', async () => {
+    const { fake, router } = setup('#/settings');
+    const result = router.push('/dashboard');
+    expect(fake.location.hash).toBe('#/dashboard');
+    expect(fake.entries).toHaveLength(2);
+
+    fake.history.back();
+    await flush();
+    await expect(result).resolves.toBeUndefined();
+    expect(router.stack.map((e) => e.location)).toEqual(['/settings']);
+    expect(fake.location.hash).toBe('#/settings');
+    expect(fake.index).toBe(0);
+  });
+
+  it('drops its extra history entry when the app pops by itself', async () => {
+    const { fake, router } = setup('#/settings');
+    void router.push('/dashboard');
+    void router.push('/chat');
+    expect(fake.entries).toHaveLength(2);
+    router.pop();
+    expect(fake.location.hash).toBe('#/dashboard');
+    router.pop();
+    await flush();
+    expect(fake.index).toBe(0);
+    expect(fake.location.hash).toBe('#/settings');
+    expect(router.stack.map((e) => e.location)).toEqual(['/settings']);
+  });
+
+  it('follows a typed hash and goes back to the page before it', async () => {
+    const { fake, router } = setup('#/settings');
+    fake.typeHash('#/nowhere');
+    expect(router.location).toBe('/nowhere');
+    expect(router.top?.route).toBeNull();
+    fake.history.back();
+    await flush();
+    expect(router.location).toBe('/settings');
+  });
+
+  it('shows a redirect target in the URL', () => {
+    const { fake } = setup('#/onboarding');
+    expect(fake.location.hash).toBe('#/home');
+  });
+});

@@ -1,0 +1,11 @@
+/** A circular progress indicator. */
+export function Spinner({ size = 36, color, strokeWidth }: { size?: number; color?: string; strokeWidth?: number }) {
+  return (
+    <span
+      className="spinner"
+      role="progressbar"
+      aria-label="Loading"
+      style={{ width: size, height: size, borderWidth: strokeWidth ?? Math.max(2, Math.round(size / 10)), color }}
+    />
+  );
+}

@@ -1,0 +1,63 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { BlocProvider, provideValue, useBloc, useBlocState } from '../core/bloc/bloc_react';
+import { initDependencies } from '../core/di/injection';
+import { sl } from '../core/di/service_locator';
+import { OverlayHost } from '../core/overlay/dialogs';
+import { overlays } from '../core/overlay/overlay_store';
+import { SnackBarHost, snackBars } from '../core/overlay/snack_bar';
+import { AccountListenable } from '../core/router/account_listenable';
+import { AppRouterView } from '../core/router/app_router';
+import { AppRouter, type RouteDef } from '../core/router/navigator';
+import { globalRedirect } from '../core/router/redirect';
+import { routes as appRoutes } from '../core/router/routes';
+import { TextDirectionContext } from '../core/theme/text_direction';
+import { LanguageCubit, isRtl } from '../features/shared/bloc/language_cubit';
+import { HiveService } from '../services/hive_service';
+
+/** A fresh registry and store, as start-up fills them. */
+export async function freshApp(lang = 'ar'): Promise<LanguageCubit> {
+  sl.reset();
+  await HiveService.init();
+  await initDependencies();
+  await sl.get(HiveService).saveLanguage(lang);
+  snackBars.clear();
+  overlays.closeAll();
+  return sl.get(LanguageCubit);
+}
+
+function Direction({ children }: { children: ReactNode }) {
+  const lang = useBlocState(useBloc(LanguageCubit));
+  const dir = isRtl(lang) ? 'rtl' : 'ltr';
+  return (
+    <div className="app-root" dir={dir}>
+      <TextDirectionContext.Provider value={dir}>{children}</TextDirectionContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * Renders the app's frame (language holder, direction, navigator, overlays,
+ * snack bars) around a router of its own, started at `start`.
+ */
+export function renderApp(opts: { cubit: LanguageCubit; start: string; payload?: unknown; routes?: readonly RouteDef[]; account?: AccountListenable }) {
+  const account = opts.account ?? new AccountListenable();
+  const router = new AppRouter(opts.routes ?? appRoutes, {
+    isOnboardingDone: () => true,
+    isSignedIn: () => account.value.status === 'authenticated' && account.value.user !== null,
+    redirect: globalRedirect,
+    subscribeAccount: (l) => account.subscribe(l),
+    closeTopOverlay: () => overlays.closeTop(),
+  });
+  router.go(opts.start, opts.payload);
+  const view = render(
+    <BlocProvider providers={[provideValue(LanguageCubit, opts.cubit)]}>
+      <Direction>
+        <AppRouterView router={router} urlSync={false} />
+        <OverlayHost />
+        <SnackBarHost />
+      </Direction>
+    </BlocProvider>,
+  );
+  return { ...view, router, account };
+}
