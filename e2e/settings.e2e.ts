@@ -57,6 +57,11 @@ describe('settings', () => {
     for (const t of arabic.filter((x) => x !== 'اللغة / Language')) expect(await screen.getByText(t, { exact: true }).count(), t).toBe(0);
     await snap(page, 'settings_en');
 
+    // The choice and the page are stored: a reload opens the same screen in English.
+    await page.reload();
+    await expect.poll(() => page.locator('.app-root').getAttribute('dir')).toBe('ltr');
+    await shownPage(page).getByText('Settings', { exact: true }).first().waitFor();
+
     await screen.getByRole('button', { name: 'How to get an API key?' }).click();
     await page.getByRole('dialog').getByText('How to get your Gemini API Key').waitFor();
     await snap(page, 'settings_guide_en');

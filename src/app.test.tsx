@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSecureStore } from './platform/secure_store/secure_store';
+import { MemorySecureStore } from './test_support/memory_secure_store';
 import { sl } from './core/di/service_locator';
 import { initDependencies } from './core/di/injection';
 import { HiveService } from './services/hive_service';
@@ -9,6 +11,7 @@ import { MyApp } from './app';
 
 beforeEach(async () => {
   sl.reset();
+  setSecureStore(new MemorySecureStore());
   await HiveService.init();
   await initDependencies();
 });
@@ -17,13 +20,20 @@ afterEach(cleanup);
 describe('MyApp', () => {
   it('lays the first frame out left to right for stored "en", and flips in place on toggle', async () => {
     await new HiveService().saveLanguage('en');
+    const made: LanguageCubit[] = [];
+    const get = sl.get.bind(sl);
+    vi.spyOn(sl, 'get').mockImplementation(((type: never) => {
+      const v = get(type);
+      if (v instanceof LanguageCubit) made.push(v);
+      return v;
+    }) as typeof sl.get);
     const { container } = render(<MyApp />);
     const root = () => container.querySelector('.app-root')!;
     expect(root().getAttribute('dir')).toBe('ltr');
     const before = root();
-    // The app-wide holder is the one the screens read; toggling it re-renders in place.
-    const toggle = container.querySelector('button')!;
-    act(() => toggle.click());
+    // The app-wide holder is built once; toggling it re-renders in place.
+    expect(made).toHaveLength(1);
+    act(() => made[0]!.toggleLanguage());
     expect(root().getAttribute('dir')).toBe('rtl');
     expect(root()).toBe(before);
     expect(new HiveService().getLanguage()).toBe('ar');

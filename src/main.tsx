@@ -28,8 +28,8 @@ function FatalError({ error }: { error: unknown }) {
   return (
     <div role="alert" dir="auto" style={{ padding: 24, fontFamily: 'Cairo, Inter, sans-serif' }}>
       <h1 style={{ fontSize: 20 }}>تعذّر تشغيل التطبيق</h1>
-      <h2 style={{ fontSize: 16 }}>The app could not start</h2>
-      <p style={{ whiteSpace: 'pre-wrap', color: '#64748B' }}>{error instanceof Error ? error.message : String(error)}</p>
+      <h2 dir="ltr" style={{ fontSize: 16 }}>The app could not start</h2>
+      <p dir="auto" style={{ whiteSpace: 'pre-wrap', color: '#64748B' }}>{error instanceof Error ? error.message : String(error)}</p>
       <button onClick={() => location.reload()}>إعادة المحاولة / Retry</button>
     </div>
   );

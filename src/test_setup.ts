@@ -1,4 +1,10 @@
+import { setDefaultBoxFiles } from './platform/box_files/box_files';
+import { NodeBoxFiles } from './platform/box_files/box_files_node';
+
 // Diagnostic lines are part of the behaviour under test; keep them out of the report unless asked.
 if (!process.env.SHOW_DEBUG) {
   console.debug = () => {};
 }
+
+// Each `HiveService.init()` in a test opens real box files in a fresh temporary directory.
+setDefaultBoxFiles(() => NodeBoxFiles.temporary());

@@ -1,7 +1,9 @@
 import { localIsoNow } from '../core/utils/clock';
 import { isJsonMap, type JsonMap } from '../core/utils/json';
+import { ChatMessageEntity } from '../features/chat/domain/entities/chat_message_entity';
+import { defaultBoxFiles, type BoxFiles } from '../platform/box_files/box_files';
 import type { Box } from './hive/box';
-import { MemoryBox } from './hive/memory_box';
+import { HiveBox } from './hive/box_engine';
 
 export const PROJECTS_BOX = 'graduation_projects_box';
 export const SETTINGS_BOX = 'settings_box';
@@ -9,10 +11,17 @@ export const RATE_LIMIT_BOX = 'rate_limit';
 
 export type ProjectRecord = JsonMap;
 
+export interface HiveInitOptions {
+  /** Where the box files live; by default the browser's private file system (tests set their own). */
+  files?: BoxFiles;
+}
+
 interface OpenBoxes {
-  projects: Box<ProjectRecord>;
-  settings: Box<string>;
-  rateLimit: Box<unknown>;
+  projects: HiveBox<ProjectRecord>;
+  settings: HiveBox<string>;
+  rateLimit: HiveBox<unknown>;
+  files: BoxFiles;
+  ownsFiles: boolean;
 }
 
 let boxes: OpenBoxes | null = null;
@@ -22,14 +31,42 @@ function open(): OpenBoxes {
   return boxes;
 }
 
+const isTombstone = (record: ProjectRecord) => String(record._syncState ?? '') === 'deleted';
+
 /** The facade over the device's key-value store. Holds no state of its own. */
 export class HiveService {
-  static async init(): Promise<void> {
-    boxes = {
-      projects: new MemoryBox(PROJECTS_BOX),
-      settings: new MemoryBox(SETTINGS_BOX),
-      rateLimit: new MemoryBox(RATE_LIMIT_BOX),
+  /** Opens the app's boxes in order. Boxes opened before are closed first. */
+  static async init(options: HiveInitOptions = {}): Promise<void> {
+    await HiveService.close();
+    const files = options.files ?? defaultBoxFiles();
+    const opened: HiveBox<never>[] = [];
+    const openBox = async <V,>(name: string) => {
+      const box = await HiveBox.open<V>(files, name);
+      opened.push(box as HiveBox<never>);
+      return box;
     };
+    try {
+      const projects = await openBox<ProjectRecord>(PROJECTS_BOX);
+      const settings = await openBox<string>(SETTINGS_BOX);
+      const rateLimit = await openBox<unknown>(RATE_LIMIT_BOX);
+      boxes = { projects, settings, rateLimit, files, ownsFiles: !options.files };
+    } catch (e) {
+      for (const box of opened) await box.close().catch(() => {});
+      if (!options.files) files.dispose?.();
+      throw e;
+    }
+  }
+
+  /** Waits for pending writes and closes every box (tests reopen the store this way). */
+  static async close(): Promise<void> {
+    const current = boxes;
+    if (!current) return;
+    boxes = null;
+    try {
+      await Promise.all([current.projects.close(), current.settings.close(), current.rateLimit.close()]);
+    } finally {
+      if (current.ownsFiles) current.files.dispose?.();
+    }
   }
 
   /** The open "rate_limit" box, for `RateLimitService`. */
@@ -62,9 +99,12 @@ export class HiveService {
     return this.getSetting('onboarding_done') === 'true';
   }
 
+  /** Stores the record whole under its "id", or under the current time when it has none. */
   async saveProject(record: ProjectRecord): Promise<void> {
     const id = Object.hasOwn(record, 'id') ? record.id : undefined;
-    if (id !== undefined && typeof id !== 'string') throw new TypeError('A project "id" must be text');
+    if (id !== undefined && typeof id !== 'string') {
+      throw new TypeError(`A project "id" must be text, not ${JSON.stringify(id)}`);
+    }
     await open().projects.put(id ?? localIsoNow(), record);
   }
 
@@ -78,7 +118,7 @@ export class HiveService {
   }
 
   getActiveProjects(): ProjectRecord[] {
-    return this.getAllProjects().filter((r) => String(r._syncState ?? '') !== 'deleted');
+    return this.getAllProjects().filter((r) => !isTombstone(r));
   }
 
   async deleteProject(id: string): Promise<void> {
@@ -93,13 +133,50 @@ export class HiveService {
     return isJsonMap(v) ? v : null;
   }
 
+  /**
+   * Replaces one tool result in the record and marks it dirty. The record reaches the store
+   * before this returns, so a second call right after it builds on the first. A late result
+   * for a deleted project (a tombstone) is dropped: it must not bring the project back.
+   */
   saveFeatureResult(projectId: string, key: string, result: JsonMap): Promise<void> {
     if (projectId === '') return Promise.resolve();
     const record = this.getProject(projectId) ?? { id: projectId };
-    if (record._syncState === 'deleted') return Promise.resolve();
-    record[key] = structuredClone(result);
+    if (isTombstone(record)) return Promise.resolve();
+    record[key] = result;
     HiveService._stampDirty(record);
     return open().projects.put(projectId, record);
+  }
+
+  /** Replaces the record's "chat" with the messages, in the given order. Writes nothing without a record. */
+  saveChatHistory(projectId: string, messages: readonly ChatMessageEntity[]): Promise<void> {
+    const record = this.getProject(projectId);
+    // As with tool results: a late answer must not bring a deleted project back.
+    if (!record || isTombstone(record)) return Promise.resolve();
+    record.chat = messages.map((m) => m.toJson());
+    HiveService._stampDirty(record);
+    return open().projects.put(projectId, record);
+  }
+
+  /**
+   * The stored messages in stored order. A "chat" that is not a list is an error; a malformed
+   * entry is left out and logged, so that one bad entry does not hide (and the next save
+   * overwrite) the whole conversation.
+   */
+  loadChatHistory(projectId: string): ChatMessageEntity[] {
+    const record = this.getProject(projectId);
+    if (!record || !Object.hasOwn(record, 'chat')) return [];
+    const chat = record.chat;
+    if (!Array.isArray(chat)) throw new TypeError(`The "chat" of project ${projectId} is not a list`);
+    const out: ChatMessageEntity[] = [];
+    chat.forEach((entry, i) => {
+      try {
+        if (!isJsonMap(entry)) throw new TypeError('not a map');
+        out.push(ChatMessageEntity.fromJson({ ...entry }));
+      } catch (e) {
+        console.debug('[HiveService]', `Skipping chat entry ${i} of project ${projectId}:`, e);
+      }
+    });
+    return out;
   }
 
   static _stampDirty(record: ProjectRecord): void {

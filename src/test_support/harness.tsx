@@ -14,10 +14,13 @@ import { routes as appRoutes } from '../core/router/routes';
 import { TextDirectionContext } from '../core/theme/text_direction';
 import { LanguageCubit, isRtl } from '../features/shared/bloc/language_cubit';
 import { HiveService } from '../services/hive_service';
+import { setSecureStore } from '../platform/secure_store/secure_store';
+import { MemorySecureStore } from './memory_secure_store';
 
 /** A fresh registry and store, as start-up fills them. */
 export async function freshApp(lang = 'ar'): Promise<LanguageCubit> {
   sl.reset();
+  setSecureStore(new MemorySecureStore());
   await HiveService.init();
   await initDependencies();
   await sl.get(HiveService).saveLanguage(lang);

@@ -19,3 +19,8 @@ let shared: SecureStore | null = null;
 export function secureStore(): SecureStore {
   return (shared ??= isNativePlatform() ? new NativeSecureStore() : new WebSecureStore());
 }
+
+/** Tests put a store of their own in place of the device's. */
+export function setSecureStore(store: SecureStore | null): void {
+  shared = store;
+}

@@ -1,0 +1,318 @@
+// The box engine: replays a box file into memory, appends one frame per change, cuts a
+// damaged tail and compacts the file when enough of it is obsolete.
+import type { BoxFileHandle, BoxFiles, BoxLock } from '../../platform/box_files/box_files';
+import type { Box } from './box';
+import type { BoxKey } from './codec';
+import { DELETED, encodeFrame, replayFrames } from './frames';
+
+const TAG = '[Hive]';
+export const COMPACTION_BUFFER = 64000;
+
+interface Live {
+  value: unknown;
+  offset: number;
+  length: number;
+}
+
+/** Compact when more than 60 frames are obsolete and they exceed 15 % of the live keys. */
+export function shouldCompact(obsolete: number, liveKeys: number): boolean {
+  return obsolete > 60 && obsolete / liveKeys > 0.15;
+}
+
+export class HiveBox<V = unknown> implements Box<V> {
+  readonly name: string;
+  readonly #files: BoxFiles;
+  readonly #lock: BoxLock;
+  readonly #hiveName: string;
+  readonly #compactName: string;
+  #file: BoxFileHandle | null;
+  /** What readers see: the acknowledged content with the pending changes over it. */
+  readonly #values = new Map<BoxKey, unknown>();
+  /** The acknowledged content: what the file holds, with each live frame's place. */
+  readonly #live: Map<BoxKey, Live>;
+  /** Per key, the sequence number of its latest change still in flight. */
+  readonly #latest = new Map<BoxKey, number>();
+  #seq = 0;
+  #writePos: number;
+  #obsolete: number;
+  /** After a failed write the bytes past the write position are not frames of ours. */
+  #tailDirty = false;
+  /** Only the compacted copy is on disk: it is renamed into place before the file is used again. */
+  #restorePending = false;
+  #queue: Promise<void> = Promise.resolve();
+  #closed = false;
+
+  private constructor(files: BoxFiles, name: string, lock: BoxLock, file: BoxFileHandle, live: Map<BoxKey, Live>, end: number, obsolete: number) {
+    this.#files = files;
+    this.name = name;
+    this.#hiveName = `${name}.hive`;
+    this.#compactName = `${name}.hivec`;
+    this.#lock = lock;
+    this.#file = file;
+    this.#live = live;
+    this.#writePos = end;
+    this.#obsolete = obsolete;
+    for (const [k, e] of live) this.#values.set(k, e.value);
+  }
+
+  /** Opens the box `name` (lower-cased): takes its lock, finishes an interrupted compaction, replays the file. */
+  static async open<V = unknown>(files: BoxFiles, name: string): Promise<HiveBox<V>> {
+    const base = name.toLowerCase();
+    const hive = `${base}.hive`;
+    const hivec = `${base}.hivec`;
+    const lock = await files.lock(`${base}.lock`);
+    let file: BoxFileHandle | null = null;
+    try {
+      const hiveExists = await files.exists(hive);
+      if (await files.exists(hivec)) {
+        if (hiveExists) {
+          await files.remove(hivec);
+        } else {
+          console.debug(TAG, 'Restoring compacted file.');
+          await files.rename(hivec, hive);
+        }
+      }
+      file = await files.open(hive, { create: true });
+      const bytes = await file.read(0, await file.size());
+      const live = new Map<BoxKey, Live>();
+      let obsolete = 0;
+      const { validEnd, damaged } = replayFrames(bytes, (key, value, offset, length) => {
+        if (live.has(key)) obsolete++;
+        if (value === DELETED) live.delete(key);
+        else live.set(key, { value, offset, length });
+      });
+      if (damaged) {
+        console.debug(TAG, 'Recovering corrupted box.');
+        await file.truncate(validEnd);
+      }
+      return new HiveBox<V>(files, base, lock, file, live, validEnd, obsolete);
+    } catch (e) {
+      await file?.close().catch(() => {});
+      await lock.release().catch(() => {});
+      throw e;
+    }
+  }
+
+  get length(): number {
+    return this.#values.size;
+  }
+
+  get(key: BoxKey): V | undefined {
+    return this.#values.has(key) ? (structuredClone(this.#values.get(key)) as V) : undefined;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.#values.has(key);
+  }
+
+  keys(): string[] {
+    const out: string[] = [];
+    for (const k of this.#values.keys()) if (typeof k === 'string') out.push(k);
+    return out.sort();
+  }
+
+  /** The acknowledged entries in the order of their frames in the file. */
+  entriesInFileOrder(): [BoxKey, V][] {
+    return [...this.#live]
+      .sort((a, b) => a[1].offset - b[1].offset)
+      .map(([k, e]) => [k, structuredClone(e.value) as V]);
+  }
+
+  /** Obsolete frames counted since the last compaction. */
+  get obsoleteCount(): number {
+    return this.#obsolete;
+  }
+
+  put(key: BoxKey, value: V): Promise<void> {
+    let frame: Uint8Array;
+    try {
+      this.#checkOpen();
+      frame = encodeFrame(key, value);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const copy = structuredClone(value);
+    this.#values.set(key, copy);
+    return this.#submit(key, copy, frame);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    let frame: Uint8Array;
+    try {
+      this.#checkOpen();
+      // A deletion is written only for a key the box holds.
+      if (!this.#values.has(key)) return Promise.resolve();
+      frame = encodeFrame(key, DELETED);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    this.#values.delete(key);
+    return this.#submit(key, DELETED, frame);
+  }
+
+  /** Copies the live frames into a fresh file that replaces the old one. */
+  compact(): Promise<void> {
+    try {
+      this.#checkOpen();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.#enqueue(() => this.#compact());
+  }
+
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    this.#closed = true;
+    await this.#queue;
+    try {
+      await this.#file?.close();
+    } finally {
+      this.#file = null;
+      await this.#lock.release();
+    }
+  }
+
+  #checkOpen() {
+    if (this.#closed) throw new Error(`The box "${this.name}" is closed`);
+  }
+
+  #enqueue(job: () => Promise<void>): Promise<void> {
+    const run = this.#queue.then(job);
+    this.#queue = run.catch(() => {});
+    return run;
+  }
+
+  #submit(key: BoxKey, value: unknown, frame: Uint8Array): Promise<void> {
+    const seq = ++this.#seq;
+    this.#latest.set(key, seq);
+    return this.#enqueue(async () => {
+      try {
+        await this.#append(key, value, frame);
+      } catch (e) {
+        // Undo only this change: a later change of the same key, still in flight, stands.
+        if (this.#latest.get(key) === seq) {
+          const acked = this.#live.get(key);
+          if (acked) this.#values.set(key, acked.value);
+          else this.#values.delete(key);
+        }
+        throw e;
+      } finally {
+        if (this.#latest.get(key) === seq) this.#latest.delete(key);
+      }
+      if (shouldCompact(this.#obsolete, this.#live.size)) {
+        try {
+          await this.#compact();
+        } catch (e) {
+          // The put itself is safe in the file; the next write tries again.
+          console.debug(TAG, `Compacting box "${this.name}" failed:`, e);
+        }
+      }
+    });
+  }
+
+  async #append(key: BoxKey, value: unknown, frame: Uint8Array) {
+    const held = this.#live.has(key);
+    if (value === DELETED && !held) return; // its put failed: the file never held the key
+    const file = await this.#openFile();
+    const at = this.#writePos;
+    try {
+      if (this.#tailDirty) {
+        await file.truncate(at);
+        this.#tailDirty = false;
+      }
+      await file.write(at, frame);
+    } catch (e) {
+      this.#tailDirty = true;
+      await file.truncate(at).then(
+        () => (this.#tailDirty = false),
+        () => {},
+      );
+      throw e;
+    }
+    this.#writePos = at + frame.length;
+    if (held) this.#obsolete++;
+    if (value === DELETED) this.#live.delete(key);
+    else this.#live.set(key, { value, offset: at, length: frame.length });
+  }
+
+  async #openFile(): Promise<BoxFileHandle> {
+    if (!this.#file) {
+      if (this.#restorePending) {
+        console.debug(TAG, 'Restoring compacted file.');
+        await this.#files.rename(this.#compactName, this.#hiveName);
+        this.#restorePending = false;
+      }
+      this.#file = await this.#files.open(this.#hiveName, { create: false });
+    }
+    return this.#file;
+  }
+
+  async #compact() {
+    const source = await this.#openFile();
+    const frames = [...this.#live.values()].sort((a, b) => a.offset - b.offset);
+    const target = await this.#files.open(this.#compactName, { create: true });
+    const placed: number[] = [];
+    let size = 0;
+    try {
+      await target.truncate(0);
+      const out = new Uint8Array(COMPACTION_BUFFER);
+      let outLen = 0;
+      let window: Uint8Array = new Uint8Array(0);
+      let windowStart = 0;
+      for (const f of frames) {
+        placed.push(size + outLen);
+        let p = f.offset;
+        const end = f.offset + f.length;
+        while (p < end) {
+          if (p < windowStart || p >= windowStart + window.length) {
+            window = await source.read(p, COMPACTION_BUFFER);
+            windowStart = p;
+            if (window.length === 0) throw new Error('Could not compact box: Unexpected EOF.');
+          }
+          const take = Math.min(end - p, windowStart + window.length - p, COMPACTION_BUFFER - outLen);
+          out.set(window.subarray(p - windowStart, p - windowStart + take), outLen);
+          outLen += take;
+          p += take;
+          if (outLen === COMPACTION_BUFFER) {
+            await target.write(size, out);
+            size += outLen;
+            outLen = 0;
+          }
+        }
+      }
+      if (outLen > 0) await target.write(size, out.subarray(0, outLen));
+      size += outLen;
+      await target.close();
+    } catch (e) {
+      await target.close().catch(() => {});
+      await this.#files.remove(this.#compactName).catch(() => {});
+      throw e;
+    }
+    // From here the old file is let go; should anything fail, the next write reopens ".hive".
+    this.#file = null;
+    await source.close().catch(() => {});
+    const adopt = () => {
+      frames.forEach((f, i) => (f.offset = placed[i]!));
+      this.#writePos = size;
+      this.#obsolete = 0;
+      this.#tailDirty = false;
+    };
+    try {
+      await this.#files.rename(this.#compactName, this.#hiveName);
+    } catch (e) {
+      // The compacted copy is complete. While the old file is there it is dropped; should a
+      // rename that failed half-way have left only the copy, the copy is the box file now and
+      // goes into place before the next write.
+      const oldLeft = await this.#files.exists(this.#hiveName).catch(() => null);
+      if (oldLeft === true) {
+        await this.#files.remove(this.#compactName).catch(() => {});
+      } else if (oldLeft === false) {
+        adopt();
+        this.#restorePending = true;
+      }
+      throw e;
+    }
+    adopt();
+    await this.#openFile();
+  }
+}

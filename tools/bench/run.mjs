@@ -1,0 +1,176 @@
+// npm run bench: the box store against its baselines, measured in one run in Chromium, printed
+// as ratios (absolute times drift between machines; ratios hold). Nothing is asserted.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+
+const APP_OUT = 'dist-bench/app';
+const PAGE_OUT = 'dist-bench/store_page';
+
+function findChromium() {
+  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (p && existsSync(p)) return p;
+  throw new Error('No Chromium: set CHROMIUM_PATH (Debian: apt-get install chromium)');
+}
+
+/** Gzip size of the JS the app's index.html loads before anything else (entry and preloads). */
+async function initialBundle() {
+  await build({ logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
+  const html = readFileSync(join(APP_OUT, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gz = 0;
+  for (const f of files) {
+    const bytes = readFileSync(join(APP_OUT, f.replace(/^\//, '')));
+    raw += bytes.length;
+    gz += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gz };
+}
+
+async function servePage() {
+  // Cross-origin isolation gives performance.now() its fine resolution.
+  const headers = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+  const shared = { root: 'tools/store_page', configFile: false, logLevel: 'warn', worker: { format: 'es' } };
+  await build({ ...shared, build: { outDir: `../../${PAGE_OUT}`, emptyOutDir: true, target: 'es2022' } });
+  return preview({ ...shared, build: { outDir: `../../${PAGE_OUT}` }, preview: { host: '127.0.0.1', port: 0, headers } });
+}
+
+/** Runs in the page: every figure comes from the same browser process. */
+async function measure() {
+  const { HiveBox, WebBoxFiles, encodeFrame, crc32, readFile, writeFile } = window.store;
+  const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  const para = 'نظام ذكي لإدارة المكتبة الجامعية يتيح للطلاب البحث والحجز والتنبيه. Smart library system for search, holds and alerts. ';
+  const record = (i) => ({
+    id: `p${i}`,
+    title: `Smart Library ${i}`,
+    titleAr: `المكتبة الذكية ${i}`,
+    description: para.repeat(4),
+    descriptionAr: para.repeat(2),
+    features: Array.from({ length: 12 }, (_, k) => `Feature ${k} of project ${i}`),
+    technologies: ['Flutter', 'Firebase', 'Node.js', 'PostgreSQL'],
+    difficulty: 'medium',
+    estimatedWeeks: 14,
+    teamSize: 4,
+    innovationScore: 8,
+    feasibilityScore: 7.5,
+    createdAt: '2026-05-01T09:30:00.250',
+    _syncState: 'dirty',
+    _updatedAt: '2026-05-01T09:30:00.250',
+    srsAnalysis: { modules: [{ title: 'Auth', description: 'Sign-in and roles' }], roles: [{ title: 'Student', description: 'Borrows books' }] },
+  });
+  const recordBytes = encodeFrame('p0', record(0)).length;
+
+  // 1. A put of one 2 KB record into a box of 1,000, against an IndexedDB put of the same record.
+  const files = new WebBoxFiles(['bench']);
+  const box = await HiveBox.open(files, 'put');
+  for (let i = 0; i < 1000; i++) await box.put(`p${i}`, record(i));
+  const db = await new Promise((resolve, reject) => {
+    const req = indexedDB.open('bench-idb', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('records');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const idbPut = (key, value) =>
+    new Promise((resolve, reject) => {
+      const tx = db.transaction('records', 'readwrite');
+      tx.objectStore('records').put(value, key);
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+  for (let i = 0; i < 1000; i++) await idbPut(`p${i}`, record(i));
+  const ours = [];
+  const theirs = [];
+  // Alternating blocks of 50: both see the same drift of the machine, neither pays for the
+  // other's disk flush.
+  for (let round = 0; round < 10; round++) {
+    for (let i = 0; i < 50; i++) {
+      const t = performance.now();
+      await box.put(`p${(round * 50 + i * 7) % 1000}`, record(i));
+      ours.push(performance.now() - t);
+    }
+    for (let i = 0; i < 50; i++) {
+      const t = performance.now();
+      await idbPut(`p${(round * 50 + i * 7) % 1000}`, record(i));
+      theirs.push(performance.now() - t);
+    }
+  }
+  await box.close();
+  db.close();
+
+  // 2. Opening a 20 MB box of 10,000 records, against reading the file and computing its CRC-32.
+  const frames = Array.from({ length: 10000 }, (_, i) => encodeFrame(`p${i}`, record(i)));
+  const big = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+  frames.reduce((at, f) => (big.set(f, at), at + f.length), 0);
+  await writeFile('big.hive', big, ['bench']);
+  const openTimes = [];
+  const floorTimes = [];
+  let opened = 0;
+  // Each timing starts from a collected heap, so that neither pays for the other's garbage.
+  const gc = () => window.gc?.();
+  for (let i = 0; i < 7; i++) {
+    gc();
+    let t = performance.now();
+    const b = await HiveBox.open(files, 'big');
+    openTimes.push(performance.now() - t);
+    opened = b.length;
+    await b.close();
+    gc();
+    t = performance.now();
+    const bytes = await readFile('big.hive', ['bench']);
+    crc32(bytes);
+    floorTimes.push(performance.now() - t);
+  }
+
+  // 3. The file after 10,000 saves of one record, against the live data (one frame).
+  const one = await HiveBox.open(files, 'size');
+  let largest = 0;
+  for (let i = 0; i < 10000; i++) {
+    await one.put('p0', record(i % 7));
+    if (i % 97 === 0) largest = Math.max(largest, (await readFile('size.hive', ['bench'])).length);
+  }
+  const finalSize = (await readFile('size.hive', ['bench'])).length;
+  const live = encodeFrame('p0', record(9999 % 7)).length;
+  await one.close();
+  files.dispose();
+
+  return {
+    recordBytes,
+    put: { ours: median(ours), theirs: median(theirs), samples: ours.length },
+    open: { bytes: big.length, records: opened, ours: median(openTimes), floor: median(floorTimes) },
+    size: { finalSize, largest, live },
+  };
+}
+
+const bundle = await initialBundle();
+const server = await servePage();
+// A profile on disk, as the app has on a phone: an off-the-record context keeps its private
+// file system in memory behind a much slower path.
+const profile = mkdtempSync(join(tmpdir(), 'melvora-bench-'));
+const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
+try {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e));
+  await page.goto(server.resolvedUrls.local[0]);
+  await page.waitForFunction(() => 'store' in window && crossOriginIsolated);
+  const r = await page.evaluate(measure);
+  const mb = (n) => (n / 1048576).toFixed(1);
+  const ms = (n) => n.toFixed(3);
+  const openMBs = r.open.bytes / 1048576 / (r.open.ours / 1000);
+  const floorMBs = r.open.bytes / 1048576 / (r.open.floor / 1000);
+  console.log(`Box store benchmark (Chromium ${context.browser()?.version() ?? ''}, one run; record frame ${r.recordBytes} bytes)`);
+  console.log('');
+  console.log(`put, 2 KB record into a box of 1,000   median ${ms(r.put.ours)} ms  vs IndexedDB put ${ms(r.put.theirs)} ms  (${r.put.samples} each)`);
+  console.log(`  ratio ${(r.put.ours / r.put.theirs).toFixed(2)}   goal <= 1.0`);
+  console.log(`open, ${mb(r.open.bytes)} MB box of ${r.open.records} records   ${openMBs.toFixed(0)} MB/s  vs read + CRC-32 ${floorMBs.toFixed(0)} MB/s (medians of 7)`);
+  console.log(`  ratio ${(openMBs / floorMBs).toFixed(2)}   goal >= 0.3`);
+  console.log(`file after 10,000 saves of one record   ${r.size.finalSize} bytes (largest seen ${r.size.largest})  vs live data ${r.size.live} bytes`);
+  console.log(`  ratio ${(r.size.finalSize / r.size.live).toFixed(1)} (largest ${(r.size.largest / r.size.live).toFixed(1)})   bound by compaction: <= 62 (61 obsolete frames + the live one)`);
+  console.log(`initial JS bundle (vite build, gzip)    ${(bundle.gz / 1024).toFixed(1)} kB  (${(bundle.raw / 1024).toFixed(1)} kB raw, ${bundle.files} file(s))`);
+} finally {
+  await context.close();
+  await server.close();
+  rmSync(profile, { recursive: true, force: true });
+}
