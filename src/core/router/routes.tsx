@@ -1,3 +1,6 @@
+import { SrsBloc } from '../../features/srs_generator/presentation/bloc/srs_bloc';
+import { SrsPage } from '../../features/srs_generator/presentation/pages/srs_page';
+import type { JsonMap } from '../utils/json';
 import { SettingsPage } from '../../features/settings/presentation/pages/settings_page';
 import { JoinDeepLinkPage } from './join_deep_link_page';
 import type { RouteDef } from './navigator';
@@ -16,7 +19,7 @@ export const routes: readonly RouteDef[] = [
   { path: '/idea-results', payload: listPayload },
   // An idea stays as it is; a map payload is read into an idea by the idea screens.
   { path: '/idea-edit', payload: ideaOrMapPayload },
-  { path: '/srs', payload: srsProjectPayload },
+  { path: '/srs', payload: srsProjectPayload, build: (page) => <SrsPage project={page.payload as JsonMap} />, bloc: SrsBloc },
   { path: '/timeline', payload: mapPayload },
   { path: '/chat', payload: mapPayload },
   { path: '/erd', payload: mapPayload },

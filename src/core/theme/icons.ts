@@ -80,6 +80,14 @@ import check from '@material-symbols/svg-400/rounded/check.svg';
 import checkFill from '@material-symbols/svg-400/rounded/check-fill.svg';
 import systemUpdate from '@material-symbols/svg-400/rounded/system_update_alt.svg';
 import systemUpdateFill from '@material-symbols/svg-400/rounded/system_update_alt-fill.svg';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
+import deleteIconFill from '@material-symbols/svg-400/rounded/delete-fill.svg';
+import lightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg';
+import lightbulbFill from '@material-symbols/svg-400/rounded/lightbulb-fill.svg';
+import add from '@material-symbols/svg-400/rounded/add.svg';
+import addFill from '@material-symbols/svg-400/rounded/add-fill.svg';
+import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg';
+import arrowForwardFill from '@material-symbols/svg-400/rounded/arrow_forward-fill.svg';
 
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
@@ -122,6 +130,10 @@ export const iconFiles = {
   arrow_back: [arrowBack, arrowBackFill],
   check: [check, checkFill],
   system_update_alt: [systemUpdate, systemUpdateFill],
+  delete: [deleteIcon, deleteIconFill],
+  lightbulb: [lightbulb, lightbulbFill],
+  add: [add, addFill],
+  arrow_forward: [arrowForward, arrowForwardFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;

@@ -5,11 +5,11 @@ import { valueEquals } from '../../../../core/bloc/equatable';
 import type { JsonMap } from '../../../../core/utils/json';
 import { httpProbe, type Probe } from '../../../../platform/reachability/reachability';
 import { WebReachability } from '../../../../platform/reachability/reachability_web';
+import { NodeBoxFiles } from '../../../../platform/box_files/box_files_node';
 import { WebSecureStore } from '../../../../platform/secure_store/secure_store_web';
 import { ApiKeyStorage } from '../../../../services/api_key_storage';
 import { ConnectivityService } from '../../../../services/connectivity_service';
 import { GeminiMessages, GeminiService } from '../../../../services/gemini_service';
-import { MemoryBox } from '../../../../services/hive/memory_box';
 import { HiveService } from '../../../../services/hive_service';
 import { RateLimitService } from '../../../../services/rate_limit_service';
 import { SrsGeminiDatasource } from '../../data/datasources/srs_gemini_datasource';
@@ -65,8 +65,9 @@ beforeEach(() => {
     }, ms);
   }) as typeof setTimeout;
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await HiveService.close();
 });
 
 const realTick = () => new Promise<void>((r) => setImmediate(r));
@@ -82,6 +83,15 @@ async function drive(bloc: SrsBloc): Promise<void> {
   }
 }
 
+let files: NodeBoxFiles;
+
+/** Closes the store (waiting for its writes) and opens it again from the same files. */
+async function reopenedRecord(id: string): Promise<JsonMap | null> {
+  await HiveService.close();
+  await HiveService.init({ files });
+  return new HiveService().getProject(id);
+}
+
 interface Setup {
   bloc: SrsBloc;
   hive: HiveService;
@@ -90,7 +100,9 @@ interface Setup {
 }
 
 async function setup(opts: { key?: string | null; online?: boolean; record?: JsonMap | null } = {}): Promise<Setup> {
-  await HiveService.init();
+  // Real box files in a fresh directory, so a test can reopen the store and read what reached the disk.
+  files = NodeBoxFiles.temporary();
+  await HiveService.init({ files });
   const hive = new HiveService();
   if (opts.record !== null) await hive.saveProject(opts.record ?? { id: PID, title: 'Attendance' });
   const indexedDB = new IDBFactory();
@@ -99,7 +111,7 @@ async function setup(opts: { key?: string | null; online?: boolean; record?: Jso
   if (key !== null) await keys.saveApiKey(key);
   const gemini = new GeminiService(
     new ApiKeyStorage(new WebSecureStore({ indexedDB })),
-    new RateLimitService(() => new MemoryBox<unknown>('rate_limit')),
+    new RateLimitService(),
     { baseUrl: fake.url },
   );
   let probes = 0;
@@ -161,12 +173,13 @@ describe('SrsBloc generation', () => {
     expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0]!.prompt).toContain('- Title: Attendance\n');
     expect(fake.requests[0]!.prompt).toContain('- Confirmed Features: Scan\n');
-    // Both writes were started without waiting; both are in the record.
-    const record = s.hive.getProject(PID)!;
-    expect(record.srs).toEqual(doc('Fresh purpose'));
-    expect(record.srsAnalysis).toEqual({ modules, roles });
-    expect(record._syncState).toBe('dirty');
-    expect(record.title).toBe('Attendance');
+    // Both writes were started without waiting; both are in the record, in memory and on disk.
+    for (const record of [s.hive.getProject(PID)!, (await reopenedRecord(PID))!]) {
+      expect(record.srs).toEqual(doc('Fresh purpose'));
+      expect(record.srsAnalysis).toEqual({ modules, roles });
+      expect(record._syncState).toBe('dirty');
+      expect(record.title).toBe('Attendance');
+    }
   });
 
   it('asks afresh on forceRefresh although a document is stored, and replaces it', async () => {
@@ -222,7 +235,7 @@ describe('SrsBloc generation', () => {
     expect(s.states).toEqual([new SrsGenerating(), expected]);
     expect(fake.requests).toHaveLength(requests);
     // The stored document and analysis stay as they were, and the record is not stamped.
-    expect(s.hive.getProject(PID)).toEqual(storedRecord);
+    expect(await reopenedRecord(PID)).toEqual(storedRecord);
   });
 
   it('a stored analysis whose "modules" is not a list fails with the reader\'s text; Regenerate gets past it', async () => {
@@ -263,7 +276,7 @@ describe('SrsBloc updates', () => {
     s.bloc.add(new UpdateSrsEvent({ projectId: PID, srs: edited, modules: m, roles: r }));
     await drive(s.bloc);
     expect(valueEquals(s.states.at(-1), new SrsGenerationSuccess({ srs: edited, isFromCache: false, modules: m, roles: r }))).toBe(true);
-    const record = s.hive.getProject(PID)!;
+    const record = (await reopenedRecord(PID))!;
     expect(record.srs).toEqual(edited.toJson());
     expect(record.srsAnalysis).toEqual({ modules: m, roles: r });
   });
