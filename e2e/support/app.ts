@@ -3,7 +3,12 @@ import { appUrl } from './browser';
 
 declare global {
   interface Window {
-    __melvoraTest?: { saveSetting(key: string, value: string): Promise<void> };
+    __melvoraTest?: {
+      saveSetting(key: string, value: string): Promise<void>;
+      saveProject(record: Record<string, unknown>): Promise<void>;
+      getProject(id: string): Record<string, unknown> | null;
+      push(path: string, payload?: unknown): void;
+    };
   }
 }
 
