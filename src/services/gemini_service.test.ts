@@ -6,7 +6,8 @@ import { ApiFailure, NetworkFailure, NoApiKeyFailure, RateLimitFailure, type Fai
 import { WebSecureStore } from '../platform/secure_store/secure_store_web';
 import { ApiKeyStorage } from './api_key_storage';
 import { GeminiMessages as M, GeminiService, type ChatTurn } from './gemini_service';
-import { MemoryBox } from './hive/memory_box';
+import type { Box } from './hive/box';
+import { HiveService } from './hive_service';
 import { RateLimitService } from './rate_limit_service';
 
 const KEY = 'AIzaSy-test-key-for-the-fake';
@@ -48,12 +49,18 @@ afterEach(() => {
   vi.useRealTimers(); // puts the real timers back, the wrapper included
 });
 
-async function setup(opts: { key?: string | null; baseUrl?: string; box?: MemoryBox<unknown> } = {}) {
+/** The real "rate_limit" box, on files in a fresh temporary store. */
+async function rateLimitBox(): Promise<Box<unknown>> {
+  await HiveService.init();
+  return HiveService.rateLimitBox;
+}
+
+async function setup(opts: { key?: string | null; baseUrl?: string; box?: Box<unknown> } = {}) {
   const indexedDB = new IDBFactory();
   const keys = new ApiKeyStorage(new WebSecureStore({ indexedDB }));
   const key = opts.key === undefined ? KEY : opts.key;
   if (key !== null) await keys.saveApiKey(key);
-  const box = opts.box ?? new MemoryBox<unknown>('rate_limit');
+  const box = opts.box ?? await rateLimitBox();
   // The service gets an ApiKeyStorage of its own over the same device store, as in the registry.
   const gemini = new GeminiService(new ApiKeyStorage(new WebSecureStore({ indexedDB })), new RateLimitService(() => box), {
     baseUrl: opts.baseUrl ?? fake.url,
@@ -196,7 +203,7 @@ describe('GeminiService.generateJson', () => {
   });
 
   it('starts a new day at the first request: count 0 before it is sent, 1 after it succeeds', async () => {
-    const box = new MemoryBox<unknown>('rate_limit');
+    const box = await rateLimitBox();
     await box.put('date', '2026-03-08');
     await box.put('count', 57);
     const { gemini } = await setup({ box });
@@ -210,11 +217,21 @@ describe('GeminiService.generateJson', () => {
   });
 
   it('returns a good reply even when the counter cannot be written', async () => {
-    const box = new (class extends MemoryBox<unknown> {
-      override async put(): Promise<void> {
+    const real = await rateLimitBox();
+    const box: Box<unknown> = {
+      name: real.name,
+      get: (k) => real.get(k),
+      containsKey: (k) => real.containsKey(k),
+      keys: () => real.keys(),
+      get length() {
+        return real.length;
+      },
+      put: async () => {
         throw new Error('disk full');
-      }
-    })('rate_limit');
+      },
+      delete: (k) => real.delete(k),
+      close: () => real.close(),
+    };
     const { gemini } = await setup({ box });
     script({ text: '{"a": 1}' });
     expect((await drive(gemini.generateJson('p'))).value).toEqual({ a: 1 });
@@ -227,7 +244,7 @@ describe('GeminiService without a usable key', () => {
     ['generateText with the placeholder', 'YOUR_KEY_HERE', (g) => g.generateText('p')],
     ['generateChatResponse with no key stored', null, (g) => g.generateChatResponse('hi', [])],
   ])('%s: NoApiKeyFailure, nothing sent, nothing counted', async (_name, key, call) => {
-    const box = new MemoryBox<unknown>('rate_limit');
+    const box = await rateLimitBox();
     await box.put('date', TODAY);
     await box.put('count', 3);
     const { gemini } = await setup({ key, box });
