@@ -12,6 +12,7 @@ import { ConnectivityService } from '../../../../services/connectivity_service';
 import { GeminiMessages, GeminiService } from '../../../../services/gemini_service';
 import { HiveService } from '../../../../services/hive_service';
 import { RateLimitService } from '../../../../services/rate_limit_service';
+import { fakeRetryWaits, type RetryWaits } from '../../../../test_support/retry_waits';
 import { SrsGeminiDatasource } from '../../data/datasources/srs_gemini_datasource';
 import { SrsRepoImpl } from '../../data/repositories/srs_repo_impl';
 import { SrsEntity } from '../../domain/entities/srs_entity';
@@ -47,40 +48,21 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 
-const RETRY_WAITS = new Set([2_000, 5_000, 62_000]);
-let waits: { ms: number; fired: boolean }[] = [];
+let waits: RetryWaits;
 beforeEach(() => {
   fake.reset();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  // Only the AI client's retry waits are driven by the tests; sockets keep their own timers.
-  waits = [];
-  const fakeSetTimeout = globalThis.setTimeout;
-  globalThis.setTimeout = ((fn: () => void, ms?: number, ...args: unknown[]) => {
-    if (ms === undefined || !RETRY_WAITS.has(ms)) return fakeSetTimeout(fn, ms, ...args);
-    const wait = { ms, fired: false };
-    waits.push(wait);
-    return fakeSetTimeout(() => {
-      wait.fired = true;
-      fn();
-    }, ms);
-  }) as typeof setTimeout;
+  waits = fakeRetryWaits();
 });
 afterEach(async () => {
   vi.useRealTimers();
   await HiveService.close();
 });
 
-const realTick = () => new Promise<void>((r) => setImmediate(r));
-
 /** Lets the bloc finish, passing exactly the retry waits the AI client sits in. */
 async function drive(bloc: SrsBloc): Promise<void> {
   let done = false;
   void bloc.settled().then(() => (done = true));
-  while (!done) {
-    await realTick();
-    const pending = waits.find((w) => !w.fired);
-    if (pending) await vi.advanceTimersByTimeAsync(pending.ms);
-  }
+  while (!done) await waits.step();
 }
 
 let files: NodeBoxFiles;

@@ -40,6 +40,12 @@ let nextRowKey = 0;
 const newRow = <T,>(value: T): Row<T> => ({ key: nextRowKey++, value });
 const rows = <T,>(list: readonly T[]): Row<T>[] => list.map(newRow);
 
+type SetRows<T> = (f: (l: Row<T>[]) => Row<T>[]) => void;
+const append = <T,>(set: SetRows<T>, value: T) => set((l) => [...l, newRow(value)]);
+const replaceAt = <T,>(set: SetRows<T>, i: number, value: T) =>
+  set((l) => l.map((r, j) => (j === i ? { key: r.key, value } : r)));
+const removeAt = <T,>(set: SetRows<T>, i: number) => set((l) => l.filter((_, j) => j !== i));
+
 const t = (isArabic: boolean, en: string, ar: string) => (isArabic ? ar : en);
 
 /** The editor of the requirements document: it works on copies until Save sends them to the `SrsBloc`. */
@@ -57,13 +63,6 @@ export function SrsEditPage(props: SrsEditPageProps) {
   const [roles, setRoles] = useState(() => rows(props.roles));
   const [constraints, setConstraints] = useState(() => rows(props.srs.constraints));
   const [assumptions, setAssumptions] = useState(() => rows(props.srs.assumptions));
-
-  const append = <T,>(set: (f: (l: Row<T>[]) => Row<T>[]) => void, value: T) =>
-    set((l) => [...l, newRow(value)]);
-  const replaceAt = <T,>(set: (f: (l: Row<T>[]) => Row<T>[]) => void, i: number, value: T) =>
-    set((l) => l.map((r, j) => (j === i ? { key: r.key, value } : r)));
-  const removeAt = <T,>(set: (f: (l: Row<T>[]) => Row<T>[]) => void, i: number) =>
-    set((l) => l.filter((_, j) => j !== i));
 
   const save = () => {
     const introduction = new SrsIntroduction({
@@ -148,41 +147,24 @@ export function SrsEditPage(props: SrsEditPageProps) {
           ))}
         </Section>
 
-        <Section
+        <EntriesSection
           title={t(isArabic, '5. Suggested Modules', '5. الوحدات المقترحة')}
-          isArabic={isArabic}
-          onAdd={() => append<JsonValue>(setModules, { title: t(isArabic, 'New Module', 'وحدة جديدة'), description: '' })}
+          titleLabel={t(isArabic, 'Title', 'العنوان')}
+          newTitle={t(isArabic, 'New Module', 'وحدة جديدة')}
           addLabel={addLabel}
-        >
-          {modules.map((row, i) => (
-            <EntryCard
-              key={row.key}
-              entry={row.value}
-              titleLabel={t(isArabic, 'Title', 'العنوان')}
-              isArabic={isArabic}
-              onChange={(e) => replaceAt(setModules, i, e)}
-              onDelete={() => removeAt(setModules, i)}
-            />
-          ))}
-        </Section>
-
-        <Section
+          isArabic={isArabic}
+          rows={modules}
+          set={setModules}
+        />
+        <EntriesSection
           title={t(isArabic, '6. Suggested Roles', '6. الأدوار المقترحة')}
-          isArabic={isArabic}
-          onAdd={() => append<JsonValue>(setRoles, { title: t(isArabic, 'New Role', 'دور جديد'), description: '' })}
+          titleLabel={t(isArabic, 'Role', 'الدور')}
+          newTitle={t(isArabic, 'New Role', 'دور جديد')}
           addLabel={addLabel}
-        >
-          {roles.map((row, i) => (
-            <EntryCard
-              key={row.key}
-              entry={row.value}
-              titleLabel={t(isArabic, 'Role', 'الدور')}
-              isArabic={isArabic}
-              onChange={(e) => replaceAt(setRoles, i, e)}
-              onDelete={() => removeAt(setRoles, i)}
-            />
-          ))}
-        </Section>
+          isArabic={isArabic}
+          rows={roles}
+          set={setRoles}
+        />
 
         <Section title={t(isArabic, '7. Constraints', '7. القيود')} isArabic={isArabic}>
           <TextRows
@@ -346,6 +328,37 @@ function RequirementCard(props: {
         </div>
       )}
     </div>
+  );
+}
+
+/** The modules or the roles: one card per entry; add appends {"title": newTitle, "description": ""}. */
+function EntriesSection(props: {
+  title: string;
+  titleLabel: string;
+  newTitle: string;
+  addLabel: string;
+  isArabic: boolean;
+  rows: readonly Row<JsonValue>[];
+  set: SetRows<JsonValue>;
+}) {
+  return (
+    <Section
+      title={props.title}
+      isArabic={props.isArabic}
+      onAdd={() => append(props.set, { title: props.newTitle, description: '' })}
+      addLabel={props.addLabel}
+    >
+      {props.rows.map((row, i) => (
+        <EntryCard
+          key={row.key}
+          entry={row.value}
+          titleLabel={props.titleLabel}
+          isArabic={props.isArabic}
+          onChange={(e) => replaceAt(props.set, i, e)}
+          onDelete={() => removeAt(props.set, i)}
+        />
+      ))}
+    </Section>
   );
 }
 

@@ -9,6 +9,7 @@ import { ApiKeyStorage } from '../../../../services/api_key_storage';
 import { GeminiMessages } from '../../../../services/gemini_service';
 import { HiveService } from '../../../../services/hive_service';
 import { freshApp, renderApp } from '../../../../test_support/harness';
+import { fakeRetryWaits, type RetryWaits } from '../../../../test_support/retry_waits';
 import { NO_INTERNET_MESSAGE } from '../bloc/srs_bloc';
 
 const srsDoc: JsonMap = {
@@ -77,23 +78,11 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 
-const RETRY_WAITS = new Set([2_000, 5_000, 62_000]);
-let waits: { ms: number; fired: boolean }[] = [];
+let waits: RetryWaits;
 beforeEach(() => {
   fake.reset();
   vi.stubEnv('VITE_GEMINI_BASE_URL', fake.url);
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  waits = [];
-  const fakeSetTimeout = globalThis.setTimeout;
-  globalThis.setTimeout = ((fn: () => void, ms?: number, ...args: unknown[]) => {
-    if (ms === undefined || !RETRY_WAITS.has(ms)) return fakeSetTimeout(fn, ms, ...args);
-    const wait = { ms, fired: false };
-    waits.push(wait);
-    return fakeSetTimeout(() => {
-      wait.fired = true;
-      fn();
-    }, ms);
-  }) as typeof setTimeout;
+  waits = fakeRetryWaits({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 afterEach(() => {
   cleanup();
@@ -101,17 +90,9 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-const realTick = () => new Promise<void>((r) => setImmediate(r));
-
 /** Waits (on real sockets) until `done` holds, passing exactly the AI client's retry waits. */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) {
-    await act(async () => {
-      await realTick();
-      const pending = waits.find((w) => !w.fired);
-      if (pending) await vi.advanceTimersByTimeAsync(pending.ms);
-    });
-  }
+  for (let i = 0; i < 500 && !done(); i++) await act(() => waits.step());
   expect(done()).toBe(true);
 }
 
