@@ -10,7 +10,10 @@ import { GeminiMessages } from '../../../../services/gemini_service';
 import { HiveService } from '../../../../services/hive_service';
 import { freshApp, renderApp } from '../../../../test_support/harness';
 import { fakeRetryWaits, type RetryWaits } from '../../../../test_support/retry_waits';
+import { SrsEntity } from '../../domain/entities/srs_entity';
 import { NO_INTERNET_MESSAGE } from '../bloc/srs_bloc';
+import { SrsGenerationSuccess } from '../bloc/srs_state';
+import { buildSrsExportMap } from './srs_page';
 
 const srsDoc: JsonMap = {
   introduction: { purpose: 'Track attendance', scope: 'Campus', definitions: [] },
@@ -218,5 +221,37 @@ describe('SrsPage requests and errors', () => {
     await act(async () => vi.advanceTimersByTimeAsync(60_000));
     expect(screen.queryByRole('timer')).toBeNull();
     expect(retry.disabled).toBe(false);
+  });
+});
+
+describe('the export map', () => {
+  const state = (doc: JsonMap) =>
+    new SrsGenerationSuccess({ srs: SrsEntity.fromJson(doc), isFromCache: false, modules, roles });
+
+  it('lists requirements as texts and leaves the schema and endpoints empty', () => {
+    const map = buildSrsExportMap(project, state({ ...srsDoc, nonFunctionalRequirements: [{ id: 'NFR-1', category: 'Speed', description: 'Fast' }] }), 'en');
+    expect(map).toEqual({
+      projectName: 'QR Attendance',
+      description: 'Attendance by QR code',
+      introduction: 'Track attendance',
+      modules,
+      roles,
+      functional_requirements: ['FR-1: Scan - Scan a code'],
+      non_functional_requirements: ['Speed: Fast'],
+      database_schema: [],
+      api_endpoints: [],
+      technology_stack: ['Flutter', 'Firebase'],
+    });
+    expect(Object.keys(map)[0]).toBe('projectName');
+  });
+
+  it.each<[string, JsonMap, string, string, string]>([
+    ['Arabic texts in Arabic', project, 'ar', 'الحضور بالرمز', 'تسجيل الحضور بالرمز'],
+    ['empty Arabic texts fall back', { ...project, titleAr: ' ', descriptionAr: '' }, 'ar', 'QR Attendance', 'Attendance by QR code'],
+    ['no title at all', { id: 'x' }, 'en', 'Project', ''],
+  ])('%s', (_name, record, lang, name, description) => {
+    const map = buildSrsExportMap(record, state({}), lang);
+    expect([map.projectName, map.description]).toEqual([name, description]);
+    expect(map.functional_requirements).toEqual([]);
   });
 });
