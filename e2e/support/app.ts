@@ -5,8 +5,10 @@ declare global {
   interface Window {
     __melvoraTest?: {
       saveSetting(key: string, value: string): Promise<void>;
-      saveProject(record: Record<string, unknown>): Promise<void>;
+      saveApiKey(key: string): Promise<void>;
       getProject(id: string): Record<string, unknown> | null;
+      getAllProjects(): Record<string, unknown>[];
+      saveProject(record: Record<string, unknown>): Promise<void>;
       push(path: string, payload?: unknown): void;
     };
   }

@@ -43,7 +43,15 @@ function Direction({ children }: { children: ReactNode }) {
  * Renders the app's frame (language holder, direction, navigator, overlays,
  * snack bars) around a router of its own, started at `start`.
  */
-export function renderApp(opts: { cubit: LanguageCubit; start: string; payload?: unknown; routes?: readonly RouteDef[]; account?: AccountListenable }) {
+export function renderApp(opts: {
+  cubit: LanguageCubit;
+  start: string;
+  payload?: unknown;
+  routes?: readonly RouteDef[];
+  account?: AccountListenable;
+  /** Further app-wide holders, as `MyApp` provides them (e.g. `provideValue(IdeaBloc, bloc)`). */
+  providers?: ReturnType<typeof provideValue>[];
+}) {
   const account = opts.account ?? new AccountListenable();
   const router = new AppRouter(opts.routes ?? appRoutes, {
     isOnboardingDone: () => true,
@@ -54,7 +62,7 @@ export function renderApp(opts: { cubit: LanguageCubit; start: string; payload?:
   });
   router.go(opts.start, opts.payload);
   const view = render(
-    <BlocProvider providers={[provideValue(LanguageCubit, opts.cubit)]}>
+    <BlocProvider providers={[provideValue(LanguageCubit, opts.cubit), ...(opts.providers ?? [])]}>
       <Direction>
         <AppRouterView router={router} urlSync={false} />
         <OverlayHost />

@@ -4,6 +4,12 @@ import { ConnectivityService } from '../../services/connectivity_service';
 import { GeminiService } from '../../services/gemini_service';
 import { HiveService } from '../../services/hive_service';
 import { RateLimitService } from '../../services/rate_limit_service';
+import { LanguageCubit } from '../../features/shared/bloc/language_cubit';
+import { IdeaGeminiDatasource } from '../../features/idea_generator/data/datasources/idea_gemini_datasource';
+import { IdeaRepoImpl } from '../../features/idea_generator/data/repositories/idea_repo_impl';
+import { IdeaRepository } from '../../features/idea_generator/domain/repositories/idea_repository';
+import { GenerateIdeasUseCase } from '../../features/idea_generator/domain/usecases/generate_ideas_usecase';
+import { IdeaBloc } from '../../features/idea_generator/presentation/bloc/idea_bloc';
 import { SrsRepoImpl } from '../../features/srs_generator/data/repositories/srs_repo_impl';
 import { SrsGeminiDatasource } from '../../features/srs_generator/data/datasources/srs_gemini_datasource';
 import { SrsRepository } from '../../features/srs_generator/domain/repositories/srs_repository';
@@ -26,13 +32,26 @@ describe('initDependencies', () => {
     expect(sl.get(ConnectivityService)).toBe(sl.get(ConnectivityService));
   });
 
+  it('registers the idea pieces after the language holder: three single instances and a new IdeaBloc per request', async () => {
+    await initDependencies();
+    const order = sl.registered;
+    const at = (c: unknown) => order.indexOf(c as never);
+    const idea = [IdeaGeminiDatasource, IdeaRepository, GenerateIdeasUseCase, IdeaBloc].map(at);
+    expect(idea[0]).toBeGreaterThan(at(LanguageCubit));
+    expect(idea).toEqual([0, 1, 2, 3].map((i) => idea[0]! + i));
+    expect(sl.get(IdeaRepository)).toBeInstanceOf(IdeaRepoImpl);
+    expect(sl.get(GenerateIdeasUseCase)).toBe(sl.get(GenerateIdeasUseCase));
+    expect(sl.get(IdeaBloc)).not.toBe(sl.get(IdeaBloc));
+  });
+
   it('registers the SRS chain in order: one data source, repository and use case, a new SrsBloc per request', async () => {
     await initDependencies();
     const order = sl.registered;
     const at = (c: unknown) => order.indexOf(c as never);
     const chain = [SrsGeminiDatasource, SrsRepository, GenerateSrsUseCase, SrsBloc].map(at);
     expect(chain).toEqual([0, 1, 2, 3].map((i) => chain[0]! + i));
-    expect(chain[0]).toBeGreaterThan(at(GeminiService));
+    // After the idea entries, as the registry table lists them.
+    expect(chain[0]).toBe(at(IdeaBloc) + 1);
     expect(sl.get(SrsRepository)).toBeInstanceOf(SrsRepoImpl);
     expect(sl.get(GenerateSrsUseCase)).toBe(sl.get(GenerateSrsUseCase));
     expect(sl.get(SrsBloc)).not.toBe(sl.get(SrsBloc));

@@ -5,6 +5,11 @@ import { RateLimitService } from '../../services/rate_limit_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { GeminiService } from '../../services/gemini_service';
 import { LanguageCubit } from '../../features/shared/bloc/language_cubit';
+import { IdeaGeminiDatasource } from '../../features/idea_generator/data/datasources/idea_gemini_datasource';
+import { IdeaRepoImpl } from '../../features/idea_generator/data/repositories/idea_repo_impl';
+import { IdeaRepository } from '../../features/idea_generator/domain/repositories/idea_repository';
+import { GenerateIdeasUseCase } from '../../features/idea_generator/domain/usecases/generate_ideas_usecase';
+import { IdeaBloc } from '../../features/idea_generator/presentation/bloc/idea_bloc';
 import { SrsGeminiDatasource } from '../../features/srs_generator/data/datasources/srs_gemini_datasource';
 import { SrsRepoImpl } from '../../features/srs_generator/data/repositories/srs_repo_impl';
 import { SrsRepository } from '../../features/srs_generator/domain/repositories/srs_repository';
@@ -22,6 +27,10 @@ export async function initDependencies(): Promise<void> {
   // The AI client keeps a key storage of its own; both read the same secure entry.
   sl.registerLazySingleton(GeminiService, () => new GeminiService(new ApiKeyStorage(), sl.get(RateLimitService)));
   sl.registerFactory(LanguageCubit, () => new LanguageCubit(sl.get(HiveService)));
+  sl.registerLazySingleton(IdeaGeminiDatasource, () => new IdeaGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(IdeaRepository, () => new IdeaRepoImpl(sl.get(IdeaGeminiDatasource)));
+  sl.registerLazySingleton(GenerateIdeasUseCase, () => new GenerateIdeasUseCase(sl.get(IdeaRepository)));
+  sl.registerFactory(IdeaBloc, () => new IdeaBloc(sl.get(GenerateIdeasUseCase), sl.get(ConnectivityService)));
   sl.registerLazySingleton(SrsGeminiDatasource, () => new SrsGeminiDatasource(sl.get(GeminiService)));
   sl.registerLazySingleton(SrsRepository, () => new SrsRepoImpl(sl.get(SrsGeminiDatasource)));
   sl.registerLazySingleton(GenerateSrsUseCase, () => new GenerateSrsUseCase(sl.get(SrsRepository)));

@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { Icon } from '../theme/icon';
 
 export interface SnackBarAction {
   readonly label: string;
@@ -10,9 +11,11 @@ export interface SnackBarOptions {
   readonly content: ReactNode;
   readonly backgroundColor?: string;
   readonly textColor?: string;
-  /** Milliseconds; the standard is 4 seconds. */
+  /** Milliseconds; the standard is 4 seconds. `Infinity`: stays until its action or close icon is used. */
   readonly duration?: number;
   readonly action?: SnackBarAction;
+  /** A close icon at the end, for dismissing it by hand. */
+  readonly showCloseIcon?: boolean;
 }
 
 export const standardSnackBarDuration = 4000;
@@ -68,7 +71,7 @@ export class SnackBarQueue {
 
   #startTimer(): void {
     const cur = this.#queue[0];
-    if (!cur) return;
+    if (!cur || cur.duration === Number.POSITIVE_INFINITY) return;
     this.#timer = setTimeout(() => this.hideCurrent(), cur.duration ?? standardSnackBarDuration);
   }
 
@@ -121,6 +124,17 @@ export function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
             }}
           >
             {current.action.label}
+          </button>
+        )}
+        {current.showCloseIcon && (
+          <button
+            type="button"
+            className="icon-btn"
+            aria-label="Dismiss"
+            style={{ color: current.textColor ?? '#FFFFFF', width: 32, height: 32 }}
+            onClick={() => queue.hideCurrent()}
+          >
+            <Icon name="close" size={20} />
           </button>
         )}
       </div>

@@ -2,9 +2,13 @@ import { SrsBloc } from '../../features/srs_generator/presentation/bloc/srs_bloc
 import { SrsPage } from '../../features/srs_generator/presentation/pages/srs_page';
 import type { JsonMap } from '../utils/json';
 import { SettingsPage } from '../../features/settings/presentation/pages/settings_page';
+import { IdeaEntity } from '../../features/idea_generator/domain/entities/idea_entity';
+import { IdeaEditPage } from '../../features/idea_generator/presentation/pages/idea_edit_page';
+import { IdeaInputPage } from '../../features/idea_generator/presentation/pages/idea_input_page';
+import { IdeaResultsPage } from '../../features/idea_generator/presentation/pages/idea_results_page';
 import { JoinDeepLinkPage } from './join_deep_link_page';
 import type { RouteDef } from './navigator';
-import { ideaOrMapPayload, listPayload, mapPayload, srsProjectPayload } from './payload';
+import { ideaOrMapPayload, isConvertible, listPayload, mapPayload, srsProjectPayload } from './payload';
 
 /**
  * The app's 22 routes, in declaration order. A route without `build` shows
@@ -15,10 +19,10 @@ export const routes: readonly RouteDef[] = [
   { path: '/', redirect: () => '/splash' },
   { path: '/splash' },
   { path: '/home' },
-  { path: '/idea-input' },
-  { path: '/idea-results', payload: listPayload },
+  { path: '/idea-input', build: () => <IdeaInputPage /> },
+  { path: '/idea-results', payload: listPayload, build: (page) => <IdeaResultsPage ideas={page.payload as IdeaEntity[]} /> },
   // An idea stays as it is; a map payload is read into an idea by the idea screens.
-  { path: '/idea-edit', payload: ideaOrMapPayload },
+  { path: '/idea-edit', payload: ideaOrMapPayload, build: (page) => <IdeaEditPage idea={ideaOf(page.payload)} /> },
   { path: '/srs', payload: srsProjectPayload, build: (page) => <SrsPage project={page.payload as JsonMap} />, bloc: SrsBloc },
   { path: '/timeline', payload: mapPayload },
   { path: '/chat', payload: mapPayload },
@@ -40,3 +44,9 @@ export const routes: readonly RouteDef[] = [
     transition: { inMs: 200, outMs: 300, fullscreenDialog: true },
   },
 ];
+
+/** The editor takes an idea as it is, or reads a map into one. */
+function ideaOf(payload: unknown): IdeaEntity {
+  if (payload instanceof IdeaEntity) return payload;
+  return IdeaEntity.fromJson(isConvertible(payload) ? payload.toJson() : (payload as Record<string, unknown>));
+}

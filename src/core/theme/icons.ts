@@ -80,14 +80,38 @@ import check from '@material-symbols/svg-400/rounded/check.svg';
 import checkFill from '@material-symbols/svg-400/rounded/check-fill.svg';
 import systemUpdate from '@material-symbols/svg-400/rounded/system_update_alt.svg';
 import systemUpdateFill from '@material-symbols/svg-400/rounded/system_update_alt-fill.svg';
-import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
-import deleteIconFill from '@material-symbols/svg-400/rounded/delete-fill.svg';
+
+// The idea screens.
+import school from '@material-symbols/svg-400/rounded/school.svg';
+import schoolFill from '@material-symbols/svg-400/rounded/school-fill.svg';
+import search from '@material-symbols/svg-400/rounded/search.svg';
+import searchFill from '@material-symbols/svg-400/rounded/search-fill.svg';
+import doNotDisturbOn from '@material-symbols/svg-400/rounded/do_not_disturb_on.svg';
+import doNotDisturbOnFill from '@material-symbols/svg-400/rounded/do_not_disturb_on-fill.svg';
+import category from '@material-symbols/svg-400/rounded/category.svg';
+import categoryFill from '@material-symbols/svg-400/rounded/category-fill.svg';
 import lightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg';
 import lightbulbFill from '@material-symbols/svg-400/rounded/lightbulb-fill.svg';
-import add from '@material-symbols/svg-400/rounded/add.svg';
-import addFill from '@material-symbols/svg-400/rounded/add-fill.svg';
+import star from '@material-symbols/svg-400/rounded/star.svg';
+import starFill from '@material-symbols/svg-400/rounded/star-fill.svg';
+import publicIcon from '@material-symbols/svg-400/rounded/public.svg';
+import publicIconFill from '@material-symbols/svg-400/rounded/public-fill.svg';
+import verified from '@material-symbols/svg-400/rounded/verified.svg';
+import verifiedFill from '@material-symbols/svg-400/rounded/verified-fill.svg';
+import calendarMonth from '@material-symbols/svg-400/rounded/calendar_month.svg';
+import calendarMonthFill from '@material-symbols/svg-400/rounded/calendar_month-fill.svg';
+import touchApp from '@material-symbols/svg-400/rounded/touch_app.svg';
+import touchAppFill from '@material-symbols/svg-400/rounded/touch_app-fill.svg';
+import edit from '@material-symbols/svg-400/rounded/edit.svg';
+import editFill from '@material-symbols/svg-400/rounded/edit-fill.svg';
 import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import arrowForwardFill from '@material-symbols/svg-400/rounded/arrow_forward-fill.svg';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
+import deleteIconFill from '@material-symbols/svg-400/rounded/delete-fill.svg';
+
+// The SRS editor.
+import add from '@material-symbols/svg-400/rounded/add.svg';
+import addFill from '@material-symbols/svg-400/rounded/add-fill.svg';
 
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
@@ -130,10 +154,20 @@ export const iconFiles = {
   arrow_back: [arrowBack, arrowBackFill],
   check: [check, checkFill],
   system_update_alt: [systemUpdate, systemUpdateFill],
-  delete: [deleteIcon, deleteIconFill],
+  school: [school, schoolFill],
+  search: [search, searchFill],
+  do_not_disturb_on: [doNotDisturbOn, doNotDisturbOnFill],
+  category: [category, categoryFill],
   lightbulb: [lightbulb, lightbulbFill],
-  add: [add, addFill],
+  star: [star, starFill],
+  public: [publicIcon, publicIconFill],
+  verified: [verified, verifiedFill],
+  calendar_month: [calendarMonth, calendarMonthFill],
+  touch_app: [touchApp, touchAppFill],
+  edit: [edit, editFill],
   arrow_forward: [arrowForward, arrowForwardFill],
+  delete: [deleteIcon, deleteIconFill],
+  add: [add, addFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;
