@@ -1,15 +1,8 @@
+import type { SrsCombinedParams } from '../../../../core/constants/prompt_templates/prompt_templates';
 import type { JsonMap } from '../../../../core/utils/json';
 
-/** What one requirements request is built from: the project's own texts and the language. */
-export interface SrsRequest {
-  description: string;
-  features: readonly string[];
-  lang: string;
-  specialization: string;
-  teamSize: number;
-  technologies: readonly string[];
-  title: string;
-}
+/** What one requirements request is built from: the project's own texts and the language, as the prompt takes them. */
+export type SrsRequest = SrsCombinedParams;
 
 /** Asks the AI for the whole requirements document with its modules and roles; errors are raised. */
 export abstract class SrsRepository {

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeGemini, type FakeGemini, type FakeReply } from '../../../../../tools/fake_gemini/fake_gemini';
+import type { FakeGemini, FakeReply } from '../../../../../tools/fake_gemini/fake_gemini';
 import { valueEquals } from '../../../../core/bloc/equatable';
 import type { JsonMap } from '../../../../core/utils/json';
 import { httpProbe, type Probe } from '../../../../platform/reachability/reachability';
@@ -12,7 +12,7 @@ import { ConnectivityService } from '../../../../services/connectivity_service';
 import { GeminiMessages, GeminiService } from '../../../../services/gemini_service';
 import { HiveService } from '../../../../services/hive_service';
 import { RateLimitService } from '../../../../services/rate_limit_service';
-import { fakeRetryWaits, type RetryWaits } from '../../../../test_support/retry_waits';
+import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '../../../../test_support/ai_test_support';
 import { SrsGeminiDatasource } from '../../data/datasources/srs_gemini_datasource';
 import { SrsRepoImpl } from '../../data/repositories/srs_repo_impl';
 import { SrsEntity } from '../../domain/entities/srs_entity';
@@ -40,11 +40,7 @@ const text = (v: unknown): FakeReply => ({ text: JSON.stringify(v) });
 let fake: FakeGemini;
 let closedUrl: string;
 beforeAll(async () => {
-  fake = await startFakeGemini();
-  // A port that was just free: nothing answers there, as when the device is offline.
-  const other = await startFakeGemini();
-  closedUrl = other.url;
-  await other.close();
+  ({ fake, closedUrl } = await startAiStandIns());
 });
 afterAll(() => fake.close());
 

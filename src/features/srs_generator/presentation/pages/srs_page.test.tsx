@@ -2,14 +2,14 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeGemini, type FakeGemini, type FakeReply } from '../../../../../tools/fake_gemini/fake_gemini';
+import type { FakeGemini, FakeReply } from '../../../../../tools/fake_gemini/fake_gemini';
 import { sl } from '../../../../core/di/service_locator';
 import type { JsonMap } from '../../../../core/utils/json';
 import { ApiKeyStorage } from '../../../../services/api_key_storage';
 import { GeminiMessages } from '../../../../services/gemini_service';
 import { HiveService } from '../../../../services/hive_service';
 import { freshApp, renderApp } from '../../../../test_support/harness';
-import { fakeRetryWaits, type RetryWaits } from '../../../../test_support/retry_waits';
+import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '../../../../test_support/ai_test_support';
 import { SrsEntity } from '../../domain/entities/srs_entity';
 import { NO_INTERNET_MESSAGE } from '../bloc/srs_bloc';
 import { SrsGenerationSuccess } from '../bloc/srs_state';
@@ -74,10 +74,7 @@ const texts = {
 let fake: FakeGemini;
 let closedUrl: string;
 beforeAll(async () => {
-  fake = await startFakeGemini();
-  const other = await startFakeGemini();
-  closedUrl = other.url;
-  await other.close();
+  ({ fake, closedUrl } = await startAiStandIns());
 });
 afterAll(() => fake.close());
 

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { startFakeGemini, type FakeGemini } from '../../tools/fake_gemini/fake_gemini';
 
 // The AI client's retry waits (parse, busy, quota). Tests pass exactly these on
 // fake time while sockets and files keep working in real time.
@@ -35,4 +36,12 @@ export function fakeRetryWaits(toFake: Parameters<typeof vi.useFakeTimers>[0] = 
       return waits.map((w) => w.ms);
     },
   };
+}
+
+/** The local Gemini stand-in, and the address of a port that was just free: nothing answers there, as offline. */
+export async function startAiStandIns(): Promise<{ fake: FakeGemini; closedUrl: string }> {
+  const fake = await startFakeGemini();
+  const other = await startFakeGemini();
+  await other.close();
+  return { fake, closedUrl: other.url };
 }
