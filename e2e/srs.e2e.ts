@@ -76,8 +76,9 @@ async function prepare(page: Page, lang: 'ar' | 'en', record: Record<string, unk
   );
 }
 
-async function openSrs(page: Page, record: Record<string, unknown>) {
-  await page.evaluate((r) => window.__melvoraTest!.push('/srs', r), record);
+/** Opens "/srs" with the stored record as its payload, as the project screens do. */
+async function openSrs(page: Page, record: { id: string }) {
+  await page.evaluate((id) => window.__melvoraTest!.pushProjectTool('/srs', id), record.id);
   await page.waitForTimeout(300); // the page's fade-in
 }
 

@@ -10,9 +10,9 @@ import { HiveService } from './services/hive_service';
  * `window.__melvoraTest.saveSetting(key, value)` writes a setting through the store,
  * e.g. "onboarding_done" before the onboarding screen exists; `saveApiKey(key)` stores
  * an AI key as the settings screen would; `getProject(id)` and `getAllProjects()` read
- * project records back.
- * `saveProject(record)` writes a project record; `push(path, payload)` opens a screen with a
- * navigation payload (a project screen takes its record that way).
+ * project records back; `saveProject(record)` stores a project record, and `pushProjectTool(path, id)` opens a
+ * tool screen with the stored record as its payload, as the project screens do
+ * (a reload keeps only the path).
  */
 export function installE2eHooks(): void {
   (window as unknown as { __melvoraTest: unknown }).__melvoraTest = {
@@ -21,6 +21,6 @@ export function installE2eHooks(): void {
     getProject: (id: string) => sl.get(HiveService).getProject(id),
     getAllProjects: () => sl.get(HiveService).getAllProjects(),
     saveProject: (record: JsonMap) => sl.get(HiveService).saveProject(record),
-    push: (path: string, payload?: unknown) => void appRouter.push(path, payload),
+    pushProjectTool: (path: string, id: string) => void appRouter.push(path, sl.get(HiveService).getProject(id)),
   };
 }

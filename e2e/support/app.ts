@@ -9,7 +9,7 @@ declare global {
       getProject(id: string): Record<string, unknown> | null;
       getAllProjects(): Record<string, unknown>[];
       saveProject(record: Record<string, unknown>): Promise<void>;
-      push(path: string, payload?: unknown): void;
+      pushProjectTool(path: string, id: string): void;
     };
   }
 }

@@ -57,3 +57,21 @@ describe('initDependencies', () => {
     expect(sl.get(SrsBloc)).not.toBe(sl.get(SrsBloc));
   });
 });
+
+describe('chat registrations', () => {
+  it('registers the chat chain in order: single data source, repository and use case, a new state holder each time', async () => {
+    const { ChatGeminiDatasource } = await import('../../features/chat/data/datasources/chat_gemini_datasource');
+    const { ChatRepoImpl } = await import('../../features/chat/data/repositories/chat_repo_impl');
+    const { ChatRepository } = await import('../../features/chat/domain/repositories/chat_repository');
+    const { SendMessageUseCase } = await import('../../features/chat/domain/usecases/send_message_use_case');
+    const { ChatBloc } = await import('../../features/chat/presentation/bloc/chat_bloc');
+    await initDependencies();
+    const order = sl.registered;
+    const chain = [ChatGeminiDatasource, ChatRepository, SendMessageUseCase, ChatBloc].map((c) => order.indexOf(c as never));
+    expect(chain).toEqual([0, 1, 2, 3].map((i) => chain[0]! + i));
+    expect(chain[0]).toBeGreaterThan(order.indexOf(GeminiService as never));
+    expect(sl.get(ChatRepository)).toBeInstanceOf(ChatRepoImpl);
+    expect(sl.get(SendMessageUseCase)).toBe(sl.get(SendMessageUseCase));
+    expect(sl.get(ChatBloc)).not.toBe(sl.get(ChatBloc));
+  });
+});

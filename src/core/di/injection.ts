@@ -15,6 +15,11 @@ import { SrsRepoImpl } from '../../features/srs_generator/data/repositories/srs_
 import { SrsRepository } from '../../features/srs_generator/domain/repositories/srs_repository';
 import { GenerateSrsUseCase } from '../../features/srs_generator/domain/usecases/generate_srs_usecase';
 import { SrsBloc } from '../../features/srs_generator/presentation/bloc/srs_bloc';
+import { ChatGeminiDatasource } from '../../features/chat/data/datasources/chat_gemini_datasource';
+import { ChatRepoImpl } from '../../features/chat/data/repositories/chat_repo_impl';
+import { ChatRepository } from '../../features/chat/domain/repositories/chat_repository';
+import { SendMessageUseCase } from '../../features/chat/domain/usecases/send_message_use_case';
+import { ChatBloc } from '../../features/chat/presentation/bloc/chat_bloc';
 import { sl } from './service_locator';
 
 /** Fills the registry once, in a fixed order, before any screen exists. */
@@ -38,4 +43,8 @@ export async function initDependencies(): Promise<void> {
     SrsBloc,
     () => new SrsBloc(sl.get(GenerateSrsUseCase), sl.get(HiveService), sl.get(ConnectivityService)),
   );
+  sl.registerLazySingleton(ChatGeminiDatasource, () => new ChatGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(ChatRepository, () => new ChatRepoImpl(sl.get(ChatGeminiDatasource)));
+  sl.registerLazySingleton(SendMessageUseCase, () => new SendMessageUseCase(sl.get(ChatRepository)));
+  sl.registerFactory(ChatBloc, () => new ChatBloc(sl.get(SendMessageUseCase), sl.get(HiveService)));
 }

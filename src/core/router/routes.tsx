@@ -1,11 +1,13 @@
 import { SrsBloc } from '../../features/srs_generator/presentation/bloc/srs_bloc';
 import { SrsPage } from '../../features/srs_generator/presentation/pages/srs_page';
-import type { JsonMap } from '../utils/json';
 import { SettingsPage } from '../../features/settings/presentation/pages/settings_page';
 import { IdeaEntity } from '../../features/idea_generator/domain/entities/idea_entity';
 import { IdeaEditPage } from '../../features/idea_generator/presentation/pages/idea_edit_page';
 import { IdeaInputPage } from '../../features/idea_generator/presentation/pages/idea_input_page';
 import { IdeaResultsPage } from '../../features/idea_generator/presentation/pages/idea_results_page';
+import { ChatBloc } from '../../features/chat/presentation/bloc/chat_bloc';
+import { ChatPage } from '../../features/chat/presentation/pages/chat_page';
+import type { JsonMap } from '../utils/json';
 import { JoinDeepLinkPage } from './join_deep_link_page';
 import type { RouteDef } from './navigator';
 import { ideaOrMapPayload, isConvertible, listPayload, mapPayload, srsProjectPayload } from './payload';
@@ -25,7 +27,7 @@ export const routes: readonly RouteDef[] = [
   { path: '/idea-edit', payload: ideaOrMapPayload, build: (page) => <IdeaEditPage idea={ideaOf(page.payload)} /> },
   { path: '/srs', payload: srsProjectPayload, build: (page) => <SrsPage project={page.payload as JsonMap} />, bloc: SrsBloc },
   { path: '/timeline', payload: mapPayload },
-  { path: '/chat', payload: mapPayload },
+  { path: '/chat', payload: mapPayload, build: (page) => <ChatPage project={page.payload as JsonMap} />, bloc: ChatBloc },
   { path: '/erd', payload: mapPayload },
   { path: '/use-case', payload: mapPayload },
   { path: '/risk', payload: mapPayload },

@@ -113,6 +113,10 @@ import deleteIconFill from '@material-symbols/svg-400/rounded/delete-fill.svg';
 import add from '@material-symbols/svg-400/rounded/add.svg';
 import addFill from '@material-symbols/svg-400/rounded/add-fill.svg';
 
+// The chat screen.
+import send from '@material-symbols/svg-400/rounded/send.svg';
+import sendFill from '@material-symbols/svg-400/rounded/send-fill.svg';
+
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
   group_add: [groupAdd, groupAddFill],
@@ -168,6 +172,8 @@ export const iconFiles = {
   arrow_forward: [arrowForward, arrowForwardFill],
   delete: [deleteIcon, deleteIconFill],
   add: [add, addFill],
+  // The chat screen.
+  send: [send, sendFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;

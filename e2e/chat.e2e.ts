@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newPhone, snap } from './support/browser';
+import { openPastOnboarding, shownPage as shownPages } from './support/app';
+import { addGeminiRules, geminiRequests } from './support/fake_gemini';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PROJECT = {
+  id: 'e2e-chat-project',
+  title: 'E2E Chat Farm',
+  titleAr: 'مزرعة المحادثة الذكية',
+  description: 'Crop monitoring with field sensors.',
+  descriptionAr: 'مراقبة المحاصيل بحساسات الحقول.',
+  technologies: ['Flutter', 'Supabase'],
+  createdAt: '2026-05-01T08:00:00.000',
+};
+const QUESTION = '💡 ما هي أهم متطلبات وميزات المشروع؟';
+const SENT = 'ما هي أهم متطلبات وميزات المشروع؟';
+const ANSWER = [
+  '## المتطلبات الأساسية',
+  '',
+  '- **تسجيل المزارعين** وإدارة الحقول',
+  '- لوحة قراءات `sensor_readings` لحظية',
+  '',
+  '```sql',
+  'SELECT * FROM fields;',
+  '```',
+].join('\n');
+
+/** The top page (while a pushed page fades in, the one under it is shown too). */
+const shownPage = (page: Page) => shownPages(page).last();
+const settle = (page: Page) => page.waitForTimeout(300); // the page's fade-in, before a picture
+
+async function openWithKey(page: Page) {
+  await openPastOnboarding(page, '/home');
+  await page.evaluate(() => window.__melvoraTest!.saveApiKey('AIzaSyD-e2e-chat-0123456789-abcdWXYZ'));
+}
+
+async function openStoredChat(page: Page) {
+  await page.evaluate((id) => window.__melvoraTest!.pushProjectTool('/chat', id), PROJECT.id);
+  await shownPage(page).locator('.chat-body').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await settle(page);
+}
+
+const bubbles = (page: Page) =>
+  shownPage(page)
+    .locator('.chat-bubble')
+    .evaluateAll((els) => els.map((e) => [(e as HTMLElement).dataset.role, e.textContent]));
+
+describe('project chat', () => {
+  it('answers a suggested question, keeps the conversation over a reload, and clears it', async () => {
+    await addGeminiRules([{ match: SENT, replies: [{ text: ANSWER, delayMs: 700 }] }]);
+    const { page, context } = await newPhone(browser);
+    await openWithKey(page);
+    await page.evaluate((p) => window.__melvoraTest!.saveProject(p), PROJECT);
+    await openStoredChat(page);
+
+    const chat = shownPage(page);
+    await chat.getByText('اسألني عن أي شيء يخص مشروعك.').waitFor();
+    expect(await chat.getByTestId('project-subtitle').textContent()).toBe(PROJECT.titleAr);
+    await snap(page, 'chat_empty_ar');
+
+    await chat.getByRole('button', { name: QUESTION }).click();
+    await chat.getByTestId('typing-indicator').waitFor();
+    await snap(page, 'chat_typing_ar');
+    await chat.getByRole('heading', { name: 'المتطلبات الأساسية' }).waitFor();
+    await expect.poll(() => chat.getByTestId('typing-indicator').count()).toBe(0);
+    expect(await chat.locator('.chat-bubble strong').textContent()).toBe('تسجيل المزارعين');
+    expect(await chat.locator('.chat-bubble pre code').textContent()).toBe('SELECT * FROM fields;\n');
+    await snap(page, 'chat_answer_ar');
+
+    // What the AI got: the standing prompt with the project, then the cleaned question.
+    const [request, ...more] = await geminiRequests(SENT);
+    expect(more).toHaveLength(0);
+    const contents = (request!.body as { contents: { role: string; parts: { text: string }[] }[] }).contents;
+    expect(contents.map((c) => c.role)).toEqual(['model', 'user']);
+    expect(contents[0]!.parts[0]!.text).toContain(`- Title: ${PROJECT.titleAr}\n- Description: ${PROJECT.descriptionAr}\n- Technologies: Flutter, Supabase\n`);
+    expect(contents[1]!.parts[0]!.text).toBe(SENT);
+
+    // A reload keeps the path but not the record (payloads live in memory only):
+    // "/chat" opens without a project; opening the project's chat again shows the stored conversation.
+    await page.reload();
+    await page.waitForFunction(() => window.__melvoraTest !== undefined);
+    await shownPage(page).getByText('اسألني عن أي شيء يخص مشروعك.').waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe('#/chat');
+    expect(await shownPage(page).getByTestId('project-subtitle').count()).toBe(0);
+    await openStoredChat(page);
+    await expect.poll(() => bubbles(page)).toEqual([
+      ['model', expect.stringContaining('المتطلبات الأساسية')],
+      ['user', QUESTION],
+    ]);
+    await snap(page, 'chat_reloaded_ar');
+
+    // English: the frame follows at once; the chat reads the language when it opens.
+    await shownPage(page).getByRole('button', { name: 'English' }).click();
+    await openStoredChat(page);
+    const en = shownPage(page);
+    await en.getByRole('button', { name: 'Clear Chat' }).waitFor();
+    expect(await en.getByRole('textbox').getAttribute('placeholder')).toBe('Type your message...');
+    expect(await bubbles(page)).toHaveLength(2);
+    await snap(page, 'chat_conversation_en');
+
+    await en.getByRole('button', { name: 'Clear Chat' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Clear Conversation' });
+    await dialog.waitFor();
+    await snap(page, 'chat_clear_dialog_en');
+    await dialog.getByRole('button', { name: 'Clear', exact: true }).click();
+    await en.getByText('Ask me anything about your project.').waitFor();
+    await snap(page, 'chat_empty_en');
+
+    await page.reload();
+    await page.waitForFunction(() => window.__melvoraTest !== undefined);
+    await openStoredChat(page);
+    await shownPage(page).getByText('Ask me anything about your project.').waitFor();
+    expect(await bubbles(page)).toEqual([]);
+    await context.close();
+  });
+});

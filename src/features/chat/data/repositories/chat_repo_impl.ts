@@ -1,0 +1,26 @@
+import { left, right, type Result } from '../../../../core/error/either';
+import { ApiFailure, Failure } from '../../../../core/error/failures';
+import type { JsonMap } from '../../../../core/utils/json';
+import { textForm } from '../../../../core/utils/text_form';
+import type { ChatMessageEntity } from '../../domain/entities/chat_message_entity';
+import { ChatRepository } from '../../domain/repositories/chat_repository';
+import type { ChatGeminiDatasource } from '../datasources/chat_gemini_datasource';
+
+export class ChatRepoImpl extends ChatRepository {
+  constructor(private readonly datasource: ChatGeminiDatasource) {
+    super();
+  }
+
+  async sendMessage(
+    message: string,
+    history: readonly ChatMessageEntity[],
+    projectContext: JsonMap,
+    lang: string,
+  ): Promise<Result<ChatMessageEntity>> {
+    try {
+      return right(await this.datasource.sendMessage(message, history, projectContext, lang));
+    } catch (e) {
+      return left(e instanceof Failure ? e : new ApiFailure(textForm(e)));
+    }
+  }
+}

@@ -1,0 +1,18 @@
+import type { Result } from '../../../../core/error/either';
+import type { JsonMap } from '../../../../core/utils/json';
+import type { ChatMessageEntity } from '../entities/chat_message_entity';
+import type { ChatRepository } from '../repositories/chat_repository';
+
+export class SendMessageUseCase {
+  constructor(private readonly repository: ChatRepository) {}
+
+  /** `history` is newest first and does not hold `message`. */
+  call(
+    message: string,
+    history: readonly ChatMessageEntity[],
+    projectContext: JsonMap,
+    lang: string,
+  ): Promise<Result<ChatMessageEntity>> {
+    return this.repository.sendMessage(message, history, projectContext, lang);
+  }
+}
