@@ -109,6 +109,10 @@ import arrowForwardFill from '@material-symbols/svg-400/rounded/arrow_forward-fi
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
 import deleteIconFill from '@material-symbols/svg-400/rounded/delete-fill.svg';
 
+// The SRS editor.
+import add from '@material-symbols/svg-400/rounded/add.svg';
+import addFill from '@material-symbols/svg-400/rounded/add-fill.svg';
+
 // The chat screen.
 import send from '@material-symbols/svg-400/rounded/send.svg';
 import sendFill from '@material-symbols/svg-400/rounded/send-fill.svg';
@@ -167,6 +171,7 @@ export const iconFiles = {
   edit: [edit, editFill],
   arrow_forward: [arrowForward, arrowForwardFill],
   delete: [deleteIcon, deleteIconFill],
+  add: [add, addFill],
   // The chat screen.
   send: [send, sendFill],
 } as const satisfies Record<string, readonly [string, string]>;
