@@ -10,6 +10,11 @@ import { IdeaRepoImpl } from '../../features/idea_generator/data/repositories/id
 import { IdeaRepository } from '../../features/idea_generator/domain/repositories/idea_repository';
 import { GenerateIdeasUseCase } from '../../features/idea_generator/domain/usecases/generate_ideas_usecase';
 import { IdeaBloc } from '../../features/idea_generator/presentation/bloc/idea_bloc';
+import { SrsRepoImpl } from '../../features/srs_generator/data/repositories/srs_repo_impl';
+import { SrsGeminiDatasource } from '../../features/srs_generator/data/datasources/srs_gemini_datasource';
+import { SrsRepository } from '../../features/srs_generator/domain/repositories/srs_repository';
+import { GenerateSrsUseCase } from '../../features/srs_generator/domain/usecases/generate_srs_usecase';
+import { SrsBloc } from '../../features/srs_generator/presentation/bloc/srs_bloc';
 import { initDependencies } from './injection';
 import { sl } from './service_locator';
 
@@ -37,6 +42,19 @@ describe('initDependencies', () => {
     expect(sl.get(IdeaRepository)).toBeInstanceOf(IdeaRepoImpl);
     expect(sl.get(GenerateIdeasUseCase)).toBe(sl.get(GenerateIdeasUseCase));
     expect(sl.get(IdeaBloc)).not.toBe(sl.get(IdeaBloc));
+  });
+
+  it('registers the SRS chain in order: one data source, repository and use case, a new SrsBloc per request', async () => {
+    await initDependencies();
+    const order = sl.registered;
+    const at = (c: unknown) => order.indexOf(c as never);
+    const chain = [SrsGeminiDatasource, SrsRepository, GenerateSrsUseCase, SrsBloc].map(at);
+    expect(chain).toEqual([0, 1, 2, 3].map((i) => chain[0]! + i));
+    // After the idea entries, as the registry table lists them.
+    expect(chain[0]).toBe(at(IdeaBloc) + 1);
+    expect(sl.get(SrsRepository)).toBeInstanceOf(SrsRepoImpl);
+    expect(sl.get(GenerateSrsUseCase)).toBe(sl.get(GenerateSrsUseCase));
+    expect(sl.get(SrsBloc)).not.toBe(sl.get(SrsBloc));
   });
 });
 

@@ -15,6 +15,11 @@ import { IdeaRepoImpl } from '../../features/idea_generator/data/repositories/id
 import { IdeaRepository } from '../../features/idea_generator/domain/repositories/idea_repository';
 import { GenerateIdeasUseCase } from '../../features/idea_generator/domain/usecases/generate_ideas_usecase';
 import { IdeaBloc } from '../../features/idea_generator/presentation/bloc/idea_bloc';
+import { SrsGeminiDatasource } from '../../features/srs_generator/data/datasources/srs_gemini_datasource';
+import { SrsRepoImpl } from '../../features/srs_generator/data/repositories/srs_repo_impl';
+import { SrsRepository } from '../../features/srs_generator/domain/repositories/srs_repository';
+import { GenerateSrsUseCase } from '../../features/srs_generator/domain/usecases/generate_srs_usecase';
+import { SrsBloc } from '../../features/srs_generator/presentation/bloc/srs_bloc';
 import { ChatGeminiDatasource } from '../../features/chat/data/datasources/chat_gemini_datasource';
 import { ChatRepoImpl } from '../../features/chat/data/repositories/chat_repo_impl';
 import { ChatRepository } from '../../features/chat/domain/repositories/chat_repository';
@@ -40,6 +45,13 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(IdeaRepository, () => new IdeaRepoImpl(sl.get(IdeaGeminiDatasource)));
   sl.registerLazySingleton(GenerateIdeasUseCase, () => new GenerateIdeasUseCase(sl.get(IdeaRepository)));
   sl.registerFactory(IdeaBloc, () => new IdeaBloc(sl.get(GenerateIdeasUseCase), sl.get(ConnectivityService)));
+  sl.registerLazySingleton(SrsGeminiDatasource, () => new SrsGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(SrsRepository, () => new SrsRepoImpl(sl.get(SrsGeminiDatasource)));
+  sl.registerLazySingleton(GenerateSrsUseCase, () => new GenerateSrsUseCase(sl.get(SrsRepository)));
+  sl.registerFactory(
+    SrsBloc,
+    () => new SrsBloc(sl.get(GenerateSrsUseCase), sl.get(HiveService), sl.get(ConnectivityService)),
+  );
   sl.registerLazySingleton(ChatGeminiDatasource, () => new ChatGeminiDatasource(sl.get(GeminiService)));
   sl.registerLazySingleton(ChatRepository, () => new ChatRepoImpl(sl.get(ChatGeminiDatasource)));
   sl.registerLazySingleton(SendMessageUseCase, () => new SendMessageUseCase(sl.get(ChatRepository)));

@@ -217,4 +217,19 @@ describe('AppRouter stack', () => {
     expect(a!.key).not.toBe(b!.key);
     expect(a!.payload).toEqual({ id: 'a' });
   });
+
+  it('pushPage stacks a page of its own at the location below; back pops it and resolves its push', async () => {
+    const { router } = makeRouter();
+    router.go('/srs?x=1', { id: 'p' });
+    const marker = 'editor';
+    const done = router.pushPage<string>(() => marker);
+    expect(paths(router)).toEqual(['/srs?x=1', '/srs?x=1']);
+    const top = router.top!;
+    expect(top.route!.build!(top)).toBe(marker);
+    expect(top.payload).toBeUndefined();
+    expect(router.stack[0]!.payload).toEqual({ id: 'p' });
+    expect(router.handleBack()).toBe(true);
+    await expect(done).resolves.toBeUndefined();
+    expect(paths(router)).toEqual(['/srs?x=1']);
+  });
 });

@@ -147,7 +147,27 @@ export class AppRouter {
 
   /** Adds the target on top; resolves with the result of its pop (undefined when it goes another way). */
   push<T = unknown>(location: string, payload?: unknown): Promise<T | undefined> {
-    const entry = this.#entryFor(location, payload);
+    return this.#pushEntry<T>(this.#entryFor(location, payload));
+  }
+
+  /**
+   * Adds a page that is no route of its own (an editor over its screen): it
+   * keeps the location of the page under it, and back pops it like any page.
+   */
+  pushPage<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+    const at = parseLocation(this.location);
+    return this.#pushEntry<T>({
+      key: this.#nextKey++,
+      ...at,
+      payload: undefined,
+      route: { path: at.path, build },
+      phase: 'entering',
+      fading: false,
+      transition: defaultTransition,
+    });
+  }
+
+  #pushEntry<T>(entry: PageEntry): Promise<T | undefined> {
     this.#started = true;
     const done = new Promise<T | undefined>((resolve) => {
       this.#completers.set(entry.key, resolve as Completer);

@@ -1,10 +1,12 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppRouter, PageEntry } from './navigator';
 
 /** What a screen uses to navigate; bound to the screen's own page. */
 export interface RouterHandle {
   go(location: string, payload?: unknown): void;
   push<T = unknown>(location: string, payload?: unknown): Promise<T | undefined>;
+  /** Pushes a page built here rather than by a route; it pops like any other. */
+  pushPage<T = unknown>(build: () => ReactNode): Promise<T | undefined>;
   pop(result?: unknown): void;
   /** True when this page has a page under it (the back button shows). */
   readonly canPop: boolean;
@@ -28,6 +30,7 @@ export function handleFor(router: AppRouter, page: { entry: PageEntry; index: nu
   return {
     go: (l, p) => router.go(l, p),
     push: (l, p) => router.push(l, p),
+    pushPage: (b) => router.pushPage(b),
     pop: (r) => {
       router.pop(r);
     },

@@ -1,3 +1,5 @@
+import { SrsBloc } from '../../features/srs_generator/presentation/bloc/srs_bloc';
+import { SrsPage } from '../../features/srs_generator/presentation/pages/srs_page';
 import { SettingsPage } from '../../features/settings/presentation/pages/settings_page';
 import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
 import { HomePage } from '../../features/home/presentation/pages/home_page';
@@ -27,7 +29,7 @@ export const routes: readonly RouteDef[] = [
   { path: '/idea-results', payload: listPayload, build: (page) => <IdeaResultsPage ideas={page.payload as IdeaEntity[]} /> },
   // An idea stays as it is; a map payload is read into an idea by the idea screens.
   { path: '/idea-edit', payload: ideaOrMapPayload, build: (page) => <IdeaEditPage idea={ideaOf(page.payload)} /> },
-  { path: '/srs', payload: srsProjectPayload },
+  { path: '/srs', payload: srsProjectPayload, build: (page) => <SrsPage project={page.payload as JsonMap} />, bloc: SrsBloc },
   { path: '/timeline', payload: mapPayload },
   { path: '/chat', payload: mapPayload, build: (page) => <ChatPage project={page.payload as JsonMap} />, bloc: ChatBloc },
   { path: '/erd', payload: mapPayload },

@@ -123,6 +123,8 @@ import touchAppFill from '@material-symbols/svg-400/rounded/touch_app-fill.svg';
 import edit from '@material-symbols/svg-400/rounded/edit.svg';
 import editFill from '@material-symbols/svg-400/rounded/edit-fill.svg';
 
+// The SRS editor.
+
 // The chat screen.
 import send from '@material-symbols/svg-400/rounded/send.svg';
 import sendFill from '@material-symbols/svg-400/rounded/send-fill.svg';
@@ -188,6 +190,7 @@ export const iconFiles = {
   calendar_month: [calendarMonth, calendarMonthFill],
   touch_app: [touchApp, touchAppFill],
   edit: [edit, editFill],
+
   // The chat screen.
   send: [send, sendFill],
 } as const satisfies Record<string, readonly [string, string]>;

@@ -1,0 +1,10 @@
+import type { JsonMap } from '../../../../core/utils/json';
+import type { SrsRepository, SrsRequest } from '../repositories/srs_repository';
+
+export class GenerateSrsUseCase {
+  constructor(private readonly repository: SrsRepository) {}
+
+  generateCombined(request: SrsRequest): Promise<JsonMap> {
+    return this.repository.generateCombinedSrs(request);
+  }
+}
