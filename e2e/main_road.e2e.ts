@@ -11,6 +11,8 @@ import { addGeminiRules } from './support/fake_gemini';
 
 const T = {
   ar: {
+    slides: ['من الفكرة إلى خطة منظمة', 'كل شيء في مكان واحد', 'عملك يبقى ملكك', 'كيف تريد أن تبدأ؟'],
+    skip: 'تخطي',
     next: 'التالي',
     guest: 'المتابعة كضيف',
     empty: 'لا توجد مشاريع حتى الآن',
@@ -40,6 +42,8 @@ const T = {
     back: 'Back',
   },
   en: {
+    slides: ['From idea to structured plan', 'Everything in one place', 'Your work stays yours', 'How would you like to start?'],
+    skip: 'Skip',
     next: 'Next',
     guest: 'Continue as Guest',
     empty: 'No projects created yet',
@@ -122,28 +126,42 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Resolves once every entrance effect, page fade and slide has run out (spinners go on for ever and do not count). */
+function still(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+const hash = (page: Page) => page.evaluate(() => location.hash);
+
 async function walk(page: Page, lang: Lang) {
   const t = T[lang];
-  const shot = (step: string) => snap(page, `main_road_${lang}_${step}`);
+  const shot = async (step: string) => {
+    await still(page);
+    await snap(page, `main_road_${lang}_${step}`);
+  };
   const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const heading = (name: string) => page.getByRole('heading', { name, exact: true });
 
   await page.goto(appUrl('/'));
   if (lang === 'en') await page.getByRole('button', { name: 'English' }).click();
   await expect.poll(() => page.locator('.app-root').getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
   await page.evaluate(() => document.fonts.ready);
 
-  // The three slides, then the entry slide.
+  // The three slides, then the entry slide, where "Skip" is gone.
   for (let i = 1; i <= 3; i++) {
-    await page.waitForTimeout(350);
+    await heading(t.slides[i - 1]!).waitFor();
     await shot(`01_slide${i}`);
     await button(t.next).click();
   }
-  await page.waitForTimeout(350);
+  await heading(t.slides[3]!).waitFor();
+  expect(await button(t.skip).count()).toBe(0);
   await shot('02_entry');
   await button(t.guest).click();
 
   await page.getByText(t.empty).waitFor();
-  await page.waitForTimeout(450);
+  await expect.poll(() => hash(page)).toBe('#/home');
   await shot('03_home_empty');
 
   // Any key will do: the AI here is the local stand-in.
@@ -159,29 +177,27 @@ async function walk(page: Page, lang: Lang) {
   await shot('05_idea_form');
   await button(t.generateIdeas).click();
   await button(t.proceed).waitFor();
-  await page.waitForTimeout(300);
   await shot('06_ideas');
 
   await button(t.proceed).click();
   await button(t.generateSrs).click();
   await page.getByText(t.srsSubtitle).waitFor();
-  await page.waitForTimeout(450);
   await shot('07_srs');
 
   await button(t.toolNav).click();
-  await page.waitForTimeout(300);
+  await page.getByText(t.chatRow, { exact: true }).waitFor();
   await shot('08_tool_navigator');
   await page.getByText(t.chatRow, { exact: true }).click();
   await page.getByPlaceholder(t.typeMessage).fill(t.question);
   await button(t.send).click();
   await page.getByText(t.answer).waitFor();
-  await page.waitForTimeout(300);
   await shot('09_chat');
 
   // Back home through the stack: chat, SRS, ideas, form.
-  for (let i = 0; i < 4; i++) {
+  for (const below of ['#/srs', '#/idea-results', '#/idea-input', '#/home']) {
     await button(t.back).click();
-    await page.waitForTimeout(320);
+    await expect.poll(() => hash(page)).toBe(below);
+    await still(page);
   }
   const title = ideaTitle(lang);
   const card = page.getByRole('button', { name: title });
@@ -201,7 +217,6 @@ async function walk(page: Page, lang: Lang) {
   await page.reload();
   await card.waitFor({ timeout: 10_000 });
   await expect.poll(() => card.textContent()).toContain(t.done);
-  await page.waitForTimeout(450);
   await shot('12_after_reload');
 
   await card.getByRole('button', { name: t.deleteTip }).click();
