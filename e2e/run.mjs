@@ -17,7 +17,7 @@ if (!chromium) {
   if (process.getuid?.() === 0) {
     console.log('[e2e] chromium is missing: installing Debian\'s chromium with apt');
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'poppler-utils'], {
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'poppler-utils', 'fonts-noto-color-emoji'], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });

@@ -7,6 +7,7 @@ import { WebSecureStore } from '../platform/secure_store/secure_store_web';
 import { ApiKeyStorage } from './api_key_storage';
 import { GeminiMessages as M, GeminiService, type ChatTurn } from './gemini_service';
 import type { Box } from './hive/box';
+import { fakeRetryWaits, type RetryWaits } from '../test_support/ai_test_support';
 import { HiveService } from './hive_service';
 import { RateLimitService } from './rate_limit_service';
 
@@ -21,29 +22,14 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 
-/** The retry waits the service may take; its 90 s limit is no wait and is advanced by the tests themselves. */
-const RETRY_WAITS = new Set([2_000, 5_000, 62_000]);
-let waits: { ms: number; fired: boolean }[] = [];
+let retry: RetryWaits;
 
 beforeEach(() => {
   fake.reset();
   // Only the timers the service uses are fake; sockets and IndexedDB keep real time.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  retry = fakeRetryWaits({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2026, 2, 9, 10, 30));
   debug = vi.spyOn(console, 'debug');
-  // Node's fetch keeps socket timers on the same global timers; telling the
-  // retry waits apart lets a test fire exactly those.
-  waits = [];
-  const fakeSetTimeout = globalThis.setTimeout;
-  globalThis.setTimeout = ((fn: () => void, ms?: number, ...args: unknown[]) => {
-    if (ms === undefined || !RETRY_WAITS.has(ms)) return fakeSetTimeout(fn, ms, ...args);
-    const wait = { ms, fired: false };
-    waits.push(wait);
-    return fakeSetTimeout(() => {
-      wait.fired = true;
-      fn();
-    }, ms);
-  }) as typeof setTimeout;
 });
 afterEach(() => {
   vi.useRealTimers(); // puts the real timers back, the wrapper included
@@ -84,12 +70,8 @@ async function drive<T>(call: Promise<T>): Promise<Outcome<T>> {
     (value) => (settled = { value }),
     (error: unknown) => (settled = { error }),
   );
-  while (!settled) {
-    await realTick();
-    const pending = waits.find((w) => !w.fired);
-    if (pending) await vi.advanceTimersByTimeAsync(pending.ms);
-  }
-  return { ...(settled as { value?: T; error?: unknown }), waits: waits.map((w) => w.ms) };
+  while (!settled) await retry.step();
+  return { ...(settled as { value?: T; error?: unknown }), waits: retry.taken };
 }
 
 const failure = (kind: new (m: string) => Failure, message: string) => new kind(message);
@@ -194,7 +176,7 @@ describe('GeminiService.generateJson', () => {
     for (let i = 0; i < 200 && !fake.requests[0]!.aborted; i++) await realTick();
     expect(fake.requests[0]!.aborted).toBe(true);
     expect(fake.requests).toHaveLength(1);
-    expect(waits).toEqual([]);
+    expect(retry.taken).toEqual([]);
   });
 
   it('gives the no-internet NetworkFailure when the server cannot be reached', async () => {
