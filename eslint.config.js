@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-e2e-store', 'dist-bench', 'android', 'node_modules', 'coverage', 'e2e/artifacts', 'test-results'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-e2e-store', 'dist-bench', 'dist-demo', 'android', 'node_modules', 'coverage', 'e2e/artifacts', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -22,9 +22,9 @@ describe('first start', () => {
     // The Arabic face comes with the app: loading it needs no network.
     expect(await page.evaluate(async () => (await document.fonts.load("16px 'Cairo'", 'مشروع')).length)).toBeGreaterThan(0);
     expect(await page.evaluate(() => document.fonts.check("16px 'Cairo'", 'مشروع'))).toBe(true);
-    // No onboarding screen yet: the redirect still runs, and its target shows the not-found page.
+    // A first start skips the splash: the redirect goes straight to the onboarding.
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/onboarding');
-    await page.getByText('404 — Page not found').waitFor();
+    await page.getByRole('heading', { name: 'من الفكرة إلى خطة منظمة' }).waitFor();
     await page.waitForTimeout(300); // the page's fade-in
     await snap(page, 'first_screen_ar');
     await context.close();

@@ -49,12 +49,14 @@ export function renderApp(opts: {
   payload?: unknown;
   routes?: readonly RouteDef[];
   account?: AccountListenable;
+  /** Onboarding counts as done unless a test reads it from the store. */
+  isOnboardingDone?: () => boolean;
   /** Further app-wide holders, as `MyApp` provides them (e.g. `provideValue(IdeaBloc, bloc)`). */
   providers?: ReturnType<typeof provideValue>[];
 }) {
   const account = opts.account ?? new AccountListenable();
   const router = new AppRouter(opts.routes ?? appRoutes, {
-    isOnboardingDone: () => true,
+    isOnboardingDone: opts.isOnboardingDone ?? (() => true),
     isSignedIn: () => account.value.status === 'authenticated' && account.value.user !== null,
     redirect: globalRedirect,
     subscribeAccount: (l) => account.subscribe(l),

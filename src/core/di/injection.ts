@@ -5,6 +5,11 @@ import { RateLimitService } from '../../services/rate_limit_service';
 import { ConnectivityService } from '../../services/connectivity_service';
 import { GeminiService } from '../../services/gemini_service';
 import { LanguageCubit } from '../../features/shared/bloc/language_cubit';
+import { LocalProjectDataSource } from '../../features/projects/data/datasources/local_project_data_source';
+import { ProjectRepository } from '../../features/projects/domain/repositories/project_repository';
+import { ProjectRepositoryImpl } from '../../features/projects/data/repositories/project_repository_impl';
+import { DeleteProjectUseCase } from '../../features/projects/domain/usecases/delete_project_use_case';
+import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
 import { IdeaGeminiDatasource } from '../../features/idea_generator/data/datasources/idea_gemini_datasource';
 import { IdeaRepoImpl } from '../../features/idea_generator/data/repositories/idea_repo_impl';
 import { IdeaRepository } from '../../features/idea_generator/domain/repositories/idea_repository';
@@ -25,6 +30,9 @@ import { sl } from './service_locator';
 /** Fills the registry once, in a fixed order, before any screen exists. */
 export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(SupabaseService, () => SupabaseService.instance);
+  sl.registerLazySingleton(LocalProjectDataSource, () => new LocalProjectDataSource(sl.get(HiveService)));
+  sl.registerLazySingleton(ProjectRepository, () => new ProjectRepositoryImpl(sl.get(LocalProjectDataSource)));
+  sl.registerLazySingleton(DeleteProjectUseCase, () => new DeleteProjectUseCase(sl.get(ProjectRepository)));
   sl.registerLazySingleton(HiveService, () => new HiveService());
   sl.registerLazySingleton(ApiKeyStorage, () => new ApiKeyStorage());
   sl.registerLazySingleton(RateLimitService, () => new RateLimitService());
@@ -32,6 +40,7 @@ export async function initDependencies(): Promise<void> {
   // The AI client keeps a key storage of its own; both read the same secure entry.
   sl.registerLazySingleton(GeminiService, () => new GeminiService(new ApiKeyStorage(), sl.get(RateLimitService)));
   sl.registerFactory(LanguageCubit, () => new LanguageCubit(sl.get(HiveService)));
+  sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(HiveService)));
   sl.registerLazySingleton(IdeaGeminiDatasource, () => new IdeaGeminiDatasource(sl.get(GeminiService)));
   sl.registerLazySingleton(IdeaRepository, () => new IdeaRepoImpl(sl.get(IdeaGeminiDatasource)));
   sl.registerLazySingleton(GenerateIdeasUseCase, () => new GenerateIdeasUseCase(sl.get(IdeaRepository)));

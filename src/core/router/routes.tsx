@@ -1,6 +1,10 @@
 import { SrsBloc } from '../../features/srs_generator/presentation/bloc/srs_bloc';
 import { SrsPage } from '../../features/srs_generator/presentation/pages/srs_page';
 import { SettingsPage } from '../../features/settings/presentation/pages/settings_page';
+import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
+import { HomePage } from '../../features/home/presentation/pages/home_page';
+import { OnboardingPage } from '../../features/onboarding/presentation/pages/onboarding_page';
+import { SplashScreen } from '../../features/onboarding/presentation/pages/splash_screen';
 import { IdeaEntity } from '../../features/idea_generator/domain/entities/idea_entity';
 import { IdeaEditPage } from '../../features/idea_generator/presentation/pages/idea_edit_page';
 import { IdeaInputPage } from '../../features/idea_generator/presentation/pages/idea_input_page';
@@ -19,8 +23,8 @@ import { ideaOrMapPayload, isConvertible, listPayload, mapPayload, srsProjectPay
  */
 export const routes: readonly RouteDef[] = [
   { path: '/', redirect: () => '/splash' },
-  { path: '/splash' },
-  { path: '/home' },
+  { path: '/splash', build: () => <SplashScreen /> },
+  { path: '/home', build: () => <HomePage />, bloc: HomeBloc },
   { path: '/idea-input', build: () => <IdeaInputPage /> },
   { path: '/idea-results', payload: listPayload, build: (page) => <IdeaResultsPage ideas={page.payload as IdeaEntity[]} /> },
   // An idea stays as it is; a map payload is read into an idea by the idea screens.
@@ -36,7 +40,7 @@ export const routes: readonly RouteDef[] = [
   { path: '/analysis-workspace', payload: mapPayload },
   { path: '/settings', build: () => <SettingsPage /> },
   { path: '/profile' },
-  { path: '/onboarding' },
+  { path: '/onboarding', build: () => <OnboardingPage /> },
   { path: '/login' },
   { path: '/signup' },
   { path: '/forgot-password' },

@@ -80,12 +80,30 @@ import check from '@material-symbols/svg-400/rounded/check.svg';
 import checkFill from '@material-symbols/svg-400/rounded/check-fill.svg';
 import systemUpdate from '@material-symbols/svg-400/rounded/system_update_alt.svg';
 import systemUpdateFill from '@material-symbols/svg-400/rounded/system_update_alt-fill.svg';
-
-// The idea screens.
 import school from '@material-symbols/svg-400/rounded/school.svg';
 import schoolFill from '@material-symbols/svg-400/rounded/school-fill.svg';
 import search from '@material-symbols/svg-400/rounded/search.svg';
 import searchFill from '@material-symbols/svg-400/rounded/search-fill.svg';
+import add from '@material-symbols/svg-400/rounded/add.svg';
+import addFill from '@material-symbols/svg-400/rounded/add-fill.svg';
+import folder from '@material-symbols/svg-400/rounded/folder.svg';
+import folderFill from '@material-symbols/svg-400/rounded/folder-fill.svg';
+import folderOpen from '@material-symbols/svg-400/rounded/folder_open.svg';
+import folderOpenFill from '@material-symbols/svg-400/rounded/folder_open-fill.svg';
+import person from '@material-symbols/svg-400/rounded/person.svg';
+import personFill from '@material-symbols/svg-400/rounded/person-fill.svg';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
+import deleteIconFill from '@material-symbols/svg-400/rounded/delete-fill.svg';
+import group from '@material-symbols/svg-400/rounded/group.svg';
+import groupFill from '@material-symbols/svg-400/rounded/group-fill.svg';
+import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg';
+import arrowForwardFill from '@material-symbols/svg-400/rounded/arrow_forward-fill.svg';
+import rocketLaunch from '@material-symbols/svg-400/rounded/rocket_launch.svg';
+import rocketLaunchFill from '@material-symbols/svg-400/rounded/rocket_launch-fill.svg';
+import accountTree from '@material-symbols/svg-400/rounded/account_tree.svg';
+import accountTreeFill from '@material-symbols/svg-400/rounded/account_tree-fill.svg';
+
+// The idea screens.
 import doNotDisturbOn from '@material-symbols/svg-400/rounded/do_not_disturb_on.svg';
 import doNotDisturbOnFill from '@material-symbols/svg-400/rounded/do_not_disturb_on-fill.svg';
 import category from '@material-symbols/svg-400/rounded/category.svg';
@@ -104,14 +122,8 @@ import touchApp from '@material-symbols/svg-400/rounded/touch_app.svg';
 import touchAppFill from '@material-symbols/svg-400/rounded/touch_app-fill.svg';
 import edit from '@material-symbols/svg-400/rounded/edit.svg';
 import editFill from '@material-symbols/svg-400/rounded/edit-fill.svg';
-import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg';
-import arrowForwardFill from '@material-symbols/svg-400/rounded/arrow_forward-fill.svg';
-import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
-import deleteIconFill from '@material-symbols/svg-400/rounded/delete-fill.svg';
 
 // The SRS editor.
-import add from '@material-symbols/svg-400/rounded/add.svg';
-import addFill from '@material-symbols/svg-400/rounded/add-fill.svg';
 
 // The chat screen.
 import send from '@material-symbols/svg-400/rounded/send.svg';
@@ -160,6 +172,15 @@ export const iconFiles = {
   system_update_alt: [systemUpdate, systemUpdateFill],
   school: [school, schoolFill],
   search: [search, searchFill],
+  add: [add, addFill],
+  folder: [folder, folderFill],
+  folder_open: [folderOpen, folderOpenFill],
+  person: [person, personFill],
+  delete: [deleteIcon, deleteIconFill],
+  group: [group, groupFill],
+  arrow_forward: [arrowForward, arrowForwardFill],
+  rocket_launch: [rocketLaunch, rocketLaunchFill],
+  account_tree: [accountTree, accountTreeFill],
   do_not_disturb_on: [doNotDisturbOn, doNotDisturbOnFill],
   category: [category, categoryFill],
   lightbulb: [lightbulb, lightbulbFill],
@@ -169,9 +190,7 @@ export const iconFiles = {
   calendar_month: [calendarMonth, calendarMonthFill],
   touch_app: [touchApp, touchAppFill],
   edit: [edit, editFill],
-  arrow_forward: [arrowForward, arrowForwardFill],
-  delete: [deleteIcon, deleteIconFill],
-  add: [add, addFill],
+
   // The chat screen.
   send: [send, sendFill],
 } as const satisfies Record<string, readonly [string, string]>;

@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { provideValue } from '../../../../core/bloc/bloc_react';
+import { sl } from '../../../../core/di/service_locator';
+import { snackBars } from '../../../../core/overlay/snack_bar';
+import { appAccount, signedOut } from '../../../../core/router/account_listenable';
+import type { JsonMap } from '../../../../core/utils/json';
+import { HiveService } from '../../../../services/hive_service';
+import { freshApp, renderApp } from '../../../../test_support/harness';
+import { IdeaBloc } from '../../../idea_generator/presentation/bloc/idea_bloc';
+import { DELETE_SNACK_MS, deletedMessage } from './home_page';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+let hive: HiveService;
+async function openHome(lang: 'ar' | 'en' = 'en', more: JsonMap[] = []) {
+  const cubit = await freshApp(lang);
+  hive = sl.get(HiveService);
+  for (const r of more) await hive.saveProject(r);
+  await hive.saveProject({ id: 'p1', title: 'Crop Doctor', titleAr: 'طبيب المحاصيل', specialization: 'AI', teamSize: 4, srs: {} });
+  await hive.saveProject({ id: 'p2', title: 'Water Watch', technologies: ['ESP32', 'MQTT'] });
+  await hive.saveProject({ id: 'p3', title: 'Gone', _syncState: 'deleted' });
+  // The idea form, one of the screens pushed from here, uses the app-wide idea holder.
+  const view = renderApp({ cubit, start: '/home', providers: [provideValue(IdeaBloc, sl.get(IdeaBloc))] });
+  await act(async () => undefined);
+  return { ...view, cubit };
+}
+
+const cards = () => [...document.querySelectorAll('.route-page:not(.hidden-page) article.project-card')].map((c) => c.getAttribute('aria-label'));
+const count = () => screen.getByTestId('project-count').textContent;
+/** The delete waits for the store's file write before the dialog closes. */
+const dialogClosed = () => act(() => vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull()));
+
+describe('HomePage', () => {
+  it('lists the active projects with their progress, role and team size', async () => {
+    await openHome();
+    expect(cards()).toEqual(['Crop Doctor', 'Water Watch']);
+    expect(count()).toBe('2 projects');
+    const crop = within(screen.getByRole('button', { name: 'Crop Doctor' }));
+    expect(crop.getByText('1/7 done')).toBeTruthy();
+    expect(crop.getByText('👑 Owner')).toBeTruthy();
+    expect(crop.getByText(/4 team members/)).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Water Watch' })).getByText(/3 team members/)).toBeTruthy();
+  });
+
+  it('searches as the user types and clears with the clear button', async () => {
+    await openHome();
+    const field = screen.getByPlaceholderText('Search by project name or field...');
+    act(() => void fireEvent.change(field, { target: { value: 'MQTT' } }));
+    expect(cards()).toEqual(['Water Watch']);
+    expect(count()).toBe('1 project');
+    act(() => void fireEvent.change(field, { target: { value: 'blockchain' } }));
+    expect(screen.getByText('No projects match your search')).toBeTruthy();
+    expect(count()).toBe('0 projects');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Clear search' })));
+    expect((field as HTMLInputElement).value).toBe('');
+    expect(cards()).toEqual(['Crop Doctor', 'Water Watch']);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
+  it('deletes as a guest at once after the confirmation, with a 3-second notice', async () => {
+    vi.useFakeTimers();
+    const { router } = await openHome();
+    await act(async () => void fireEvent.click(within(screen.getByRole('button', { name: 'Crop Doctor' })).getByRole('button', { name: 'Delete Project' })));
+    // The tap on the delete icon does not open the project.
+    expect(router.location).toBe('/home');
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByText('Are you sure you want to delete "Crop Doctor"? This will remove all its generated documents and diagrams.')).toBeTruthy();
+    await act(async () => void fireEvent.click(dialog.getByRole('button', { name: 'Delete' })));
+    await dialogClosed();
+
+    expect(hive.getProject('p1')).toBeNull();
+    expect(cards()).toEqual(['Water Watch']);
+    expect(snackBars.current?.content).toBe('Project deleted successfully.');
+    await act(async () => void vi.advanceTimersByTime(DELETE_SNACK_MS));
+    expect(snackBars.current).toBeNull();
+  });
+
+  it('Cancel keeps the project', async () => {
+    await openHome('ar');
+    await act(async () => void fireEvent.click(within(screen.getByRole('button', { name: 'طبيب المحاصيل' })).getByRole('button', { name: 'حذف المشروع' })));
+    await act(async () => void fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'إلغاء' })));
+    expect(hive.getProject('p1')).not.toBeNull();
+    expect(snackBars.current).toBeNull();
+  });
+
+  it('a member leaves a shared project with its own words', async () => {
+    await openHome('en', [{ id: 'p4', title: 'Shared Board', _userRole: 'viewer' }]);
+    const card = within(screen.getByRole('button', { name: 'Shared Board' }));
+    expect(card.getByText('\u{1F441}\uFE0F Viewer')).toBeTruthy();
+    expect(card.queryByRole('button', { name: 'Delete Project' })).toBeNull();
+    await act(async () => void fireEvent.click(card.getByRole('button', { name: 'Leave Project' })));
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByText('Are you sure you want to leave "Shared Board"? It will be removed from your list but remains available to other team members.')).toBeTruthy();
+    await act(async () => void fireEvent.click(dialog.getByRole('button', { name: 'Leave' })));
+    await dialogClosed();
+    expect(hive.getProject('p4')).toBeNull();
+    expect(snackBars.current?.content).toBe('You have left the shared project.');
+  });
+
+  it('reloads the list when the user comes back from a pushed screen', async () => {
+    const { router } = await openHome();
+    for (const [button, path] of [['New Project', '/idea-input'], ['Settings', '/settings'], ['Profile & Sync', '/profile']] as const) {
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: button })));
+      expect(router.location).toBe(path);
+      await hive.saveProject({ id: `p0${path}`, title: `Made in ${path}` });
+      await act(async () => void router.pop());
+      expect(cards()).toContain(`Made in ${path}`);
+    }
+  });
+
+  it('a tap on a card opens the project\'s dashboard with its record', async () => {
+    const { router } = await openHome();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Water Watch' })));
+    expect(router.location).toBe('/dashboard');
+    expect(router.top?.payload).toMatchObject({ id: 'p2', title: 'Water Watch' });
+  });
+});
+
+describe('HomePage profile button', () => {
+  afterEach(() => appAccount.update(signedOut));
+
+  it('is a blue person while signed out and turns into the green account icon on sign-in', async () => {
+    await openHome();
+    const icon = () => screen.getByRole('button', { name: 'Profile & Sync' }).querySelector('[data-icon]')!;
+    expect(icon().getAttribute('data-icon')).toBe('person');
+    const color = () => (icon().parentElement as HTMLElement).style.color;
+    expect(color()).toMatch(/#2563eb|rgb\(37, 99, 235\)/i);
+    act(() => appAccount.update({ status: 'authenticated', user: { email: 'a@b.c' }, isAuthAvailable: true }));
+    expect(icon().getAttribute('data-icon')).toBe('account_circle');
+    expect(color()).toMatch(/#10b981|rgb\(16, 185, 129\)/i);
+  });
+});
+
+describe('delete notices', () => {
+  it.each([
+    [true, false, false, 'Project deleted successfully.'],
+    [true, true, false, 'Project deleted from this device. Cloud deletion will finish shortly.'],
+    [false, false, false, 'You have left the shared project.'],
+    [true, false, true, 'تم حذف المشروع بنجاح.'],
+    [false, true, true, 'تمت مغادرة المشروع المشترك.'],
+  ])('owner %s, signed in %s, Arabic %s', (owner, signedIn, ar, text) => {
+    expect(deletedMessage(owner, signedIn, ar)).toBe(text);
+  });
+});

@@ -1,0 +1,234 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
+import { sl } from '../../../../core/di/service_locator';
+import { clearSnackBars, showSnackBar, snackBars } from '../../../../core/overlay/snack_bar';
+import { appAccount, isSignedIn } from '../../../../core/router/account_listenable';
+import { useRouter } from '../../../../core/router/router_context';
+import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
+import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
+import { Icon } from '../../../../core/theme/icon';
+import type { JsonMap } from '../../../../core/utils/json';
+import { DeleteProjectUseCase, type DeleteProjectOwner } from '../../../projects/domain/usecases/delete_project_use_case';
+import { LanguageCubit } from '../../../shared/bloc/language_cubit';
+import { AppBar, AppBarCircleButton } from '../../../shared/widgets/app_bar';
+import { HomeBloc, LoadProjectsEvent, SearchProjectsEvent } from '../bloc/home_bloc';
+import { showDeleteProjectDialog } from '../widgets/delete_project_dialog';
+import { ProjectCard } from '../widgets/project_card';
+import { displayTitle, projectCardValues, projectCountLabel } from '../widgets/project_card_values';
+import './home.css';
+
+export const DELETE_SNACK_MS = 3000;
+
+/** The notice after a confirmed delete or leave. */
+export function deletedMessage(isOwner: boolean, signedIn: boolean, isArabic: boolean): string {
+  if (!isOwner) return isArabic ? 'تمت مغادرة المشروع المشترك.' : 'You have left the shared project.';
+  if (signedIn) {
+    return isArabic ? 'تم حذف المشروع من هذا الجهاز وستكتمل المزامنة السحابية.' : 'Project deleted from this device. Cloud deletion will finish shortly.';
+  }
+  return isArabic ? 'تم حذف المشروع بنجاح.' : 'Project deleted successfully.';
+}
+
+/** The saved projects of the device: search, open, delete, and the way to a new project. */
+export function HomePage() {
+  const router = useRouter();
+  const bloc = useBloc(HomeBloc);
+  const state = useBlocState(bloc);
+  const languageCubit = useBloc(LanguageCubit);
+  const ar = useBlocState(languageCubit) === 'ar';
+  const [query, setQuery] = useState('');
+  const mounted = useRef(true);
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    bloc.add(LoadProjectsEvent.instance);
+    return () => {
+      mounted.current = false;
+    };
+  }, [bloc]);
+
+  const reload = useCallback(() => {
+    if (mounted.current) bloc.add(LoadProjectsEvent.instance);
+  }, [bloc]);
+
+  /** Pushes a screen and reloads the list when the user comes back from it. */
+  const pushThenReload = useCallback(
+    async (path: string, payload?: unknown) => {
+      await routerRef.current.push(path, payload);
+      reload();
+    },
+    [reload],
+  );
+
+  const onSearch = (text: string) => {
+    setQuery(text);
+    bloc.add(new SearchProjectsEvent(text));
+  };
+
+  const confirmDelete = (record: JsonMap) => {
+    const v = projectCardValues(record, ar);
+    const isOwner = v.role === 'owner';
+    // The account state carries no user id yet: until accounts arrive every delete is a guest's.
+    const owner: DeleteProjectOwner | null = null;
+    void showDeleteProjectDialog({
+      displayTitle: displayTitle(record, ar),
+      isOwner,
+      isArabic: ar,
+      onConfirm: async () => {
+        await sl.get(DeleteProjectUseCase).call({ id: v.id, owner });
+      },
+    }).then((done) => {
+      if (!done || !mounted.current) return;
+      reload();
+      clearSnackBars();
+      showSnackBar({ content: deletedMessage(isOwner, owner !== null, ar), duration: DELETE_SNACK_MS });
+    });
+  };
+
+  const filtered = state.filteredProjects;
+  const headerEnter = { '--enter-ms': '400ms', '--enter-slide': '10%' } as CSSProperties;
+  const body = (o: Parameters<typeof AppTextStyles.bodyOf>[1] = {}) => css(AppTextStyles.bodyOf(ar, o));
+
+  return (
+    <>
+      <AppBar
+        title={
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, maxWidth: '100%', ...css(AppTextStyles.headingOf(ar, { fontSize: 18 })) }}>
+            <Icon name="school" size={22} color={AppColors.primary} />
+            {/* A tall line: the ellipsis clips, and Cairo's dots sit low. */}
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', lineHeight: 1.7 }}>{ar ? 'مشاريعي' : 'Melvora'}</span>
+          </span>
+        }
+        actions={
+          <>
+            <AppBarCircleButton icon="language" tooltip={ar ? 'Switch to English' : 'تغيير اللغة للعربية'} onPress={() => languageCubit.toggleLanguage()} />
+            <ProfileButton isArabic={ar} onPress={() => void pushThenReload('/profile')} />
+            <AppBarCircleButton icon="settings" tooltip={ar ? 'الإعدادات' : 'Settings'} onPress={() => void pushThenReload('/settings')} />
+          </>
+        }
+      />
+      <main style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <section className="app-card home-fade-up" style={{ ...headerEnter, padding: 20, background: `linear-gradient(135deg, ${withOpacity(AppColors.primary, 0.08)}, #FFFFFF)` }}>
+          <h2 style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 18 })), margin: '0 0 8px' }}>
+            {ar ? 'حوّل فكرة تخرجك إلى خطة عمل متكاملة' : 'From Project Idea to Structured Execution'}
+          </h2>
+          <p style={{ ...body({ fontSize: 13, color: AppColors.muted }), margin: 0 }}>
+            {ar
+              ? 'وثائق الـ SRS، المخططات الهندسية، الجدول الزمني، والميزانية — كلها في مساحة عمل واحدة.'
+              : 'SRS specs, architectural diagrams, timeline, and cost estimates — all in one unified workspace.'}
+          </p>
+        </section>
+
+        <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
+          <span style={{ position: 'absolute', insetInlineStart: 14, display: 'inline-flex', color: AppColors.muted, pointerEvents: 'none' }}>
+            <Icon name="search" size={20} />
+          </span>
+          <input
+            className="app-input"
+            type="text"
+            value={query}
+            onChange={(e) => onSearch(e.target.value)}
+            placeholder={ar ? 'ابحث عن مشروع بالاسم أو التخصص...' : 'Search by project name or field...'}
+            aria-label={ar ? 'ابحث عن مشروع بالاسم أو التخصص...' : 'Search by project name or field...'}
+            style={{ ...body(), paddingInlineStart: 44, paddingInlineEnd: 44 }}
+          />
+          {state.searchQuery !== '' && (
+            <button
+              type="button"
+              className="icon-btn"
+              aria-label={ar ? 'مسح البحث' : 'Clear search'}
+              style={{ position: 'absolute', insetInlineEnd: 0, color: AppColors.muted }}
+              onClick={() => onSearch('')}
+            >
+              <Icon name="close" size={20} />
+            </button>
+          )}
+        </div>
+
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <h2 style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 17 })), margin: 0 }}>{ar ? 'المشاريع المحفوظة' : 'Saved Projects'}</h2>
+          <span
+            data-testid="project-count"
+            style={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 12, fontWeight: 700, color: AppColors.primary })), background: withOpacity(AppColors.primary, 0.1), borderRadius: 999, padding: '2px 10px' }}
+          >
+            {projectCountLabel(filtered.length, ar)}
+          </span>
+        </div>
+
+        <div style={{ minHeight: 200, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {state.allProjects.length === 0 ? (
+            <EmptyState
+              icon="folder_open"
+              title={ar ? 'لا توجد مشاريع حتى الآن' : 'No projects created yet'}
+              text={ar ? 'ابدأ بإنشاء مشروع تخرجك الأول لتوليد المتطلبات والخطط' : 'Create your first project to start planning and generating docs'}
+              isArabic={ar}
+            />
+          ) : filtered.length === 0 ? (
+            <EmptyState icon="search_off" title={ar ? 'لا توجد نتائج مطابقة لبحثك' : 'No projects match your search'} isArabic={ar} />
+          ) : (
+            filtered.map((record, i) => (
+              <ProjectCard
+                key={projectCardValues(record, ar).id || i}
+                record={record}
+                index={i}
+                isArabic={ar}
+                onOpen={() => void pushThenReload('/dashboard', record)}
+                onDelete={() => confirmDelete(record)}
+              />
+            ))
+          )}
+        </div>
+        {/* Room for the floating button over the last card. */}
+        <div style={{ height: 80 }} />
+      </main>
+      <NewProjectButton isArabic={ar} onPress={() => void pushThenReload('/idea-input')} />
+    </>
+  );
+}
+
+/** The floating button; it makes way for a snack bar, which would cover it. */
+function NewProjectButton(props: { isArabic: boolean; onPress: () => void }) {
+  const snackShown = useSyncExternalStore(
+    (cb) => snackBars.subscribe(cb),
+    () => snackBars.current !== null,
+  );
+  return (
+    <div className="home-fab-slot" style={{ transform: snackShown ? 'translateY(-72px)' : 'none' }}>
+      <button type="button" className="home-fab" onClick={props.onPress} style={css(AppTextStyles.buttonTextOf(props.isArabic, 15))}>
+        <Icon name="add" size={22} />
+        {props.isArabic ? 'إنشاء مشروع جديد' : 'New Project'}
+      </button>
+    </div>
+  );
+}
+
+function EmptyState(props: { icon: 'folder_open' | 'search_off'; title: string; text?: string; isArabic: boolean }) {
+  const ar = props.isArabic;
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, padding: '32px 16px', textAlign: 'center' }}>
+      <Icon name={props.icon} size={56} color={AppColors.hint} />
+      <p style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 16 })), margin: 0 }}>{props.title}</p>
+      {props.text && <p style={{ ...css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: AppColors.muted })), margin: 0 }}>{props.text}</p>}
+    </div>
+  );
+}
+
+/** Green filled account icon when signed in, blue outlined person when not; redrawn only when that changes. */
+function ProfileButton(props: { isArabic: boolean; onPress: () => void }) {
+  const signedIn = useSyncExternalStore(
+    (cb) => appAccount.subscribe(cb),
+    () => isSignedIn(appAccount.value),
+  );
+  const color = signedIn ? '#10B981' : '#2563EB';
+  const tooltip = props.isArabic ? 'الملف الشخصي والمزامنة' : 'Profile & Sync';
+  return (
+    <button type="button" className="icon-btn" title={tooltip} aria-label={tooltip} onClick={props.onPress}>
+      <span style={{ width: 36, height: 36, borderRadius: '50%', background: withOpacity(color, 0.1), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color }}>
+        <Icon name={signedIn ? 'account_circle' : 'person'} fill={signedIn} size={20} />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,42 @@
+import type { HiveService } from '../../../../services/hive_service';
+import { StoredProject } from '../../domain/entities/stored_project';
+
+/** Project records in the device's store, wrapped. Reads are synchronous; it reports no failures of its own. */
+export class LocalProjectDataSource {
+  constructor(private readonly hive: HiveService) {}
+
+  /** Every record in the store's order, tombstones included. */
+  getAll(): StoredProject[] {
+    return this.hive.getAllProjects().map((r) => new StoredProject(r));
+  }
+
+  /** The records that are not tombstones, in the store's order. */
+  getActive(): StoredProject[] {
+    return this.hive.getActiveProjects().map((r) => new StoredProject(r));
+  }
+
+  getById(id: string): StoredProject | null {
+    const record = this.hive.getProject(id);
+    return record ? new StoredProject(record) : null;
+  }
+
+  /** A local change marks the record dirty, unless it is synced (came from the cloud) or a tombstone. */
+  async save(project: StoredProject): Promise<StoredProject> {
+    const state = project._syncStateRaw;
+    const toStore = state === 'synced' || state === 'deleted' ? project : project.markDirty();
+    await this.hive.saveProject(toStore.toJson());
+    return toStore;
+  }
+
+  /** Removes the record outright: no tombstone. */
+  async delete(id: string): Promise<void> {
+    await this.hive.deleteProject(id);
+  }
+
+  async markProjectDeleted(id: string, ownerId: string): Promise<StoredProject> {
+    const current = this.getById(id) ?? new StoredProject({ id });
+    const tombstone = current.markDeleted(ownerId);
+    await this.hive.saveProject(tombstone.toJson());
+    return tombstone;
+  }
+}
