@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/dom';
 import { setDefaultBoxFiles } from './platform/box_files/box_files';
 import { NodeBoxFiles } from './platform/box_files/box_files_node';
 
@@ -8,3 +9,6 @@ if (!process.env.SHOW_DEBUG) {
 
 // Each `HiveService.init()` in a test opens real box files in a fresh temporary directory.
 setDefaultBoxFiles(() => NodeBoxFiles.temporary());
+
+// Screen tests wait on real file writes and a local server; a loaded machine needs more than a second.
+configure({ asyncUtilTimeout: 10_000 });
