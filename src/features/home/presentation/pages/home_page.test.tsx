@@ -9,11 +9,13 @@ import type { JsonMap } from '../../../../core/utils/json';
 import { HiveService } from '../../../../services/hive_service';
 import { freshApp, renderApp } from '../../../../test_support/harness';
 import { IdeaBloc } from '../../../idea_generator/presentation/bloc/idea_bloc';
+import { DeleteProjectUseCase } from '../../../projects/domain/usecases/delete_project_use_case';
 import { DELETE_SNACK_MS, deletedMessage } from './home_page';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 let hive: HiveService;
@@ -100,6 +102,28 @@ describe('HomePage', () => {
     await dialogClosed();
     expect(hive.getProject('p4')).toBeNull();
     expect(snackBars.current?.content).toBe('You have left the shared project.');
+  });
+
+  it('a dialog dismissed while the confirmed delete still runs still reloads the list and tells what happened', async () => {
+    await openHome();
+    const useCase = sl.get(DeleteProjectUseCase);
+    const realCall = useCase.call.bind(useCase);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(useCase, 'call').mockImplementation(async (params) => {
+      await held;
+      return realCall(params);
+    });
+    await act(async () => void fireEvent.click(within(screen.getByRole('button', { name: 'Crop Doctor' })).getByRole('button', { name: 'Delete Project' })));
+    const dialog = within(screen.getByRole('dialog'));
+    await act(async () => void fireEvent.click(dialog.getByRole('button', { name: 'Delete' })));
+    await act(async () => void fireEvent.click(dialog.getByRole('button', { name: 'Cancel' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await act(async () => release());
+    await act(() => vi.waitFor(() => expect(hive.getProject('p1')).toBeNull()));
+    await act(() => vi.waitFor(() => expect(cards()).toEqual(['Water Watch'])));
+    expect(snackBars.current?.content).toBe('Project deleted successfully.');
   });
 
   it('reloads the list when the user comes back from a pushed screen', async () => {

@@ -24,34 +24,38 @@ export function deleteDialogTexts(displayTitle: string, isOwner: boolean, isArab
 
 /**
  * Asks before a delete or leave. Confirming runs `onConfirm` while the dialog
- * stays up, then closes it; resolves true when the action ran.
+ * stays up, then closes it; resolves true when the action ran. The dialog may
+ * be dismissed (Cancel, back) while a confirmed action still runs: the answer
+ * then waits for that action, so the list and the notice follow what happened.
  */
-export function showDeleteProjectDialog(opts: {
+export async function showDeleteProjectDialog(opts: {
   displayTitle: string;
   isOwner: boolean;
   isArabic: boolean;
   onConfirm: () => Promise<void>;
 }): Promise<boolean> {
   const t = deleteDialogTexts(opts.displayTitle, opts.isOwner, opts.isArabic);
-  return showAppDialog<boolean>((close) => <DeleteDialog texts={t} isArabic={opts.isArabic} onConfirm={opts.onConfirm} close={close} />).then(
-    (r) => r === true,
-  );
+  let action: Promise<boolean> | null = null;
+  const run = () =>
+    (action ??= opts.onConfirm().then(
+      () => true,
+      (e: unknown) => {
+        console.debug('[HomePage] delete failed', e);
+        return false;
+      },
+    ));
+  await showAppDialog<boolean>((close) => <DeleteDialog texts={t} isArabic={opts.isArabic} run={run} close={close} />);
+  return action ? await action : false;
 }
 
-function DeleteDialog(props: { texts: DeleteDialogTexts; isArabic: boolean; onConfirm: () => Promise<void>; close: (r?: boolean) => void }) {
+function DeleteDialog(props: { texts: DeleteDialogTexts; isArabic: boolean; run: () => Promise<boolean>; close: (r?: boolean) => void }) {
   const { texts: t, isArabic: ar } = props;
   // A second tap while the first delete runs does nothing.
   const [running, setRunning] = useState(false);
   const confirm = async () => {
     if (running) return;
     setRunning(true);
-    try {
-      await props.onConfirm();
-      props.close(true);
-    } catch (e) {
-      console.debug('[HomePage] delete failed', e);
-      props.close(false);
-    }
+    props.close(await props.run());
   };
   return (
     <AppDialog
