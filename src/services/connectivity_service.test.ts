@@ -64,7 +64,8 @@ describe('ConnectivityService on the web checker', () => {
     const silent = await server(false);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const answer = new ConnectivityService(new WebReachability(httpProbe([silent.url]))).isConnected();
-    for (let i = 0; i < 100 && silent.hits() === 0; i++) await new Promise((r) => setImmediate(r));
+    const end = performance.now() + 20_000;
+    while (silent.hits() === 0 && performance.now() < end) await new Promise((r) => setImmediate(r));
     await vi.advanceTimersByTimeAsync(9_999);
     let settled = false;
     void answer.then(() => (settled = true));

@@ -173,7 +173,8 @@ describe('GeminiService.generateJson', () => {
     expect(fake.requests[0]!.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await caught).toEqual(failure(NetworkFailure, M.tooSlow));
-    for (let i = 0; i < 200 && !fake.requests[0]!.aborted; i++) await realTick();
+    const end = performance.now() + 20_000;
+    while (!fake.requests[0]!.aborted && performance.now() < end) await realTick();
     expect(fake.requests[0]!.aborted).toBe(true);
     expect(fake.requests).toHaveLength(1);
     expect(retry.taken).toEqual([]);

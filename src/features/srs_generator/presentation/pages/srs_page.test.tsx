@@ -92,7 +92,9 @@ afterEach(() => {
 
 /** Waits (on real sockets) until `done` holds, passing exactly the AI client's retry waits. */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) await act(() => waits.step());
+  // Bounded by real time, not by steps: a loaded machine needs more steps for the same I/O.
+  const end = performance.now() + 20_000;
+  while (!done() && performance.now() < end) await act(() => waits.step());
   expect(done()).toBe(true);
 }
 
