@@ -167,23 +167,11 @@ export function SrsEditPage(props: SrsEditPageProps) {
         />
 
         <Section title={t(isArabic, '7. Constraints', '7. القيود')} isArabic={isArabic}>
-          <TextRows
-            rows={constraints}
-            isArabic={isArabic}
-            onChange={(i, v) => replaceAt(setConstraints, i, v)}
-            onDelete={(i) => removeAt(setConstraints, i)}
-          />
-          <AddButton label={t(isArabic, 'Add Constraint', 'إضافة قيد')} onPress={() => append(setConstraints, '')} />
+          <TextRows rows={constraints} set={setConstraints} isArabic={isArabic} addLabel={t(isArabic, 'Add Constraint', 'إضافة قيد')} />
         </Section>
 
         <Section title={t(isArabic, '8. Assumptions', '8. الافتراضات')} isArabic={isArabic}>
-          <TextRows
-            rows={assumptions}
-            isArabic={isArabic}
-            onChange={(i, v) => replaceAt(setAssumptions, i, v)}
-            onDelete={(i) => removeAt(setAssumptions, i)}
-          />
-          <AddButton label={t(isArabic, 'Add Assumption', 'إضافة افتراض')} onPress={() => append(setAssumptions, '')} />
+          <TextRows rows={assumptions} set={setAssumptions} isArabic={isArabic} addLabel={t(isArabic, 'Add Assumption', 'إضافة افتراض')} />
         </Section>
 
         <button type="button" className="btn-elevated" style={{ width: '100%', marginTop: 12, minHeight: 52 }} onClick={save}>
@@ -401,22 +389,19 @@ function EntryCard(props: {
   );
 }
 
-function TextRows(props: {
-  rows: readonly Row<string>[];
-  isArabic: boolean;
-  onChange: (i: number, v: string) => void;
-  onDelete: (i: number) => void;
-}) {
+/** An editable list of texts with its add button. */
+function TextRows(props: { rows: readonly Row<string>[]; set: SetRows<string>; isArabic: boolean; addLabel: string }) {
   return (
     <>
       {props.rows.map((row, i) => (
         <div key={row.key} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <div style={{ flex: 1 }}>
-            <EditField value={row.value} isArabic={props.isArabic} maxLines={2} onChange={(v) => props.onChange(i, v)} />
+            <EditField value={row.value} isArabic={props.isArabic} maxLines={2} onChange={(v) => replaceAt(props.set, i, v)} />
           </div>
-          <DeleteButton label={`${t(props.isArabic, 'Delete', 'حذف')} ${i + 1}`} onPress={() => props.onDelete(i)} />
+          <DeleteButton label={`${t(props.isArabic, 'Delete', 'حذف')} ${i + 1}`} onPress={() => removeAt(props.set, i)} />
         </div>
       ))}
+      <AddButton label={props.addLabel} onPress={() => append(props.set, '')} />
     </>
   );
 }
