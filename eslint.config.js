@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './tools/lint/import_layers.mjs';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-e2e-store', 'dist-bench', 'dist-demo', 'android', 'node_modules', 'coverage', 'e2e/artifacts', 'test-results'] },
@@ -16,6 +17,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
+  },
+  {
+    // src/test_support is test scaffolding and may compose the whole app.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test_support/**'],
+    plugins: { layers },
+    rules: { 'layers/import-layers': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

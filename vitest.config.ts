@@ -1,8 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: {
+      '@/': fileURLToPath(new URL('./src/', import.meta.url)),
+      '@tools/': fileURLToPath(new URL('./tools/', import.meta.url)),
+    },
+  },
   envPrefix: ['VITE_', 'SUPABASE_'],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {

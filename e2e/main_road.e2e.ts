@@ -4,7 +4,7 @@
 // delete the project. Every step leaves a screenshot in e2e/artifacts/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PromptTemplates } from '../src/core/constants/prompt_templates/prompt_templates';
+import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
 import { DEMO_IDEAS, demoReply } from '../tools/demo/demo_replies';
 import { appUrl, launch, newPhone, snap } from './support/browser';
 import { addGeminiRules } from './support/fake_gemini';

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { WebSecureStore } from '../platform/secure_store/secure_store_web';
+import { WebSecureStore } from '@/platform/secure_store/secure_store_web';
 import { ApiKeyStorage } from './api_key_storage';
 
 const KEY = 'AIzaSyD-test-key-0123456789';

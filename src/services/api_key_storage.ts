@@ -1,4 +1,4 @@
-import { secureStore, type SecureStore } from '../platform/secure_store/secure_store';
+import { secureStore, type SecureStore } from '@/platform/secure_store/secure_store';
 
 /** The user's AI key in the platform's secure key store, under "gemini_api_key". */
 export class ApiKeyStorage {

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { httpProbe } from '../platform/reachability/reachability';
-import { WebReachability } from '../platform/reachability/reachability_web';
+import { httpProbe } from '@/platform/reachability/reachability';
+import { WebReachability } from '@/platform/reachability/reachability_web';
 import { ConnectivityService } from './connectivity_service';
 
 const servers: Server[] = [];
@@ -84,7 +84,7 @@ describe('the Android checker', () => {
   ])('network connected %s, probe %s: %s', async (connected, probeAnswer, expected, probes) => {
     vi.resetModules();
     vi.doMock('@capacitor/network', () => ({ Network: { getStatus: async () => ({ connected, connectionType: 'wifi' }) } }));
-    const { NativeReachability } = await import('../platform/reachability/reachability_native');
+    const { NativeReachability } = await import('@/platform/reachability/reachability_native');
     const probe = vi.fn(async () => probeAnswer);
     expect(await new ConnectivityService(new NativeReachability(probe)).isConnected()).toBe(expected);
     expect(probe).toHaveBeenCalledTimes(probes);

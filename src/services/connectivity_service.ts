@@ -1,5 +1,5 @@
-import { aiBaseUrl } from '../core/config/ai_endpoint';
-import { createReachabilityChecker, httpProbe, type ReachabilityChecker } from '../platform/reachability/reachability';
+import { aiBaseUrl } from '@/core/config/ai_endpoint';
+import { createReachabilityChecker, httpProbe, type ReachabilityChecker } from '@/platform/reachability/reachability';
 
 /** Whether the internet can be reached, asked by the tool state holders before they generate. */
 export class ConnectivityService {

@@ -1,13 +1,13 @@
 import { createServer } from 'node:net';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { startFakeGemini, type FakeGemini, type FakeReply } from '../../tools/fake_gemini/fake_gemini';
-import { ApiFailure, NetworkFailure, NoApiKeyFailure, RateLimitFailure, type Failure } from '../core/error/failures';
-import { WebSecureStore } from '../platform/secure_store/secure_store_web';
+import { startFakeGemini, type FakeGemini, type FakeReply } from '@tools/fake_gemini/fake_gemini';
+import { ApiFailure, NetworkFailure, NoApiKeyFailure, RateLimitFailure, type Failure } from '@/core/error/failures';
+import { WebSecureStore } from '@/platform/secure_store/secure_store_web';
 import { ApiKeyStorage } from './api_key_storage';
 import { GeminiMessages as M, GeminiService, type ChatTurn } from './gemini_service';
 import type { Box } from './hive/box';
-import { fakeRetryWaits, type RetryWaits } from '../test_support/ai_test_support';
+import { fakeRetryWaits, type RetryWaits } from '@/test_support/ai_test_support';
 import { HiveService } from './hive_service';
 import { RateLimitService } from './rate_limit_service';
 

@@ -1,5 +1,5 @@
 import type { GenerateContentConfig, GenerateContentResponse, GoogleGenAI } from '@google/genai';
-import { aiBaseUrlOverride } from '../core/config/ai_endpoint';
+import { aiBaseUrlOverride } from '@/core/config/ai_endpoint';
 import {
   ApiFailure,
   Failure,
@@ -7,11 +7,11 @@ import {
   NoApiKeyFailure,
   ParseFailure,
   RateLimitFailure,
-} from '../core/error/failures';
-import { decodeJson } from '../core/utils/json_decode';
-import { cleanCodeFences, tryRepairJson } from '../core/utils/json_reply_cleaner';
-import { isJsonMap, type JsonMap, type JsonValue } from '../core/utils/json';
-import { textForm } from '../core/utils/text_form';
+} from '@/core/error/failures';
+import { decodeJson } from '@/core/utils/json_decode';
+import { cleanCodeFences, tryRepairJson } from '@/core/utils/json_reply_cleaner';
+import { isJsonMap, type JsonMap, type JsonValue } from '@/core/utils/json';
+import { textForm } from '@/core/utils/text_form';
 import { ApiKeyStorage } from './api_key_storage';
 import type { RateLimitService } from './rate_limit_service';
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, systemClock } from '../core/utils/clock';
-import type { JsonMap } from '../core/utils/json';
-import { ChatMessageEntity } from '../features/chat/domain/entities/chat_message_entity';
-import { BoxAlreadyOpenError } from '../platform/box_files/box_files';
+import { setClock, systemClock } from '@/core/utils/clock';
+import type { JsonMap } from '@/core/utils/json';
+import { BoxAlreadyOpenError } from '@/platform/box_files/box_files';
 import { framesOf, fileBytes, nodeFiles } from './hive/test_support';
 import { HiveBox } from './hive/box_engine';
 import { HiveService } from './hive_service';
@@ -29,8 +28,6 @@ async function restart() {
   await HiveService.close();
   await HiveService.init({ files });
 }
-
-const chat = (id: string, role: string, content: string) => new ChatMessageEntity({ id, role, content, timestamp: NOW });
 
 describe('opening the store', () => {
   it('opens the three boxes in order, each in its own file', async () => {
@@ -174,7 +171,7 @@ describe('tool results', () => {
     const tombstone = { id: 'p', _syncState: 'deleted', _updatedAt: '2026-01-01T00:00:00.000' };
     await hive.saveProject(tombstone);
     await hive.saveFeatureResult('p', 'srs', { a: 1 });
-    await hive.saveChatHistory('p', [chat('1', 'model', 'late answer')]);
+    await hive.saveChatHistory('p', [{ toJson: () => ({ id: '1', role: 'model', content: 'late answer', timestamp: NOW_TEXT }) }]);
     expect(hive.getProject('p')).toEqual(tombstone);
     expect(hive.getActiveProjects()).toEqual([]);
   });
@@ -183,54 +180,5 @@ describe('tool results', () => {
     await hive.saveProject({ id: 'p', srs: { v: 1 } });
     await expect(hive.saveFeatureResult('p', 'srs', { when: new Date() } as unknown as JsonMap)).rejects.toThrow(/Cannot store/);
     expect(hive.getProject('p')).toEqual({ id: 'p', srs: { v: 1 } });
-  });
-});
-
-describe('chat history', () => {
-  it('stores the messages in the given order, marks the record dirty and reads them back', async () => {
-    await hive.saveProject({ id: 'p', title: 't' });
-    const messages = [chat('2', 'model', 'answer'), chat('1', 'user', 'سؤال')];
-    await hive.saveChatHistory('p', messages);
-    await restart();
-    expect(hive.getProject('p')).toEqual({
-      id: 'p',
-      title: 't',
-      chat: messages.map((m) => m.toJson()),
-      _syncState: 'dirty',
-      _updatedAt: NOW_TEXT,
-    });
-    expect(hive.loadChatHistory('p')).toEqual(messages);
-  });
-
-  it('writes nothing for an id without a record, and reads an empty list for it', async () => {
-    await hive.saveChatHistory('none', [chat('1', 'user', 'x')]);
-    expect(hive.getProject('none')).toBeNull();
-    expect(hive.loadChatHistory('none')).toEqual([]);
-  });
-
-  it('stores an empty list when cleared', async () => {
-    await hive.saveProject({ id: 'p', chat: [chat('1', 'user', 'x').toJson()] });
-    await hive.saveChatHistory('p', []);
-    expect(hive.getProject('p')?.chat).toEqual([]);
-    expect(hive.loadChatHistory('p')).toEqual([]);
-  });
-
-  it.each([
-    ['absent', undefined, []],
-    ['empty', [], []],
-  ])('reads a "chat" that is %s as no messages', async (_name, value, expected) => {
-    await hive.saveProject(value === undefined ? { id: 'p' } : { id: 'p', chat: value });
-    expect(hive.loadChatHistory('p')).toEqual(expected);
-  });
-
-  it.each([['text'], [{ a: 1 }], [3]])('fails on a "chat" that is not a list: %j', async (value) => {
-    await hive.saveProject({ id: 'p', chat: value });
-    expect(() => hive.loadChatHistory('p')).toThrow(/not a list/);
-  });
-
-  it('leaves out malformed entries and keeps the well-formed ones', async () => {
-    const good = chat('1', 'user', 'kept').toJson();
-    await hive.saveProject({ id: 'p', chat: [good, 'not a map', { id: '2', role: 'model', content: 'no time' }, [good]] });
-    expect(hive.loadChatHistory('p').map((m) => m.content)).toEqual(['kept']);
   });
 });

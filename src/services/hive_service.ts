@@ -1,7 +1,6 @@
-import { localIsoNow } from '../core/utils/clock';
-import { isJsonMap, type JsonMap } from '../core/utils/json';
-import { ChatMessageEntity } from '../features/chat/domain/entities/chat_message_entity';
-import { defaultBoxFiles, type BoxFiles } from '../platform/box_files/box_files';
+import { localIsoNow } from '@/core/utils/clock';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { defaultBoxFiles, type BoxFiles } from '@/platform/box_files/box_files';
 import type { Box } from './hive/box';
 import { HiveBox } from './hive/box_engine';
 
@@ -148,7 +147,7 @@ export class HiveService {
   }
 
   /** Replaces the record's "chat" with the messages, in the given order. Writes nothing without a record. */
-  saveChatHistory(projectId: string, messages: readonly ChatMessageEntity[]): Promise<void> {
+  saveChatHistory(projectId: string, messages: readonly { toJson(): JsonMap }[]): Promise<void> {
     const record = this.getProject(projectId);
     // As with tool results: a late answer must not bring a deleted project back.
     if (!record || isTombstone(record)) return Promise.resolve();
@@ -160,18 +159,19 @@ export class HiveService {
   /**
    * The stored messages in stored order. A "chat" that is not a list is an error; a malformed
    * entry is left out and logged, so that one bad entry does not hide (and the next save
-   * overwrite) the whole conversation.
+   * overwrite) the whole conversation. `read` is the message reader (`ChatMessageEntity.fromJson`),
+   * passed in because the store sits below the chat feature.
    */
-  loadChatHistory(projectId: string): ChatMessageEntity[] {
+  loadChatHistory<T>(projectId: string, read: (json: JsonMap) => T): T[] {
     const record = this.getProject(projectId);
     if (!record || !Object.hasOwn(record, 'chat')) return [];
     const chat = record.chat;
     if (!Array.isArray(chat)) throw new TypeError(`The "chat" of project ${projectId} is not a list`);
-    const out: ChatMessageEntity[] = [];
+    const out: T[] = [];
     chat.forEach((entry, i) => {
       try {
         if (!isJsonMap(entry)) throw new TypeError('not a map');
-        out.push(ChatMessageEntity.fromJson({ ...entry }));
+        out.push(read({ ...entry }));
       } catch (e) {
         console.debug('[HiveService]', `Skipping chat entry ${i} of project ${projectId}:`, e);
       }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setClock, systemClock } from '../core/utils/clock';
+import { setClock, systemClock } from '@/core/utils/clock';
 import type { Box } from './hive/box';
 import { HiveService } from './hive_service';
 import { RateLimitService } from './rate_limit_service';

@@ -1,4 +1,4 @@
-import { clock, formatLocalDate } from '../core/utils/clock';
+import { clock, formatLocalDate } from '@/core/utils/clock';
 import type { Box } from './hive/box';
 import { HiveService } from './hive_service';
 

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { startFakeGemini, type FakeGemini } from '../../tools/fake_gemini/fake_gemini';
+import { startFakeGemini, type FakeGemini } from '@tools/fake_gemini/fake_gemini';
 
 // The AI client's retry waits (parse, busy, quota). Tests pass exactly these on
 // fake time while sockets and files keep working in real time.

@@ -1,20 +1,24 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { BlocProvider, provideValue, useBloc, useBlocState } from '../core/bloc/bloc_react';
-import { initDependencies } from '../core/di/injection';
-import { sl } from '../core/di/service_locator';
-import { OverlayHost } from '../core/overlay/dialogs';
-import { overlays } from '../core/overlay/overlay_store';
-import { SnackBarHost, snackBars } from '../core/overlay/snack_bar';
-import { AccountListenable } from '../core/router/account_listenable';
-import { AppRouterView } from '../core/router/app_router';
-import { AppRouter, type RouteDef } from '../core/router/navigator';
-import { globalRedirect } from '../core/router/redirect';
-import { routes as appRoutes } from '../core/router/routes';
-import { TextDirectionContext } from '../core/theme/text_direction';
-import { LanguageCubit, isRtl } from '../features/shared/bloc/language_cubit';
-import { HiveService } from '../services/hive_service';
-import { setSecureStore } from '../platform/secure_store/secure_store';
+import { BlocProvider, provide, provideValue, useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { initDependencies } from '@/app/injection';
+import { sl } from '@/core/di/service_locator';
+import { OverlayHost } from '@/core/overlay/dialogs';
+import { overlays } from '@/core/overlay/overlay_store';
+import { SnackBarHost, snackBars } from '@/core/overlay/snack_bar';
+import { AccountListenable } from '@/core/router/account_listenable';
+import { AppRouterView } from '@/core/router/app_router_view';
+import { AppRouter, type RouteDef } from '@/core/router/navigator';
+import { globalRedirect } from '@/core/router/redirect';
+import { routes as appRoutes } from '@/app/routes';
+
+/** The app's route table, for tests that navigate through the composed app. */
+export { appRoutes };
+import { TextDirectionContext } from '@/core/theme/text_direction';
+import { LanguageCubit, isRtl } from '@/features/shared/bloc/language_cubit';
+import { IdeaBloc } from '@/features/idea_generator/presentation/bloc/idea_bloc';
+import { HiveService } from '@/services/hive_service';
+import { setSecureStore } from '@/platform/secure_store/secure_store';
 import { MemorySecureStore } from './memory_secure_store';
 
 /** A fresh registry and store, as start-up fills them. */
@@ -51,7 +55,7 @@ export function renderApp(opts: {
   account?: AccountListenable;
   /** Onboarding counts as done unless a test reads it from the store. */
   isOnboardingDone?: () => boolean;
-  /** Further app-wide holders, as `MyApp` provides them (e.g. `provideValue(IdeaBloc, bloc)`). */
+  /** App-wide holders in place of the registry's (`MyApp` provides `IdeaBloc`; a test may give its own). */
   providers?: ReturnType<typeof provideValue>[];
 }) {
   const account = opts.account ?? new AccountListenable();
@@ -64,7 +68,7 @@ export function renderApp(opts: {
   });
   router.go(opts.start, opts.payload);
   const view = render(
-    <BlocProvider providers={[provideValue(LanguageCubit, opts.cubit), ...(opts.providers ?? [])]}>
+    <BlocProvider providers={[provideValue(LanguageCubit, opts.cubit), provide(IdeaBloc, () => sl.get(IdeaBloc)), ...(opts.providers ?? [])]}>
       <Direction>
         <AppRouterView router={router} urlSync={false} />
         <OverlayHost />

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../platform/secure_store/secure_store';
+import type { SecureStore } from '@/platform/secure_store/secure_store';
 
 /** A secure store kept in memory, for screens under test in an environment without WebCrypto keys in IndexedDB. */
 export class MemorySecureStore implements SecureStore {

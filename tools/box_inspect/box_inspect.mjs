@@ -4,7 +4,7 @@
 import '../ts_loader/register.mjs';
 import { readFile } from 'node:fs/promises';
 
-const { replayFrames, DELETED } = await import('../../src/services/hive/frames.ts');
+const { replayFrames, DELETED } = await import('@/services/hive/frames.ts');
 
 const file = process.argv[2];
 if (!file || process.argv.length > 3) {

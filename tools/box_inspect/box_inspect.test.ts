@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DELETED, encodeFrame } from '../../src/services/hive/frames';
+import { DELETED, encodeFrame } from '@/services/hive/frames';
 
 const dir = mkdtempSync(join(tmpdir(), 'melvora-inspect-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

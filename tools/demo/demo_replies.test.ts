@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PromptTemplates } from '../../src/core/constants/prompt_templates/prompt_templates';
+import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
 import { DEMO_IDEAS, demoReply } from './demo_replies';
 
 const ARABIC = /[\u0600-\u06FF]/;

@@ -1,6 +1,6 @@
 import { GoogleGenAI } from '@google/genai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PromptTemplates } from '../../src/core/constants/prompt_templates/prompt_templates';
+import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
 import { startDemoAi, type DemoAi } from './demo_server';
 
 let ai: DemoAi;

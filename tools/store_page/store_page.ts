@@ -1,9 +1,9 @@
 // The box store alone on a page, driven by the browser tests and the benchmark through `window.store`.
-import { WebBoxFiles } from '../../src/platform/box_files/box_files_web';
-import { HiveBox } from '../../src/services/hive/box_engine';
-import { crc32 } from '../../src/services/hive/crc32';
-import { encodeFrame } from '../../src/services/hive/frames';
-import { HiveService } from '../../src/services/hive_service';
+import { WebBoxFiles } from '@/platform/box_files/box_files_web';
+import { HiveBox } from '@/services/hive/box_engine';
+import { crc32 } from '@/services/hive/crc32';
+import { encodeFrame } from '@/services/hive/frames';
+import { HiveService } from '@/services/hive_service';
 
 /** Bytes of a file in the origin's private file system, read from the page itself. */
 async function readFile(name: string, path: string[] = []): Promise<Uint8Array | null> {

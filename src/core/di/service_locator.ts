@@ -1,4 +1,4 @@
-import type { Class } from '../bloc/bloc';
+import type { Class } from '@/core/bloc/bloc';
 
 type Entry =
   | { kind: 'lazy'; build: () => unknown; instance?: unknown; built: boolean }

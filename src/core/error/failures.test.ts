@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { valueEquals } from '../bloc/equatable';
+import { valueEquals } from '@/core/bloc/equatable';
 import {
   ApiFailure,
   AuthFailure,

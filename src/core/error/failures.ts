@@ -1,4 +1,4 @@
-import type { Equatable } from '../bloc/equatable';
+import type { Equatable } from '@/core/bloc/equatable';
 
 /**
  * Every failure reported to a user. Equal when of the same kind with the same

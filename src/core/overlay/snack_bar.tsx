@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Icon } from '../theme/icon';
+import { Icon } from '@/core/theme/icon';
 
 export interface SnackBarAction {
   readonly label: string;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouterView } from './app_router';
+import { AppRouterView } from '@/core/router/app_router_view';
 import { AppRouter, type RouteDef } from './navigator';
 import { globalRedirect } from './redirect';
 import { useRouter } from './router_context';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Class, Cubit } from '../bloc/bloc';
+import type { Class, Cubit } from '@/core/bloc/bloc';
 
 /** What a page is built from: its own location and payload. */
 export interface PageArgs {

@@ -1,5 +1,5 @@
-import { AppColors } from '../theme/app_colors';
-import { Icon } from '../theme/icon';
+import { AppColors } from '@/core/theme/app_colors';
+import { Icon } from '@/core/theme/icon';
 import { useRouter } from './router_context';
 
 /** The page of an unknown path (and of too many redirects). */

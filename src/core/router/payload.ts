@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../utils/json';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
 
 /**
  * Payload rules of the routes. A wrong payload type is the caller's

@@ -1,7 +1,7 @@
-import { fontsReady } from '../theme/fonts';
+import { fontsReady } from '@/core/theme/fonts';
 import { clock } from './clock';
 import { StateError } from './text_form';
-import { shareFacility } from '../../platform/share/share';
+import { shareFacility } from '@/platform/share/share';
 
 /** A diagram that can paint itself again at any scale, in logical coordinates. */
 export interface RepaintBoundary {

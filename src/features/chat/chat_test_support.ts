@@ -1,14 +1,14 @@
 // The chat's real chain for tests: bloc → use case → repository → data source →
 // GeminiService → the local Gemini stand-in, over a store on real files.
 import { IDBFactory } from 'fake-indexeddb';
-import type { FakeGemini } from '../../../tools/fake_gemini/fake_gemini';
-import type { JsonMap } from '../../core/utils/json';
-import { WebSecureStore } from '../../platform/secure_store/secure_store_web';
-import { ApiKeyStorage } from '../../services/api_key_storage';
-import { GeminiService } from '../../services/gemini_service';
-import { nodeFiles } from '../../services/hive/test_support';
-import { HiveService } from '../../services/hive_service';
-import { RateLimitService } from '../../services/rate_limit_service';
+import type { FakeGemini } from '@tools/fake_gemini/fake_gemini';
+import type { JsonMap } from '@/core/utils/json';
+import { WebSecureStore } from '@/platform/secure_store/secure_store_web';
+import { ApiKeyStorage } from '@/services/api_key_storage';
+import { GeminiService } from '@/services/gemini_service';
+import { nodeFiles } from '@/services/hive/test_support';
+import { HiveService } from '@/services/hive_service';
+import { RateLimitService } from '@/services/rate_limit_service';
 import { ChatGeminiDatasource } from './data/datasources/chat_gemini_datasource';
 import { ChatRepoImpl } from './data/repositories/chat_repo_impl';
 import { ChatMessageEntity } from './domain/entities/chat_message_entity';

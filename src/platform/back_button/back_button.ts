@@ -1,4 +1,4 @@
-import { facilitySlot } from '../platform';
+import { facilitySlot } from '@/platform/platform';
 import { NativeBackButton } from './back_button_native';
 import { WebBackButton } from './back_button_web';
 

@@ -1,4 +1,4 @@
-import { facilitySlot } from '../platform';
+import { facilitySlot } from '@/platform/platform';
 import { NativeClipboard } from './clipboard_native';
 import { WebClipboard } from './clipboard_web';
 

@@ -1,4 +1,4 @@
-import { isNativePlatform } from '../platform';
+import { isNativePlatform } from '@/platform/platform';
 
 /** Locks the screen to portrait (upright and upside down). Desktop browsers refuse: ignored. */
 export async function lockPortrait(): Promise<void> {

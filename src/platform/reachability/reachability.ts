@@ -1,4 +1,4 @@
-import { isNativePlatform } from '../platform';
+import { isNativePlatform } from '@/platform/platform';
 import { NativeReachability } from './reachability_native';
 import { WebReachability } from './reachability_web';
 

@@ -1,4 +1,4 @@
-import { isNativePlatform } from '../platform';
+import { isNativePlatform } from '@/platform/platform';
 import { NativeSecureStore } from './secure_store_native';
 import { WebSecureStore } from './secure_store_web';
 

@@ -1,4 +1,4 @@
-import { facilitySlot } from '../platform';
+import { facilitySlot } from '@/platform/platform';
 import { NativeShare } from './share_native';
 import { WebShare } from './share_web';
 

@@ -1,4 +1,4 @@
-import { facilitySlot } from '../platform';
+import { facilitySlot } from '@/platform/platform';
 import { NativeUrlLauncher } from './url_launcher_native';
 import { WebUrlLauncher } from './url_launcher_web';
 

@@ -1,7 +1,7 @@
 import { mkdirSync, rmdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BoxAlreadyOpenError, type BoxFiles } from '../../platform/box_files/box_files';
+import { BoxAlreadyOpenError, type BoxFiles } from '@/platform/box_files/box_files';
 import { HiveBox } from './box_engine';
 import { unknownTypeMessage } from './codec';
 import { DELETED, encodeFrame } from './frames';

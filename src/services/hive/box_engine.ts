@@ -1,6 +1,6 @@
 // The box engine: replays a box file into memory, appends one frame per change, cuts a
 // damaged tail and compacts the file when enough of it is obsolete.
-import type { BoxFileHandle, BoxFiles, BoxLock } from '../../platform/box_files/box_files';
+import type { BoxFileHandle, BoxFiles, BoxLock } from '@/platform/box_files/box_files';
 import type { Box } from './box';
 import type { BoxKey } from './codec';
 import { DELETED, encodeFrame, replayFrames } from './frames';

@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, vi } from 'vitest';
-import type { BoxFileHandle, BoxFiles, BoxLock } from '../../platform/box_files/box_files';
-import { NodeBoxFiles } from '../../platform/box_files/box_files_node';
+import type { BoxFileHandle, BoxFiles, BoxLock } from '@/platform/box_files/box_files';
+import { NodeBoxFiles } from '@/platform/box_files/box_files_node';
 import { DELETED, replayFrames } from './frames';
 
 const dirs: string[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { AppConfig } from '../../core/config/app_config';
+import { AppConfig } from '@/core/config/app_config';
 import { SupabaseService } from './supabase_service';
 
 afterEach(() => AppConfig.useEnvironment({}));

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HiveService } from '../../../services/hive_service';
+import { HiveService } from '@/services/hive_service';
 import { LanguageCubit } from './language_cubit';
 
 describe('LanguageCubit', () => {

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../core/bloc/bloc';
-import type { HiveService } from '../../../services/hive_service';
+import { Cubit } from '@/core/bloc/bloc';
+import type { HiveService } from '@/services/hive_service';
 
 export type LanguageCode = string;
 

@@ -1,6 +1,6 @@
-import { AppColors } from '../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../core/theme/app_text_styles';
-import { useIsRtl } from '../../../core/theme/text_direction';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { useIsRtl } from '@/core/theme/text_direction';
 import { ShimmerCard } from './shimmer_card';
 import { Spinner } from './spinner';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useRouter } from '../../../core/router/router_context';
-import { Icon } from '../../../core/theme/icon';
+import { useRouter } from '@/core/router/router_context';
+import { Icon } from '@/core/theme/icon';
 
 /** The app bar of a page: back button when there is a page below, centred title, actions at the end. */
 export function AppBar({ title, actions }: { title: ReactNode; actions?: ReactNode }) {

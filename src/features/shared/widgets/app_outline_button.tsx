@@ -1,5 +1,5 @@
-import { AppColors } from '../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../core/theme/app_text_styles';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 
 export interface AppOutlineButtonProps {
   label: string;

@@ -1,7 +1,7 @@
-import { AppColors, withOpacity } from '../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../core/theme/app_text_styles';
-import { Icon, type IconName } from '../../../core/theme/icon';
-import { useIsRtl } from '../../../core/theme/text_direction';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon, type IconName } from '@/core/theme/icon';
+import { useIsRtl } from '@/core/theme/text_direction';
 import { Spinner } from './spinner';
 
 export interface AppPrimaryButtonProps {

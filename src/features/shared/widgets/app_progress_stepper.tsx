@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
-import { AppStrings } from '../../../core/constants/app_strings';
-import { AppColors, withOpacity } from '../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../core/theme/app_text_styles';
-import { Icon } from '../../../core/theme/icon';
+import { AppStrings } from '@/core/constants/app_strings';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon } from '@/core/theme/icon';
 
 const STEPS = ['stepIdeaInput', 'stepIdeaResults', 'stepSrs', 'stepTimeline'] as const;
 const GREY = '#E2E8F0';

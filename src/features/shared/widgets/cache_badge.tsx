@@ -1,6 +1,6 @@
-import { Palette } from '../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../core/theme/app_text_styles';
-import { Icon } from '../../../core/theme/icon';
+import { Palette } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon } from '@/core/theme/icon';
 
 /** Marks a result read back from the store. */
 export function CacheBadge({ lang }: { lang: string }) {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { RepaintBoundary, RepaintBoundaryKey } from '../../../core/utils/diagram_exporter';
+import type { RepaintBoundary, RepaintBoundaryKey } from '@/core/utils/diagram_exporter';
 
 export interface DiagramCanvasProps {
   repaintKey: RepaintBoundaryKey;

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteDef } from '../../../core/router/navigator';
-import { freshApp, renderApp } from '../../../test_support/harness';
+import type { ReactNode } from 'react';
+import { AppRouter, type RouteDef } from '@/core/router/navigator';
+import { RouterContext } from '@/core/router/router_context';
+import { freshApp, renderApp } from '@/test_support/harness';
 import { ErrorStateWidget, type ErrorStateWidgetProps } from './error_state_widget';
 
 let props: Omit<ErrorStateWidgetProps, 'onRetry'> & { onRetry?: () => void };
@@ -11,6 +13,10 @@ const routes: RouteDef[] = [
   { path: '/tool', build: () => <ErrorStateWidget onRetry={onRetry} {...props} /> },
   { path: '/settings', build: () => <p>settings screen</p> },
 ];
+
+// Cards drawn outside the page stack still need a router for their settings link.
+const bare = new AppRouter(routes, { isOnboardingDone: () => true, isSignedIn: () => false, redirect: () => null });
+const wrapper = ({ children }: { children: ReactNode }) => <RouterContext.Provider value={bare}>{children}</RouterContext.Provider>;
 
 async function show(p: typeof props) {
   props = p;
@@ -82,7 +88,7 @@ describe('ErrorStateWidget', () => {
 
   it('keeps its count over a rebuild with new fields', async () => {
     await freshApp('en');
-    const view = render(<ErrorStateWidget message="first" onRetry={onRetry} isRateLimit lang="en" />);
+    const view = render(<ErrorStateWidget message="first" onRetry={onRetry} isRateLimit lang="en" />, { wrapper });
     await tick(10);
     view.rerender(<ErrorStateWidget message="second" onRetry={onRetry} isRateLimit lang="ar" />);
     await tick(1);
@@ -92,7 +98,7 @@ describe('ErrorStateWidget', () => {
 
   it('starts the wait when a shown card turns into a rate-limit card, so its retry cannot stay off', async () => {
     await freshApp('en');
-    const view = render(<ErrorStateWidget message="m" onRetry={onRetry} lang="en" />);
+    const view = render(<ErrorStateWidget message="m" onRetry={onRetry} lang="en" />, { wrapper });
     await tick(5);
     view.rerender(<ErrorStateWidget message="m" onRetry={onRetry} isRateLimit lang="en" />);
     expect(screen.getByRole('timer').textContent).toBe('Please wait 60 seconds...');
@@ -104,11 +110,11 @@ describe('ErrorStateWidget', () => {
   it('a card that leaves the screen and comes back starts again at 60', async () => {
     props = { message: 'x', isRateLimit: true, lang: 'en' };
     await freshApp('en');
-    const view = render(<Harnessed />);
+    const view = render(<Harnessed />, { wrapper });
     await tick(20);
     expect(screen.getByRole('timer').textContent).toBe('Please wait 40 seconds...');
     view.unmount();
-    render(<Harnessed />);
+    render(<Harnessed />, { wrapper });
     expect(screen.getByRole('timer').textContent).toBe('Please wait 60 seconds...');
   });
 });

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ApiKeyPage } from '../../../core/constants/api_key_page';
-import { AppStrings } from '../../../core/constants/app_strings';
-import { useRouter } from '../../../core/router/router_context';
-import { AppColors, Palette } from '../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../core/theme/app_text_styles';
-import { Icon } from '../../../core/theme/icon';
+import { ApiKeyPage } from '@/core/constants/api_key_page';
+import { AppStrings } from '@/core/constants/app_strings';
+import { useRouter } from '@/core/router/router_context';
+import { AppColors, Palette } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon } from '@/core/theme/icon';
 
 export interface ErrorStateWidgetProps {
   message: string;

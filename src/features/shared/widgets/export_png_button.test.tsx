@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { snackBars } from '../../../core/overlay/snack_bar';
-import { setClock, systemClock } from '../../../core/utils/clock';
-import { DiagramExporter, RepaintBoundaryKey, type RepaintBoundary } from '../../../core/utils/diagram_exporter';
-import { setShareFacility, type ShareOutcome, type ShareRequest } from '../../../platform/share/share';
+import { snackBars } from '@/core/overlay/snack_bar';
+import { setClock, systemClock } from '@/core/utils/clock';
+import { DiagramExporter, RepaintBoundaryKey, type RepaintBoundary } from '@/core/utils/diagram_exporter';
+import { setShareFacility, type ShareOutcome, type ShareRequest } from '@/platform/share/share';
 import { ExportPngButton } from './export_png_button';
 
 const shared: ShareRequest[] = [];

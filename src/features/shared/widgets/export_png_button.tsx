@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { showSnackBar } from '../../../core/overlay/snack_bar';
-import { Icon } from '../../../core/theme/icon';
-import { DiagramExporter, type RepaintBoundaryKey } from '../../../core/utils/diagram_exporter';
-import { textForm } from '../../../core/utils/text_form';
+import { showSnackBar } from '@/core/overlay/snack_bar';
+import { Icon } from '@/core/theme/icon';
+import { DiagramExporter, type RepaintBoundaryKey } from '@/core/utils/diagram_exporter';
+import { textForm } from '@/core/utils/text_form';
 import { Spinner } from './spinner';
 
 export const exportPixelRatio = 1.5;

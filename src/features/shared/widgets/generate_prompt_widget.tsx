@@ -1,7 +1,7 @@
-import { AppColors, withOpacity } from '../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../core/theme/app_text_styles';
-import { Icon } from '../../../core/theme/icon';
-import { useIsRtl } from '../../../core/theme/text_direction';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon } from '@/core/theme/icon';
+import { useIsRtl } from '@/core/theme/text_direction';
 
 export interface GeneratePromptWidgetProps {
   title: string;

@@ -1,6 +1,6 @@
-import { clearSnackBars, showSnackBar } from '../../../core/overlay/snack_bar';
-import type { RouterHandle } from '../../../core/router/router_context';
-import { Palette } from '../../../core/theme/app_colors';
+import { clearSnackBars, showSnackBar } from '@/core/overlay/snack_bar';
+import type { RouterHandle } from '@/core/router/router_context';
+import { Palette } from '@/core/theme/app_colors';
 
 /** The notice that no AI key is set, with a way to the settings screen. Replaces any shown notice. */
 export function showNoApiKeySnackBar(router: Pick<RouterHandle, 'push'>, lang: string): void {

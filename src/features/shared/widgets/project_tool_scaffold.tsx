@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
-import { useRouter } from '../../../core/router/router_context';
-import { AppTextStyles, css } from '../../../core/theme/app_text_styles';
-import { getOwn } from '../../../core/utils/json';
-import { textForm } from '../../../core/utils/text_form';
-import { LanguageCubit } from '../bloc/language_cubit';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { useRouter } from '@/core/router/router_context';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { getOwn } from '@/core/utils/json';
+import { textForm } from '@/core/utils/text_form';
+import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { AppBar, AppBarCircleButton } from './app_bar';
 import { QuickNavSheet } from './quick_nav_sheet';
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteDef } from '../../../core/router/navigator';
-import { usePage } from '../../../core/router/router_context';
-import { freshApp, renderApp } from '../../../test_support/harness';
+import type { RouteDef } from '@/core/router/navigator';
+import { usePage } from '@/core/router/router_context';
+import { freshApp, renderApp } from '@/test_support/harness';
 import { ProjectToolScaffold, projectSubtitle } from './project_tool_scaffold';
 import { navRows, navSubtitle } from './quick_nav_sheet';
 

@@ -1,11 +1,11 @@
-import { AppStrings } from '../../../core/constants/app_strings';
-import { showAppBottomSheet } from '../../../core/overlay/dialogs';
-import type { RouterHandle } from '../../../core/router/router_context';
-import { AppColors, Palette, argb, withOpacity } from '../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../core/theme/app_text_styles';
-import { Icon, type IconName } from '../../../core/theme/icon';
-import { getOwn } from '../../../core/utils/json';
-import { textForm } from '../../../core/utils/text_form';
+import { AppStrings } from '@/core/constants/app_strings';
+import { showAppBottomSheet } from '@/core/overlay/dialogs';
+import type { RouterHandle } from '@/core/router/router_context';
+import { AppColors, Palette, argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon, type IconName } from '@/core/theme/icon';
+import { getOwn } from '@/core/utils/json';
+import { textForm } from '@/core/utils/text_form';
 
 export interface NavRow {
   readonly color: string;

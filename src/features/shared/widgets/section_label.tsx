@@ -1,5 +1,5 @@
-import { AppTextStyles, css } from '../../../core/theme/app_text_styles';
-import { useIsRtl } from '../../../core/theme/text_direction';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { useIsRtl } from '@/core/theme/text_direction';
 
 /** A small bold heading over a group of settings or fields. */
 export function SectionLabel({ text }: { text: string }) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { snackBars } from '../../../core/overlay/snack_bar';
+import { snackBars } from '@/core/overlay/snack_bar';
 import { AppPrimaryButton } from './app_primary_button';
 import { AppProgressStepper } from './app_progress_stepper';
 import { showNoApiKeySnackBar } from './no_api_key_snack_bar';

@@ -1,7 +1,7 @@
-import { AppStrings } from '../../../core/constants/app_strings';
-import { Palette } from '../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../core/theme/app_text_styles';
-import { useIsRtl } from '../../../core/theme/text_direction';
+import { AppStrings } from '@/core/constants/app_strings';
+import { Palette } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { useIsRtl } from '@/core/theme/text_direction';
 
 export interface StatusBadgeProps {
   label: string;

@@ -1,4 +1,4 @@
-import { AppColors, withOpacity } from '../../../core/theme/app_colors';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
 
 /** A technology name on a light blue chip. */
 export function TechChip({ label }: { label: string }) {

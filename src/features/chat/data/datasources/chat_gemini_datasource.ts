@@ -1,12 +1,12 @@
-import { PromptTemplates } from '../../../../core/constants/prompt_templates/prompt_templates';
-import { ApiFailure, Failure } from '../../../../core/error/failures';
-import { clock } from '../../../../core/utils/clock';
-import { getOwn, type JsonMap } from '../../../../core/utils/json';
-import { sanitizeInput } from '../../../../core/utils/sanitize_input';
-import { textForm } from '../../../../core/utils/text_form';
-import type { ChatTurn, GeminiService } from '../../../../services/gemini_service';
-import type { ChatMessageEntity } from '../../domain/entities/chat_message_entity';
-import { ChatMessageModel } from '../models/chat_message_model';
+import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+import { ApiFailure, Failure } from '@/core/error/failures';
+import { clock } from '@/core/utils/clock';
+import { getOwn, type JsonMap } from '@/core/utils/json';
+import { sanitizeInput } from '@/core/utils/sanitize_input';
+import { textForm } from '@/core/utils/text_form';
+import type { ChatTurn, GeminiService } from '@/services/gemini_service';
+import type { ChatMessageEntity } from '@/features/chat/domain/entities/chat_message_entity';
+import { ChatMessageModel } from '@/features/chat/data/models/chat_message_model';
 
 /** Asks the AI one chat question with the project's standing instruction and the conversation so far. */
 export class ChatGeminiDatasource {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { valueEquals } from '../../../../core/bloc/equatable';
+import { valueEquals } from '@/core/bloc/equatable';
 import { ChatMessageEntity } from './chat_message_entity';
 
 const at = new Date(2026, 2, 7, 14, 5, 9, 30);

@@ -1,6 +1,6 @@
-import type { Equatable } from '../../../../core/bloc/equatable';
-import { formatLocalIso, parseIsoTime } from '../../../../core/utils/clock';
-import { getOwn, type JsonMap } from '../../../../core/utils/json';
+import type { Equatable } from '@/core/bloc/equatable';
+import { formatLocalIso, parseIsoTime } from '@/core/utils/clock';
+import { getOwn, type JsonMap } from '@/core/utils/json';
 
 export type ChatRole = 'user' | 'model' | (string & {});
 

@@ -1,7 +1,7 @@
-import type { Result } from '../../../../core/error/either';
-import type { JsonMap } from '../../../../core/utils/json';
-import type { ChatMessageEntity } from '../entities/chat_message_entity';
-import type { ChatRepository } from '../repositories/chat_repository';
+import type { Result } from '@/core/error/either';
+import type { JsonMap } from '@/core/utils/json';
+import type { ChatMessageEntity } from '@/features/chat/domain/entities/chat_message_entity';
+import type { ChatRepository } from '@/features/chat/domain/repositories/chat_repository';
 
 export class SendMessageUseCase {
   constructor(private readonly repository: ChatRepository) {}

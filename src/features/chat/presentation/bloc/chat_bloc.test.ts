@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeGemini, type FakeGemini } from '../../../../../tools/fake_gemini/fake_gemini';
-import { PromptTemplates } from '../../../../core/constants/prompt_templates/prompt_templates';
-import { setClock, systemClock } from '../../../../core/utils/clock';
-import type { JsonMap } from '../../../../core/utils/json';
-import { HiveService } from '../../../../services/hive_service';
-import { ChatMessageModel } from '../../data/models/chat_message_model';
-import { chatHarness, message, PROJECT, type ChatHarness } from '../../chat_test_support';
+import { startFakeGemini, type FakeGemini } from '@tools/fake_gemini/fake_gemini';
+import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+import { setClock, systemClock } from '@/core/utils/clock';
+import type { JsonMap } from '@/core/utils/json';
+import { HiveService } from '@/services/hive_service';
+import { ChatMessageModel } from '@/features/chat/data/models/chat_message_model';
+import { chatHarness, message, PROJECT, type ChatHarness } from '@/features/chat/chat_test_support';
 import type { ChatBloc } from './chat_bloc';
 import { ClearChatEvent, LoadChatEvent, SendMessageEvent } from './chat_event';
 import { ChatError, ChatInitial, ChatLoaded, ChatSending } from './chat_state';

@@ -1,11 +1,11 @@
-import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import { NoApiKeyFailure } from '../../../../core/error/failures';
-import { fold } from '../../../../core/error/either';
-import { clock } from '../../../../core/utils/clock';
-import { sanitizeInput } from '../../../../core/utils/sanitize_input';
-import type { HiveService } from '../../../../services/hive_service';
-import { ChatMessageEntity } from '../../domain/entities/chat_message_entity';
-import type { SendMessageUseCase } from '../../domain/usecases/send_message_use_case';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { NoApiKeyFailure } from '@/core/error/failures';
+import { fold } from '@/core/error/either';
+import { clock } from '@/core/utils/clock';
+import { sanitizeInput } from '@/core/utils/sanitize_input';
+import type { HiveService } from '@/services/hive_service';
+import { ChatMessageEntity } from '@/features/chat/domain/entities/chat_message_entity';
+import type { SendMessageUseCase } from '@/features/chat/domain/usecases/send_message_use_case';
 import { ClearChatEvent, LoadChatEvent, SendMessageEvent, type ChatEvent } from './chat_event';
 import { ChatError, ChatInitial, ChatLoaded, ChatSending, type ChatState } from './chat_state';
 
@@ -30,7 +30,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this._projectId = event.projectId;
     let messages: ChatMessageEntity[];
     try {
-      messages = this.hiveService.loadChatHistory(event.projectId);
+      messages = this.hiveService.loadChatHistory(event.projectId, ChatMessageEntity.fromJson);
     } catch (e) {
       console.debug(TAG, 'stored chat unreadable, shown as empty:', e);
       messages = [];

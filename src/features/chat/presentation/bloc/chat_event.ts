@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import type { ChatMessageEntity } from '../../domain/entities/chat_message_entity';
+import type { JsonMap } from '@/core/utils/json';
+import type { ChatMessageEntity } from '@/features/chat/domain/entities/chat_message_entity';
 
 export abstract class ChatEvent {}
 

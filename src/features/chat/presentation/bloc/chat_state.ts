@@ -1,5 +1,5 @@
-import type { Equatable } from '../../../../core/bloc/equatable';
-import type { ChatMessageEntity } from '../../domain/entities/chat_message_entity';
+import type { Equatable } from '@/core/bloc/equatable';
+import type { ChatMessageEntity } from '@/features/chat/domain/entities/chat_message_entity';
 
 export abstract class ChatState implements Equatable {
   abstract get props(): readonly unknown[];

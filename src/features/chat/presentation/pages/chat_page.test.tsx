@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeGemini, type FakeGemini } from '../../../../../tools/fake_gemini/fake_gemini';
-import { sl } from '../../../../core/di/service_locator';
-import { overlays } from '../../../../core/overlay/overlay_store';
-import { clearSnackBars } from '../../../../core/overlay/snack_bar';
-import type { AppRouter, RouteDef } from '../../../../core/router/navigator';
-import { mapPayload } from '../../../../core/router/payload';
-import type { JsonMap } from '../../../../core/utils/json';
-import { setClipboard } from '../../../../platform/clipboard/clipboard';
-import { setUrlLauncher } from '../../../../platform/url_launcher/url_launcher';
-import { HiveService } from '../../../../services/hive_service';
-import { renderApp } from '../../../../test_support/harness';
-import { LanguageCubit } from '../../../shared/bloc/language_cubit';
-import { chatHarness, message, PROJECT, type ChatHarness } from '../../chat_test_support';
-import { ChatBloc } from '../bloc/chat_bloc';
+import { startFakeGemini, type FakeGemini } from '@tools/fake_gemini/fake_gemini';
+import { sl } from '@/core/di/service_locator';
+import { overlays } from '@/core/overlay/overlay_store';
+import { clearSnackBars } from '@/core/overlay/snack_bar';
+import type { AppRouter, RouteDef } from '@/core/router/navigator';
+import { mapPayload } from '@/core/router/payload';
+import type { JsonMap } from '@/core/utils/json';
+import { setClipboard } from '@/platform/clipboard/clipboard';
+import { setUrlLauncher } from '@/platform/url_launcher/url_launcher';
+import { HiveService } from '@/services/hive_service';
+import { renderApp } from '@/test_support/harness';
+import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
+import { chatHarness, message, PROJECT, type ChatHarness } from '@/features/chat/chat_test_support';
+import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
 import { CHAT_SUGGESTIONS, ChatPage } from './chat_page';
 
 let fake: FakeGemini;

@@ -1,6 +1,6 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
-import { isWebUrl } from '../../../../platform/url_launcher/web_url';
+import { isWebUrl } from '@/platform/url_launcher/web_url';
 
 /**
  * What an answer may render as. AI text never becomes HTML of its own choosing:

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
-import type { ChatMessageEntity } from '../../domain/entities/chat_message_entity';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import type { ChatMessageEntity } from '@/features/chat/domain/entities/chat_message_entity';
 import { ChatMarkdown } from './chat_markdown';
 
 export const LONG_PRESS_MS = 500;

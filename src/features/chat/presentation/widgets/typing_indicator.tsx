@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AppColors } from '../../../../core/theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 
 export const TYPING_PERIOD_MS = 1200;
 

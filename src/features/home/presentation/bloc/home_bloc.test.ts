@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../../core/utils/json';
-import { HiveService } from '../../../../services/hive_service';
+import type { JsonMap } from '@/core/utils/json';
+import { HiveService } from '@/services/hive_service';
 import { HomeBloc, HomeState, LoadProjectsEvent, SearchProjectsEvent } from './home_bloc';
 
 const projects: JsonMap[] = [

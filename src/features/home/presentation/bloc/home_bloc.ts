@@ -1,8 +1,8 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import type { Equatable } from '../../../../core/bloc/equatable';
-import { getOwn, type JsonMap } from '../../../../core/utils/json';
-import { textForm } from '../../../../core/utils/text_form';
-import type { HiveService } from '../../../../services/hive_service';
+import { Bloc } from '@/core/bloc/bloc';
+import type { Equatable } from '@/core/bloc/equatable';
+import { getOwn, type JsonMap } from '@/core/utils/json';
+import { textForm } from '@/core/utils/text_form';
+import type { HiveService } from '@/services/hive_service';
 
 const SEARCHED_TEXT_KEYS = ['title', 'titleAr', 'description', 'descriptionAr', 'specialization', 'domain'] as const;
 

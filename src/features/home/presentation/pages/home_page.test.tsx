@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { provideValue } from '../../../../core/bloc/bloc_react';
-import { sl } from '../../../../core/di/service_locator';
-import { snackBars } from '../../../../core/overlay/snack_bar';
-import { appAccount, signedOut } from '../../../../core/router/account_listenable';
-import type { JsonMap } from '../../../../core/utils/json';
-import { HiveService } from '../../../../services/hive_service';
-import { freshApp, renderApp } from '../../../../test_support/harness';
-import { IdeaBloc } from '../../../idea_generator/presentation/bloc/idea_bloc';
-import { DeleteProjectUseCase } from '../../../projects/domain/usecases/delete_project_use_case';
+import { sl } from '@/core/di/service_locator';
+import { snackBars } from '@/core/overlay/snack_bar';
+import { appAccount, signedOut } from '@/core/router/account_listenable';
+import type { JsonMap } from '@/core/utils/json';
+import { HiveService } from '@/services/hive_service';
+import { freshApp, renderApp } from '@/test_support/harness';
+import { DeleteProjectUseCase } from '@/features/projects/domain/usecases/delete_project_use_case';
 import { DELETE_SNACK_MS, deletedMessage } from './home_page';
 
 afterEach(() => {
@@ -27,7 +25,7 @@ async function openHome(lang: 'ar' | 'en' = 'en', more: JsonMap[] = []) {
   await hive.saveProject({ id: 'p2', title: 'Water Watch', technologies: ['ESP32', 'MQTT'] });
   await hive.saveProject({ id: 'p3', title: 'Gone', _syncState: 'deleted' });
   // The idea form, one of the screens pushed from here, uses the app-wide idea holder.
-  const view = renderApp({ cubit, start: '/home', providers: [provideValue(IdeaBloc, sl.get(IdeaBloc))] });
+  const view = renderApp({ cubit, start: '/home' });
   await act(async () => undefined);
   return { ...view, cubit };
 }

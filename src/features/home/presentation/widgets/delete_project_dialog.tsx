@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { AppDialog, showAppDialog } from '../../../../core/overlay/dialogs';
-import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
+import { AppDialog, showAppDialog } from '@/core/overlay/dialogs';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 
 export interface DeleteDialogTexts {
   title: string;

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
-import { Icon } from '../../../../core/theme/icon';
-import type { JsonMap } from '../../../../core/utils/json';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon } from '@/core/theme/icon';
+import type { JsonMap } from '@/core/utils/json';
 import { progressOf, projectCardValues, roleBadge, stagesLabel } from './project_card_values';
 
 export interface ProjectCardProps {

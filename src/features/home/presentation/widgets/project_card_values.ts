@@ -1,6 +1,6 @@
-import { getOwn, type JsonMap, type JsonValue } from '../../../../core/utils/json';
-import { textForm } from '../../../../core/utils/text_form';
-import { StoredProject } from '../../../projects/domain/entities/stored_project';
+import { getOwn, type JsonMap, type JsonValue } from '@/core/utils/json';
+import { textForm } from '@/core/utils/text_form';
+import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 
 /** The record keys that count as completed stages on a card. "team" is counted though no tool writes it. */
 export const STAGE_KEYS = ['srs', 'team', 'timeline', 'erd', 'useCases', 'risks', 'cost'] as const;

@@ -1,11 +1,11 @@
-import { PromptTemplates } from '../../../../core/constants/prompt_templates/prompt_templates';
-import { ApiFailure } from '../../../../core/error/failures';
-import { getOwn, isJsonMap } from '../../../../core/utils/json';
-import { sanitizeInput } from '../../../../core/utils/sanitize_input';
-import { textForm } from '../../../../core/utils/text_form';
-import type { GeminiService } from '../../../../services/gemini_service';
-import type { GenerateIdeasArgs } from '../../domain/repositories/idea_repository';
-import { IdeaModel } from '../models/idea_model';
+import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+import { ApiFailure } from '@/core/error/failures';
+import { getOwn, isJsonMap } from '@/core/utils/json';
+import { sanitizeInput } from '@/core/utils/sanitize_input';
+import { textForm } from '@/core/utils/text_form';
+import type { GeminiService } from '@/services/gemini_service';
+import type { GenerateIdeasArgs } from '@/features/idea_generator/domain/repositories/idea_repository';
+import { IdeaModel } from '@/features/idea_generator/data/models/idea_model';
 
 const TAG = '[IdeaDatasource]';
 export const NO_IDEAS_FAILURE_MESSAGE = 'AI returned no ideas. Please try again.';

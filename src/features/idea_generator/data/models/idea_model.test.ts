@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setClock, systemClock } from '../../../../core/utils/clock';
-import { setRandomSource } from '../../../../core/utils/secure_random';
-import { valueEquals } from '../../../../core/bloc/equatable';
-import { IDEA_KEYS, IdeaEntity, type IdeaFields } from '../../domain/entities/idea_entity';
+import { setClock, systemClock } from '@/core/utils/clock';
+import { setRandomSource } from '@/core/utils/secure_random';
+import { valueEquals } from '@/core/bloc/equatable';
+import { IDEA_KEYS, IdeaEntity, type IdeaFields } from '@/features/idea_generator/domain/entities/idea_entity';
 import { IdeaModel } from './idea_model';
 
 afterEach(() => {

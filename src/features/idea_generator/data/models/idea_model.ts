@@ -1,12 +1,12 @@
-import { getOwn, type JsonMap } from '../../../../core/utils/json';
-import { textForm } from '../../../../core/utils/text_form';
+import { getOwn, type JsonMap } from '@/core/utils/json';
+import { textForm } from '@/core/utils/text_form';
 import {
   IdeaEntity,
   optionalText,
   readIdeaInt,
   type IdeaChanges,
   type IdeaFields,
-} from '../../domain/entities/idea_entity';
+} from '@/features/idea_generator/domain/entities/idea_entity';
 
 /** An idea as read from one item of the AI reply. Adds no fields. */
 export class IdeaModel extends IdeaEntity {

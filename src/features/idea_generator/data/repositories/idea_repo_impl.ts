@@ -1,6 +1,6 @@
-import type { IdeaEntity } from '../../domain/entities/idea_entity';
-import { IdeaRepository, type GenerateIdeasArgs } from '../../domain/repositories/idea_repository';
-import type { IdeaGeminiDatasource } from '../datasources/idea_gemini_datasource';
+import type { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
+import { IdeaRepository, type GenerateIdeasArgs } from '@/features/idea_generator/domain/repositories/idea_repository';
+import type { IdeaGeminiDatasource } from '@/features/idea_generator/data/datasources/idea_gemini_datasource';
 
 /** Passes requests and their errors through to the AI data source. */
 export class IdeaRepoImpl extends IdeaRepository {

@@ -1,8 +1,8 @@
-import type { Equatable } from '../../../../core/bloc/equatable';
-import { clock } from '../../../../core/utils/clock';
-import { getOwn, type JsonMap } from '../../../../core/utils/json';
-import { secureRandomBelow } from '../../../../core/utils/secure_random';
-import { textForm } from '../../../../core/utils/text_form';
+import type { Equatable } from '@/core/bloc/equatable';
+import { clock } from '@/core/utils/clock';
+import { getOwn, type JsonMap } from '@/core/utils/json';
+import { secureRandomBelow } from '@/core/utils/secure_random';
+import { textForm } from '@/core/utils/text_form';
 
 /** The 17 fields of an idea, in the order of its JSON and of its comparison. */
 export interface IdeaFields {

@@ -1,5 +1,5 @@
-import type { IdeaGeneratorParams } from '../../../../core/constants/prompt_templates/prompt_templates';
-import type { IdeaEntity } from '../entities/idea_entity';
+import type { IdeaGeneratorParams } from '@/core/constants/prompt_templates/prompt_templates';
+import type { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
 
 /** The named arguments of an idea request: those of its prompt. */
 export type GenerateIdeasArgs = IdeaGeneratorParams;

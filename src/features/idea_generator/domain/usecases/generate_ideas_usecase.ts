@@ -1,6 +1,6 @@
-import type { Equatable } from '../../../../core/bloc/equatable';
-import type { IdeaEntity } from '../entities/idea_entity';
-import type { GenerateIdeasArgs, IdeaRepository } from '../repositories/idea_repository';
+import type { Equatable } from '@/core/bloc/equatable';
+import type { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
+import type { GenerateIdeasArgs, IdeaRepository } from '@/features/idea_generator/domain/repositories/idea_repository';
 
 export type GenerateIdeasParamsInit = GenerateIdeasArgs;
 

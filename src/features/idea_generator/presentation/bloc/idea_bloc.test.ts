@@ -1,8 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { HiveService } from '../../../../services/hive_service';
-import type { FakeReply } from '../../../../../tools/fake_gemini/fake_gemini';
-import { IdeaModel } from '../../data/models/idea_model';
-import { ideaItem, ideasReply, jsonReply, makeIdeaBloc, scriptIdeas, startIdeaServer } from '../../idea_test_support';
+import { HiveService } from '@/services/hive_service';
+import type { FakeReply } from '@tools/fake_gemini/fake_gemini';
+import { IdeaModel } from '@/features/idea_generator/data/models/idea_model';
+import { ideaItem, ideasReply, jsonReply, makeIdeaBloc, scriptIdeas, startIdeaServer } from '@/features/idea_generator/idea_test_support';
 import { type IdeaBloc, NO_INTERNET_MESSAGE } from './idea_bloc';
 import { GenerateIdeasEvent, LoadMoreIdeasEvent, ResetIdeasEvent, SelectIdeaEvent, UpdateIdeaEvent } from './idea_event';
 import { IdeaError, IdeaInitial, IdeaLoaded, IdeaLoading } from './idea_state';

@@ -1,9 +1,9 @@
-import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import { Failure, NoApiKeyFailure, RateLimitFailure } from '../../../../core/error/failures';
-import { textForm } from '../../../../core/utils/text_form';
-import type { ConnectivityService } from '../../../../services/connectivity_service';
-import type { IdeaEntity } from '../../domain/entities/idea_entity';
-import { GenerateIdeasParams, type GenerateIdeasUseCase } from '../../domain/usecases/generate_ideas_usecase';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { Failure, NoApiKeyFailure, RateLimitFailure } from '@/core/error/failures';
+import { textForm } from '@/core/utils/text_form';
+import type { ConnectivityService } from '@/services/connectivity_service';
+import type { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
+import { GenerateIdeasParams, type GenerateIdeasUseCase } from '@/features/idea_generator/domain/usecases/generate_ideas_usecase';
 import {
   GenerateIdeasEvent,
   LoadMoreIdeasEvent,

@@ -1,6 +1,6 @@
-import type { Equatable } from '../../../../core/bloc/equatable';
-import type { IdeaEntity } from '../../domain/entities/idea_entity';
-import type { GenerateIdeasParamsInit } from '../../domain/usecases/generate_ideas_usecase';
+import type { Equatable } from '@/core/bloc/equatable';
+import type { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
+import type { GenerateIdeasParamsInit } from '@/features/idea_generator/domain/usecases/generate_ideas_usecase';
 
 export abstract class IdeaEvent implements Equatable {
   abstract get props(): readonly unknown[];

@@ -1,5 +1,5 @@
-import type { Equatable } from '../../../../core/bloc/equatable';
-import type { IdeaEntity } from '../../domain/entities/idea_entity';
+import type { Equatable } from '@/core/bloc/equatable';
+import type { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
 
 export abstract class IdeaState implements Equatable {
   abstract get props(): readonly unknown[];

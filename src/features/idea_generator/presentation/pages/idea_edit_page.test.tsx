@@ -1,23 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { provideValue } from '../../../../core/bloc/bloc_react';
-import { snackBars } from '../../../../core/overlay/snack_bar';
-import type { RouteDef } from '../../../../core/router/navigator';
-import { routes } from '../../../../core/router/routes';
-import { freshApp, renderApp } from '../../../../test_support/harness';
-import { IdeaModel } from '../../data/models/idea_model';
-import { IdeaEntity } from '../../domain/entities/idea_entity';
-import { ideaItem, ideasReply, makeIdeaBloc, scriptIdeas, startIdeaServer } from '../../idea_test_support';
-import { IdeaBloc } from '../bloc/idea_bloc';
-import { GenerateIdeasEvent } from '../bloc/idea_event';
-import type { IdeaLoaded } from '../bloc/idea_state';
+import { provideValue } from '@/core/bloc/bloc_react';
+import { snackBars } from '@/core/overlay/snack_bar';
+import type { RouteDef } from '@/core/router/navigator';
+import { appRoutes, freshApp, renderApp } from '@/test_support/harness';
+import { IdeaModel } from '@/features/idea_generator/data/models/idea_model';
+import { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
+import { ideaItem, ideasReply, makeIdeaBloc, scriptIdeas, startIdeaServer } from '@/features/idea_generator/idea_test_support';
+import { IdeaBloc } from '@/features/idea_generator/presentation/bloc/idea_bloc';
+import { GenerateIdeasEvent } from '@/features/idea_generator/presentation/bloc/idea_event';
+import type { IdeaLoaded } from '@/features/idea_generator/presentation/bloc/idea_state';
 
 const server = startIdeaServer();
 afterEach(() => cleanup());
 
 // A page under the editor, so that "Save" has somewhere to go back to.
-const withBase: RouteDef[] = [...routes, { path: '/base', build: () => <p>base</p> }];
+const withBase: RouteDef[] = [...appRoutes, { path: '/base', build: () => <p>base</p> }];
 
 async function openEditor(lang: 'ar' | 'en', over: Record<string, unknown> = {}) {
   const cubit = await freshApp(lang);

@@ -1,16 +1,16 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { useRouter } from '../../../../core/router/router_context';
-import { AppColors, Palette } from '../../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
-import { Icon } from '../../../../core/theme/icon';
-import { LanguageCubit } from '../../../shared/bloc/language_cubit';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { SectionLabel } from '../../../shared/widgets/section_label';
-import type { IdeaEntity } from '../../domain/entities/idea_entity';
-import { IdeaBloc } from '../bloc/idea_bloc';
-import { UpdateIdeaEvent } from '../bloc/idea_event';
-import { CounterButton, RemovableChip, showIdeaNotice } from '../widgets/idea_widgets';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { useRouter } from '@/core/router/router_context';
+import { AppColors, Palette } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon } from '@/core/theme/icon';
+import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
+import { AppBar } from '@/features/shared/widgets/app_bar';
+import { SectionLabel } from '@/features/shared/widgets/section_label';
+import type { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
+import { IdeaBloc } from '@/features/idea_generator/presentation/bloc/idea_bloc';
+import { UpdateIdeaEvent } from '@/features/idea_generator/presentation/bloc/idea_event';
+import { CounterButton, RemovableChip, showIdeaNotice } from '@/features/idea_generator/presentation/widgets/idea_widgets';
 
 const DIFFICULTIES = ['Easy', 'Medium', 'Hard'] as const;
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { provideValue } from '../../../../core/bloc/bloc_react';
-import { snackBars } from '../../../../core/overlay/snack_bar';
-import { freshApp, renderApp } from '../../../../test_support/harness';
-import { ideaItem, ideasReply, jsonReply, makeIdeaBloc, scriptIdeas, startIdeaServer } from '../../idea_test_support';
-import { IdeaBloc } from '../bloc/idea_bloc';
-import { GenerateIdeasEvent } from '../bloc/idea_event';
-import { IdeaInitial, IdeaLoaded } from '../bloc/idea_state';
+import { provideValue } from '@/core/bloc/bloc_react';
+import { snackBars } from '@/core/overlay/snack_bar';
+import { freshApp, renderApp } from '@/test_support/harness';
+import { ideaItem, ideasReply, jsonReply, makeIdeaBloc, scriptIdeas, startIdeaServer } from '@/features/idea_generator/idea_test_support';
+import { IdeaBloc } from '@/features/idea_generator/presentation/bloc/idea_bloc';
+import { GenerateIdeasEvent } from '@/features/idea_generator/presentation/bloc/idea_event';
+import { IdeaInitial, IdeaLoaded } from '@/features/idea_generator/presentation/bloc/idea_state';
 
 const server = startIdeaServer();
 afterEach(() => cleanup());

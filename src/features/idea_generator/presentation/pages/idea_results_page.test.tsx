@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { provideValue } from '../../../../core/bloc/bloc_react';
-import { sl } from '../../../../core/di/service_locator';
-import { snackBars } from '../../../../core/overlay/snack_bar';
-import { HiveService } from '../../../../services/hive_service';
-import { freshApp, renderApp } from '../../../../test_support/harness';
-import { IdeaModel } from '../../data/models/idea_model';
-import { IDEA_KEYS, IdeaEntity } from '../../domain/entities/idea_entity';
-import { ideaItem, ideasReply, makeIdeaBloc, scriptIdeas, startIdeaServer } from '../../idea_test_support';
-import { IdeaBloc } from '../bloc/idea_bloc';
-import { GenerateIdeasEvent } from '../bloc/idea_event';
-import { IdeaLoaded } from '../bloc/idea_state';
+import { provideValue } from '@/core/bloc/bloc_react';
+import { sl } from '@/core/di/service_locator';
+import { snackBars } from '@/core/overlay/snack_bar';
+import { HiveService } from '@/services/hive_service';
+import { freshApp, renderApp } from '@/test_support/harness';
+import { IdeaModel } from '@/features/idea_generator/data/models/idea_model';
+import { IDEA_KEYS, IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
+import { ideaItem, ideasReply, makeIdeaBloc, scriptIdeas, startIdeaServer } from '@/features/idea_generator/idea_test_support';
+import { IdeaBloc } from '@/features/idea_generator/presentation/bloc/idea_bloc';
+import { GenerateIdeasEvent } from '@/features/idea_generator/presentation/bloc/idea_event';
+import { IdeaLoaded } from '@/features/idea_generator/presentation/bloc/idea_state';
 
 const server = startIdeaServer();
 afterEach(() => cleanup());

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, systemClock } from '../../../../core/utils/clock';
-import { HiveService } from '../../../../services/hive_service';
-import { IDEA_KEYS } from '../../domain/entities/idea_entity';
-import { IdeaModel } from '../../data/models/idea_model';
+import { setClock, systemClock } from '@/core/utils/clock';
+import { HiveService } from '@/services/hive_service';
+import { IDEA_KEYS } from '@/features/idea_generator/domain/entities/idea_entity';
+import { IdeaModel } from '@/features/idea_generator/data/models/idea_model';
 import { saveIdeaAsProject } from './save_idea_project';
 
 let now = new Date(2026, 11, 16, 10, 5, 31, 250).getTime();

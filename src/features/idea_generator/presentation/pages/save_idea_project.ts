@@ -1,6 +1,6 @@
-import { localIsoNow } from '../../../../core/utils/clock';
-import { HiveService, type ProjectRecord } from '../../../../services/hive_service';
-import type { IdeaEntity } from '../../domain/entities/idea_entity';
+import { localIsoNow } from '@/core/utils/clock';
+import { HiveService, type ProjectRecord } from '@/services/hive_service';
+import type { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
 
 /**
  * Stores the chosen idea as a project. The first time the record is the

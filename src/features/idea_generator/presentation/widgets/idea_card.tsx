@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppStrings } from '../../../../core/constants/app_strings';
-import { AppColors, Palette, withOpacity } from '../../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
-import { Icon, type IconName } from '../../../../core/theme/icon';
-import { StatusBadge } from '../../../shared/widgets/status_badge';
-import { TechChip } from '../../../shared/widgets/tech_chip';
-import type { IdeaEntity } from '../../domain/entities/idea_entity';
+import { AppStrings } from '@/core/constants/app_strings';
+import { AppColors, Palette, withOpacity } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon, type IconName } from '@/core/theme/icon';
+import { StatusBadge } from '@/features/shared/widgets/status_badge';
+import { TechChip } from '@/features/shared/widgets/tech_chip';
+import type { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
 import { getImpactText } from './idea_texts';
 
 export interface IdeaCardProps {

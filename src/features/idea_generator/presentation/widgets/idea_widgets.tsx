@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { showSnackBar, type SnackBarAction } from '../../../../core/overlay/snack_bar';
-import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
-import { ARABIC_FAMILY } from '../../../../core/theme/app_text_styles';
-import { Icon, type IconName } from '../../../../core/theme/icon';
+import { showSnackBar, type SnackBarAction } from '@/core/overlay/snack_bar';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { ARABIC_FAMILY } from '@/core/theme/app_text_styles';
+import { Icon, type IconName } from '@/core/theme/icon';
 
 /** A notice of the idea screens: white text on `color`, in the Arabic family in Arabic. */
 export function showIdeaNotice(

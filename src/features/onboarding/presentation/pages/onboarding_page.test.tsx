@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../../core/di/service_locator';
-import { HiveService } from '../../../../services/hive_service';
-import { freshApp, renderApp } from '../../../../test_support/harness';
+import { sl } from '@/core/di/service_locator';
+import { HiveService } from '@/services/hive_service';
+import { freshApp, renderApp } from '@/test_support/harness';
 
 afterEach(() => {
   cleanup();

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { sl } from '../../../../core/di/service_locator';
-import { useRouter } from '../../../../core/router/router_context';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
-import { Icon } from '../../../../core/theme/icon';
-import { HiveService } from '../../../../services/hive_service';
-import { LanguageCubit } from '../../../shared/bloc/language_cubit';
-import { AppOutlineButton } from '../../../shared/widgets/app_outline_button';
-import { AppPrimaryButton } from '../../../shared/widgets/app_primary_button';
-import { BrandMark } from '../widgets/brand_mark';
-import { ONBOARDING_ITEMS, type OnboardingItem } from '../widgets/onboarding_item';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { sl } from '@/core/di/service_locator';
+import { useRouter } from '@/core/router/router_context';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon } from '@/core/theme/icon';
+import { HiveService } from '@/services/hive_service';
+import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
+import { AppOutlineButton } from '@/features/shared/widgets/app_outline_button';
+import { AppPrimaryButton } from '@/features/shared/widgets/app_primary_button';
+import { BrandMark } from '@/features/onboarding/presentation/widgets/brand_mark';
+import { ONBOARDING_ITEMS, type OnboardingItem } from '@/features/onboarding/presentation/widgets/onboarding_item';
 import './onboarding.css';
 
 const ENTRY_PAGE = ONBOARDING_ITEMS.length;

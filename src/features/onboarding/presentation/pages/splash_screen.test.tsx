@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../../core/di/service_locator';
-import { HiveService } from '../../../../services/hive_service';
-import { freshApp, renderApp } from '../../../../test_support/harness';
+import { sl } from '@/core/di/service_locator';
+import { HiveService } from '@/services/hive_service';
+import { freshApp, renderApp } from '@/test_support/harness';
 import { SPLASH_DURATION_MS } from './splash_screen';
 
 beforeEach(() => {

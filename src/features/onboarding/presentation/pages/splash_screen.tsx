@@ -1,11 +1,11 @@
 import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { sl } from '../../../../core/di/service_locator';
-import { PageContext, RouterContext, useRouter } from '../../../../core/router/router_context';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
-import { HiveService } from '../../../../services/hive_service';
-import { Spinner } from '../../../shared/widgets/spinner';
-import { BrandMark } from '../widgets/brand_mark';
+import { sl } from '@/core/di/service_locator';
+import { PageContext, RouterContext, useRouter } from '@/core/router/router_context';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { HiveService } from '@/services/hive_service';
+import { Spinner } from '@/features/shared/widgets/spinner';
+import { BrandMark } from '@/features/onboarding/presentation/widgets/brand_mark';
 import './onboarding.css';
 
 export const SPLASH_DURATION_MS = 1700;

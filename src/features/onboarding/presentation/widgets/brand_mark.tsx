@@ -1,4 +1,4 @@
-import { Icon, type IconName } from '../../../../core/theme/icon';
+import { Icon, type IconName } from '@/core/theme/icon';
 
 /** The light blue rounded square that carries an icon on the splash and onboarding screens. */
 export function BrandMark({ icon, className }: { icon: IconName; className?: string }) {

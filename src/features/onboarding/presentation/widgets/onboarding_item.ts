@@ -1,4 +1,4 @@
-import type { IconName } from '../../../../core/theme/icon';
+import type { IconName } from '@/core/theme/icon';
 
 /** One slide of the onboarding screen: constant data in both languages. */
 export interface OnboardingItem {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, systemClock } from '../../../../core/utils/clock';
-import type { JsonMap } from '../../../../core/utils/json';
-import { HiveService } from '../../../../services/hive_service';
-import { StoredProject } from '../../domain/entities/stored_project';
+import { setClock, systemClock } from '@/core/utils/clock';
+import type { JsonMap } from '@/core/utils/json';
+import { HiveService } from '@/services/hive_service';
+import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 import { LocalProjectDataSource } from './local_project_data_source';
 
 const NOW_TEXT = '2026-05-17T09:30:00.000';

@@ -1,5 +1,5 @@
-import type { HiveService } from '../../../../services/hive_service';
-import { StoredProject } from '../../domain/entities/stored_project';
+import type { HiveService } from '@/services/hive_service';
+import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 
 /** Project records in the device's store, wrapped. Reads are synchronous; it reports no failures of its own. */
 export class LocalProjectDataSource {

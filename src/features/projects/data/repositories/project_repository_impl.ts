@@ -1,6 +1,6 @@
-import type { StoredProject } from '../../domain/entities/stored_project';
-import { ProjectRepository } from '../../domain/repositories/project_repository';
-import type { LocalProjectDataSource } from '../datasources/local_project_data_source';
+import type { StoredProject } from '@/features/projects/domain/entities/stored_project';
+import { ProjectRepository } from '@/features/projects/domain/repositories/project_repository';
+import type { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
 
 /**
  * The project repository over the device's store. The cloud data source joins as

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, systemClock } from '../../../../core/utils/clock';
-import type { JsonMap } from '../../../../core/utils/json';
+import { setClock, systemClock } from '@/core/utils/clock';
+import type { JsonMap } from '@/core/utils/json';
 import { StoredProject } from './stored_project';
 
 const NOW = new Date(2026, 4, 17, 9, 30, 0, 250);

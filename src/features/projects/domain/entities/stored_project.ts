@@ -1,7 +1,7 @@
-import type { Equatable } from '../../../../core/bloc/equatable';
-import { localIsoNow, parseIsoTime } from '../../../../core/utils/clock';
-import { getOwn, type JsonMap, type JsonValue } from '../../../../core/utils/json';
-import { textForm } from '../../../../core/utils/text_form';
+import type { Equatable } from '@/core/bloc/equatable';
+import { localIsoNow, parseIsoTime } from '@/core/utils/clock';
+import { getOwn, type JsonMap, type JsonValue } from '@/core/utils/json';
+import { textForm } from '@/core/utils/text_form';
 
 export type SyncStateName = 'new' | 'dirty' | 'synced' | 'deleted';
 export type ProjectRole = 'owner' | 'editor' | 'viewer';

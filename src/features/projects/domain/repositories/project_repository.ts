@@ -1,4 +1,4 @@
-import type { StoredProject } from '../entities/stored_project';
+import type { StoredProject } from '@/features/projects/domain/entities/stored_project';
 
 /** Where the device's project records (and, once sync stands, the cloud's) meet. Errors are passed on raised. */
 export abstract class ProjectRepository {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HiveService } from '../../../../services/hive_service';
-import { LocalProjectDataSource } from '../../data/datasources/local_project_data_source';
-import { ProjectRepositoryImpl } from '../../data/repositories/project_repository_impl';
+import { HiveService } from '@/services/hive_service';
+import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
+import { ProjectRepositoryImpl } from '@/features/projects/data/repositories/project_repository_impl';
 import { DeleteProjectResult, DeleteProjectUseCase } from './delete_project_use_case';
 
 let hive: HiveService;

@@ -1,5 +1,5 @@
-import type { Equatable } from '../../../../core/bloc/equatable';
-import type { ProjectRepository } from '../repositories/project_repository';
+import type { Equatable } from '@/core/bloc/equatable';
+import type { ProjectRepository } from '@/features/projects/domain/repositories/project_repository';
 
 /** What a delete did on this device. */
 export class DeleteProjectResult implements Equatable {

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../../core/di/service_locator';
-import { snackBars } from '../../../../core/overlay/snack_bar';
-import { appAccount, signedOut } from '../../../../core/router/account_listenable';
-import { ApiKeyStorage } from '../../../../services/api_key_storage';
-import { HiveService } from '../../../../services/hive_service';
-import { freshApp, renderApp } from '../../../../test_support/harness';
-import { maskedKey, keyTail } from '../widgets/api_key_mask';
-import { setClipboard } from '../../../../platform/clipboard/clipboard';
-import { setUrlLauncher } from '../../../../platform/url_launcher/url_launcher';
+import { sl } from '@/core/di/service_locator';
+import { snackBars } from '@/core/overlay/snack_bar';
+import { appAccount, signedOut } from '@/core/router/account_listenable';
+import { ApiKeyStorage } from '@/services/api_key_storage';
+import { HiveService } from '@/services/hive_service';
+import { freshApp, renderApp } from '@/test_support/harness';
+import { maskedKey, keyTail } from '@/features/settings/presentation/widgets/api_key_mask';
+import { setClipboard } from '@/platform/clipboard/clipboard';
+import { setUrlLauncher } from '@/platform/url_launcher/url_launcher';
 
 const KEY_39 = 'AIzaSyA1234567890abcdefghijklmnopqrWXYZ';
 

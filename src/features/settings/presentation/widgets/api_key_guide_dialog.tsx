@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { ApiKeyPage } from '../../../../core/constants/api_key_page';
-import { AppDialog, type Close } from '../../../../core/overlay/dialogs';
-import { showSnackBar } from '../../../../core/overlay/snack_bar';
-import { AppColors, Palette, argb, withOpacity } from '../../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
-import { Icon, type IconName } from '../../../../core/theme/icon';
-import { clipboard } from '../../../../platform/clipboard/clipboard';
-import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
+import { ApiKeyPage } from '@/core/constants/api_key_page';
+import { AppDialog, type Close } from '@/core/overlay/dialogs';
+import { showSnackBar } from '@/core/overlay/snack_bar';
+import { AppColors, Palette, argb, withOpacity } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon, type IconName } from '@/core/theme/icon';
+import { clipboard } from '@/platform/clipboard/clipboard';
+import { urlLauncher } from '@/platform/url_launcher/url_launcher';
 
 interface Step {
   color: number;

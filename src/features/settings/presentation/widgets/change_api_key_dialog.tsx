@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppDialog, type Close } from '../../../../core/overlay/dialogs';
+import { AppDialog, type Close } from '@/core/overlay/dialogs';
 
 export const maxKeyLength = 200;
 

@@ -1,7 +1,7 @@
-import { AppDialog, type Close } from '../../../../core/overlay/dialogs';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
-import { Icon } from '../../../../core/theme/icon';
+import { AppDialog, type Close } from '@/core/overlay/dialogs';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon } from '@/core/theme/icon';
 import { privacyPolicy, termsOfService } from './legal_texts';
 
 /** The privacy policy or the terms of service, in a scrolling dialog. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
-import { Icon, type IconName } from '../../../../core/theme/icon';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon, type IconName } from '@/core/theme/icon';
 
 /** A bordered white card around one settings group. */
 export function SectionCard({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
-import { PromptTemplates } from '../../../../core/constants/prompt_templates/prompt_templates';
-import type { JsonMap } from '../../../../core/utils/json';
-import type { GeminiService } from '../../../../services/gemini_service';
-import type { SrsRequest } from '../../domain/repositories/srs_repository';
+import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+import type { JsonMap } from '@/core/utils/json';
+import type { GeminiService } from '@/services/gemini_service';
+import type { SrsRequest } from '@/features/srs_generator/domain/repositories/srs_repository';
 
 /** One AI request for the whole document with its modules and roles; the reply comes back unchanged. */
 export class SrsGeminiDatasource {

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { SrsRepository, type SrsRequest } from '../../domain/repositories/srs_repository';
-import type { SrsGeminiDatasource } from '../datasources/srs_gemini_datasource';
+import type { JsonMap } from '@/core/utils/json';
+import { SrsRepository, type SrsRequest } from '@/features/srs_generator/domain/repositories/srs_repository';
+import type { SrsGeminiDatasource } from '@/features/srs_generator/data/datasources/srs_gemini_datasource';
 
 export class SrsRepoImpl extends SrsRepository {
   constructor(private readonly datasource: SrsGeminiDatasource) {

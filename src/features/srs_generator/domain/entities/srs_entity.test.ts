@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { valueEquals } from '../../../../core/bloc/equatable';
-import type { JsonMap } from '../../../../core/utils/json';
+import { valueEquals } from '@/core/bloc/equatable';
+import type { JsonMap } from '@/core/utils/json';
 import { FunctionalRequirement, SrsEntity } from './srs_entity';
 
 const fullReply: JsonMap = {

@@ -1,5 +1,5 @@
-import type { Equatable } from '../../../../core/bloc/equatable';
-import { getOwn, isJsonMap, type JsonMap } from '../../../../core/utils/json';
+import type { Equatable } from '@/core/bloc/equatable';
+import { getOwn, isJsonMap, type JsonMap } from '@/core/utils/json';
 
 // One reader serves the AI reply and the stored copy: lenient about what is
 // missing, strict about types (a wrong type raises a TypeError).

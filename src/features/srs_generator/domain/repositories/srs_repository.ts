@@ -1,5 +1,5 @@
-import type { SrsCombinedParams } from '../../../../core/constants/prompt_templates/prompt_templates';
-import type { JsonMap } from '../../../../core/utils/json';
+import type { SrsCombinedParams } from '@/core/constants/prompt_templates/prompt_templates';
+import type { JsonMap } from '@/core/utils/json';
 
 /** What one requirements request is built from: the project's own texts and the language, as the prompt takes them. */
 export type SrsRequest = SrsCombinedParams;

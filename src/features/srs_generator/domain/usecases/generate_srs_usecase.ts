@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import type { SrsRepository, SrsRequest } from '../repositories/srs_repository';
+import type { JsonMap } from '@/core/utils/json';
+import type { SrsRepository, SrsRequest } from '@/features/srs_generator/domain/repositories/srs_repository';
 
 export class GenerateSrsUseCase {
   constructor(private readonly repository: SrsRepository) {}

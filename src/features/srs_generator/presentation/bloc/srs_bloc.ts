@@ -1,11 +1,11 @@
-import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import { ApiFailure, Failure, NoApiKeyFailure, RateLimitFailure } from '../../../../core/error/failures';
-import { getOwn, type JsonMap, type JsonValue } from '../../../../core/utils/json';
-import { textForm } from '../../../../core/utils/text_form';
-import type { ConnectivityService } from '../../../../services/connectivity_service';
-import type { HiveService } from '../../../../services/hive_service';
-import { SrsEntity } from '../../domain/entities/srs_entity';
-import type { GenerateSrsUseCase } from '../../domain/usecases/generate_srs_usecase';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { ApiFailure, Failure, NoApiKeyFailure, RateLimitFailure } from '@/core/error/failures';
+import { getOwn, type JsonMap, type JsonValue } from '@/core/utils/json';
+import { textForm } from '@/core/utils/text_form';
+import type { ConnectivityService } from '@/services/connectivity_service';
+import type { HiveService } from '@/services/hive_service';
+import { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
+import type { GenerateSrsUseCase } from '@/features/srs_generator/domain/usecases/generate_srs_usecase';
 import { GenerateSrsDocumentEvent, UpdateSrsEvent, type SrsEvent } from './srs_event';
 import { SrsError, SrsGenerating, SrsGenerationSuccess, SrsInitial, type SrsState } from './srs_state';
 

@@ -1,6 +1,6 @@
-import type { Equatable } from '../../../../core/bloc/equatable';
-import type { JsonValue } from '../../../../core/utils/json';
-import type { SrsEntity } from '../../domain/entities/srs_entity';
+import type { Equatable } from '@/core/bloc/equatable';
+import type { JsonValue } from '@/core/utils/json';
+import type { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
 
 export abstract class SrsEvent implements Equatable {
   abstract get props(): readonly unknown[];

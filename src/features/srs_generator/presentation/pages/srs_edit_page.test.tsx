@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../../core/di/service_locator';
-import type { JsonMap } from '../../../../core/utils/json';
-import { HiveService } from '../../../../services/hive_service';
-import { freshApp, renderApp } from '../../../../test_support/harness';
+import { sl } from '@/core/di/service_locator';
+import type { JsonMap } from '@/core/utils/json';
+import { HiveService } from '@/services/hive_service';
+import { freshApp, renderApp } from '@/test_support/harness';
 
 const fr = (n: number) => ({ id: `FR-${n}`, title: `Req ${n}`, description: `Does ${n}`, priority: 'High', reason: n === 1 ? 'Students need it' : '' });
 const srsDoc: JsonMap = {

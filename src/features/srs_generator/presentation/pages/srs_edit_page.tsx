@@ -1,17 +1,17 @@
 import { useState, type ReactNode } from 'react';
-import { BlocProvider, provideValue, useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { showSnackBar } from '../../../../core/overlay/snack_bar';
-import { useRouter, type RouterHandle } from '../../../../core/router/router_context';
-import { AppColors, Palette, withOpacity } from '../../../../core/theme/app_colors';
-import { AppTextStyles, css } from '../../../../core/theme/app_text_styles';
-import { Icon } from '../../../../core/theme/icon';
-import { getOwn, isJsonMap, type JsonMap, type JsonValue } from '../../../../core/utils/json';
-import { textForm } from '../../../../core/utils/text_form';
-import { LanguageCubit } from '../../../shared/bloc/language_cubit';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { FunctionalRequirement, SrsEntity, SrsIntroduction } from '../../domain/entities/srs_entity';
-import { SrsBloc } from '../bloc/srs_bloc';
-import { UpdateSrsEvent } from '../bloc/srs_event';
+import { BlocProvider, provideValue, useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { showSnackBar } from '@/core/overlay/snack_bar';
+import { useRouter, type RouterHandle } from '@/core/router/router_context';
+import { AppColors, Palette, withOpacity } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon } from '@/core/theme/icon';
+import { getOwn, isJsonMap, type JsonMap, type JsonValue } from '@/core/utils/json';
+import { textForm } from '@/core/utils/text_form';
+import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
+import { AppBar } from '@/features/shared/widgets/app_bar';
+import { FunctionalRequirement, SrsEntity, SrsIntroduction } from '@/features/srs_generator/domain/entities/srs_entity';
+import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
+import { UpdateSrsEvent } from '@/features/srs_generator/presentation/bloc/srs_event';
 
 export interface SrsEditPageProps {
   srs: SrsEntity;

@@ -2,17 +2,17 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeGemini, FakeReply } from '../../../../../tools/fake_gemini/fake_gemini';
-import { sl } from '../../../../core/di/service_locator';
-import type { JsonMap } from '../../../../core/utils/json';
-import { ApiKeyStorage } from '../../../../services/api_key_storage';
-import { GeminiMessages } from '../../../../services/gemini_service';
-import { HiveService } from '../../../../services/hive_service';
-import { freshApp, renderApp } from '../../../../test_support/harness';
-import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '../../../../test_support/ai_test_support';
-import { SrsEntity } from '../../domain/entities/srs_entity';
-import { NO_INTERNET_MESSAGE } from '../bloc/srs_bloc';
-import { SrsGenerationSuccess } from '../bloc/srs_state';
+import type { FakeGemini, FakeReply } from '@tools/fake_gemini/fake_gemini';
+import { sl } from '@/core/di/service_locator';
+import type { JsonMap } from '@/core/utils/json';
+import { ApiKeyStorage } from '@/services/api_key_storage';
+import { GeminiMessages } from '@/services/gemini_service';
+import { HiveService } from '@/services/hive_service';
+import { freshApp, renderApp } from '@/test_support/harness';
+import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
+import { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
+import { NO_INTERNET_MESSAGE } from '@/features/srs_generator/presentation/bloc/srs_bloc';
+import { SrsGenerationSuccess } from '@/features/srs_generator/presentation/bloc/srs_state';
 import { buildSrsExportMap } from './srs_page';
 
 const srsDoc: JsonMap = {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { snackBars } from '../overlay/snack_bar';
-import { freshApp, renderApp } from '../../test_support/harness';
-import { appAccount, signedOut, type AccountSnapshot } from './account_listenable';
+import { snackBars } from '@/core/overlay/snack_bar';
+import { freshApp, renderApp } from '@/test_support/harness';
+import { appAccount, signedOut, type AccountSnapshot } from '@/core/router/account_listenable';
 import { joinDialog } from './join_deep_link_page';
 
 const guest: AccountSnapshot = { status: 'guest', user: null, isAuthAvailable: true };

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountListenable } from './account_listenable';
-import { AppRouter } from './navigator';
-import { globalRedirect } from './redirect';
+import { AccountListenable } from '@/core/router/account_listenable';
+import { AppRouter } from '@/core/router/navigator';
+import { globalRedirect } from '@/core/router/redirect';
 import { routes } from './routes';
-import { UrlSync, locationFromHash, type WindowLike } from './url_sync';
+import { UrlSync, locationFromHash, type WindowLike } from '@/core/router/url_sync';
 
 /** A browser history: entries with state and hash; back and typed hashes fire popstate as a browser does. */
 class FakeWindow implements WindowLike {

@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import './core/theme/fonts';
-import './core/theme/app_theme.css';
-import { lockPortrait } from './platform/orientation/orientation';
-import { HiveService } from './services/hive_service';
-import { initDependencies } from './core/di/injection';
-import { SupabaseService } from './services/supabase/supabase_service';
-import { MyApp } from './app';
+import '@/core/theme/fonts';
+import '@/core/theme/app_theme.css';
+import { lockPortrait } from '@/platform/orientation/orientation';
+import { HiveService } from '@/services/hive_service';
+import { initDependencies } from './injection';
+import { SupabaseService } from '@/services/supabase/supabase_service';
+import { MyApp } from './my_app';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);

@@ -1,33 +1,19 @@
 import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { BlocProvider, provide } from '../bloc/bloc_react';
-import { sl } from '../di/service_locator';
-import { overlays } from '../overlay/overlay_store';
-import { backButton } from '../../platform/back_button/back_button';
-import { HiveService } from '../../services/hive_service';
-import { appAccount, isSignedIn } from './account_listenable';
-import { AppRouter, type PageEntry } from './navigator';
+import { BlocProvider, provide } from '@/core/bloc/bloc_react';
+import { sl } from '@/core/di/service_locator';
+import { overlays } from '@/core/overlay/overlay_store';
+import { backButton } from '@/platform/back_button/back_button';
+import type { AppRouter, PageEntry } from './navigator';
 import { NotFoundPage } from './not_found_page';
-import { globalRedirect } from './redirect';
-import { PageContext, RouterContext, setDefaultRouter } from './router_context';
-import { routes } from './routes';
+import { RouterContext, PageContext } from './router_context';
 import { UrlSync, locationFromHash } from './url_sync';
-
-/** The app's one router, created on first use and kept for the whole run. */
-export const appRouter = new AppRouter(routes, {
-  isOnboardingDone: () => sl.get(HiveService).isOnboardingDone(),
-  isSignedIn: () => isSignedIn(appAccount.value),
-  redirect: globalRedirect,
-  subscribeAccount: (l) => appAccount.subscribe(l),
-  closeTopOverlay: () => overlays.closeTop(),
-});
-setDefaultRouter(appRouter);
 
 /**
  * Draws the page stack: every page stays mounted, all but the top hidden;
  * pages fade in and out. With `urlSync` the top path is mirrored in the URL
  * hash and the browser's back pops.
  */
-export function AppRouterView({ router = appRouter, urlSync = true }: { router?: AppRouter; urlSync?: boolean }) {
+export function AppRouterView({ router, urlSync = true }: { router: AppRouter; urlSync?: boolean }) {
   useState(() => {
     if (!router.started) router.start(urlSync ? locationFromHash(window.location.hash) : '/');
     return null;

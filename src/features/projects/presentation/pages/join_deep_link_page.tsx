@@ -1,15 +1,15 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { useBloc, useBlocState } from '../bloc/bloc_react';
-import { LanguageCubit } from '../../features/shared/bloc/language_cubit';
-import { AppOutlineButton } from '../../features/shared/widgets/app_outline_button';
-import { AppPrimaryButton } from '../../features/shared/widgets/app_primary_button';
-import { Spinner } from '../../features/shared/widgets/spinner';
-import { showSnackBar } from '../overlay/snack_bar';
-import { AppColors, Palette, withOpacity } from '../theme/app_colors';
-import { AppTextStyles, css } from '../theme/app_text_styles';
-import { Icon } from '../theme/icon';
-import { appAccount, isSignedIn, type AccountListenable } from './account_listenable';
-import { useRouter } from './router_context';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
+import { AppOutlineButton } from '@/features/shared/widgets/app_outline_button';
+import { AppPrimaryButton } from '@/features/shared/widgets/app_primary_button';
+import { Spinner } from '@/features/shared/widgets/spinner';
+import { showSnackBar } from '@/core/overlay/snack_bar';
+import { AppColors, Palette, withOpacity } from '@/core/theme/app_colors';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { Icon } from '@/core/theme/icon';
+import { appAccount, isSignedIn, type AccountListenable } from '@/core/router/account_listenable';
+import { useRouter } from '@/core/router/router_context';
 
 export interface JoinDialogRequest {
   readonly isArabic: boolean;

@@ -1,22 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiKeyStorage } from '../../services/api_key_storage';
-import { ConnectivityService } from '../../services/connectivity_service';
-import { GeminiService } from '../../services/gemini_service';
-import { HiveService } from '../../services/hive_service';
-import { RateLimitService } from '../../services/rate_limit_service';
-import { LanguageCubit } from '../../features/shared/bloc/language_cubit';
-import { IdeaGeminiDatasource } from '../../features/idea_generator/data/datasources/idea_gemini_datasource';
-import { IdeaRepoImpl } from '../../features/idea_generator/data/repositories/idea_repo_impl';
-import { IdeaRepository } from '../../features/idea_generator/domain/repositories/idea_repository';
-import { GenerateIdeasUseCase } from '../../features/idea_generator/domain/usecases/generate_ideas_usecase';
-import { IdeaBloc } from '../../features/idea_generator/presentation/bloc/idea_bloc';
-import { SrsRepoImpl } from '../../features/srs_generator/data/repositories/srs_repo_impl';
-import { SrsGeminiDatasource } from '../../features/srs_generator/data/datasources/srs_gemini_datasource';
-import { SrsRepository } from '../../features/srs_generator/domain/repositories/srs_repository';
-import { GenerateSrsUseCase } from '../../features/srs_generator/domain/usecases/generate_srs_usecase';
-import { SrsBloc } from '../../features/srs_generator/presentation/bloc/srs_bloc';
+import { ApiKeyStorage } from '@/services/api_key_storage';
+import { ConnectivityService } from '@/services/connectivity_service';
+import { GeminiService } from '@/services/gemini_service';
+import { HiveService } from '@/services/hive_service';
+import { RateLimitService } from '@/services/rate_limit_service';
+import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
+import { IdeaGeminiDatasource } from '@/features/idea_generator/data/datasources/idea_gemini_datasource';
+import { IdeaRepoImpl } from '@/features/idea_generator/data/repositories/idea_repo_impl';
+import { IdeaRepository } from '@/features/idea_generator/domain/repositories/idea_repository';
+import { GenerateIdeasUseCase } from '@/features/idea_generator/domain/usecases/generate_ideas_usecase';
+import { IdeaBloc } from '@/features/idea_generator/presentation/bloc/idea_bloc';
+import { SrsRepoImpl } from '@/features/srs_generator/data/repositories/srs_repo_impl';
+import { SrsGeminiDatasource } from '@/features/srs_generator/data/datasources/srs_gemini_datasource';
+import { SrsRepository } from '@/features/srs_generator/domain/repositories/srs_repository';
+import { GenerateSrsUseCase } from '@/features/srs_generator/domain/usecases/generate_srs_usecase';
+import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
 import { initDependencies } from './injection';
-import { sl } from './service_locator';
+import { sl } from '@/core/di/service_locator';
 
 afterEach(() => sl.reset());
 
@@ -60,11 +60,11 @@ describe('initDependencies', () => {
 
 describe('chat registrations', () => {
   it('registers the chat chain in order: single data source, repository and use case, a new state holder each time', async () => {
-    const { ChatGeminiDatasource } = await import('../../features/chat/data/datasources/chat_gemini_datasource');
-    const { ChatRepoImpl } = await import('../../features/chat/data/repositories/chat_repo_impl');
-    const { ChatRepository } = await import('../../features/chat/domain/repositories/chat_repository');
-    const { SendMessageUseCase } = await import('../../features/chat/domain/usecases/send_message_use_case');
-    const { ChatBloc } = await import('../../features/chat/presentation/bloc/chat_bloc');
+    const { ChatGeminiDatasource } = await import('@/features/chat/data/datasources/chat_gemini_datasource');
+    const { ChatRepoImpl } = await import('@/features/chat/data/repositories/chat_repo_impl');
+    const { ChatRepository } = await import('@/features/chat/domain/repositories/chat_repository');
+    const { SendMessageUseCase } = await import('@/features/chat/domain/usecases/send_message_use_case');
+    const { ChatBloc } = await import('@/features/chat/presentation/bloc/chat_bloc');
     await initDependencies();
     const order = sl.registered;
     const chain = [ChatGeminiDatasource, ChatRepository, SendMessageUseCase, ChatBloc].map((c) => order.indexOf(c as never));

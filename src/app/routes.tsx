@@ -1,20 +1,20 @@
-import { SrsBloc } from '../../features/srs_generator/presentation/bloc/srs_bloc';
-import { SrsPage } from '../../features/srs_generator/presentation/pages/srs_page';
-import { SettingsPage } from '../../features/settings/presentation/pages/settings_page';
-import { HomeBloc } from '../../features/home/presentation/bloc/home_bloc';
-import { HomePage } from '../../features/home/presentation/pages/home_page';
-import { OnboardingPage } from '../../features/onboarding/presentation/pages/onboarding_page';
-import { SplashScreen } from '../../features/onboarding/presentation/pages/splash_screen';
-import { IdeaEntity } from '../../features/idea_generator/domain/entities/idea_entity';
-import { IdeaEditPage } from '../../features/idea_generator/presentation/pages/idea_edit_page';
-import { IdeaInputPage } from '../../features/idea_generator/presentation/pages/idea_input_page';
-import { IdeaResultsPage } from '../../features/idea_generator/presentation/pages/idea_results_page';
-import { ChatBloc } from '../../features/chat/presentation/bloc/chat_bloc';
-import { ChatPage } from '../../features/chat/presentation/pages/chat_page';
-import type { JsonMap } from '../utils/json';
-import { JoinDeepLinkPage } from './join_deep_link_page';
-import type { RouteDef } from './navigator';
-import { ideaOrMapPayload, isConvertible, listPayload, mapPayload, srsProjectPayload } from './payload';
+import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
+import { SrsPage } from '@/features/srs_generator/presentation/pages/srs_page';
+import { SettingsPage } from '@/features/settings/presentation/pages/settings_page';
+import { HomeBloc } from '@/features/home/presentation/bloc/home_bloc';
+import { HomePage } from '@/features/home/presentation/pages/home_page';
+import { OnboardingPage } from '@/features/onboarding/presentation/pages/onboarding_page';
+import { SplashScreen } from '@/features/onboarding/presentation/pages/splash_screen';
+import { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
+import { IdeaEditPage } from '@/features/idea_generator/presentation/pages/idea_edit_page';
+import { IdeaInputPage } from '@/features/idea_generator/presentation/pages/idea_input_page';
+import { IdeaResultsPage } from '@/features/idea_generator/presentation/pages/idea_results_page';
+import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
+import { ChatPage } from '@/features/chat/presentation/pages/chat_page';
+import type { JsonMap } from '@/core/utils/json';
+import { JoinDeepLinkPage } from '@/features/projects/presentation/pages/join_deep_link_page';
+import type { RouteDef } from '@/core/router/navigator';
+import { ideaOrMapPayload, isConvertible, listPayload, mapPayload, srsProjectPayload } from '@/core/router/payload';
 
 /**
  * The app's 22 routes, in declaration order. A route without `build` shows

@@ -1,8 +1,8 @@
-import { sl } from './core/di/service_locator';
-import { appRouter } from './core/router/app_router';
-import type { JsonMap } from './core/utils/json';
-import { ApiKeyStorage } from './services/api_key_storage';
-import { HiveService } from './services/hive_service';
+import { sl } from '@/core/di/service_locator';
+import { appRouter } from './app_router';
+import type { JsonMap } from '@/core/utils/json';
+import { ApiKeyStorage } from '@/services/api_key_storage';
+import { HiveService } from '@/services/hive_service';
 
 /**
  * Browser-test hooks, only in builds made with `--mode e2e` (main.tsx imports

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSecureStore } from './platform/secure_store/secure_store';
-import { MemorySecureStore } from './test_support/memory_secure_store';
-import { sl } from './core/di/service_locator';
-import { initDependencies } from './core/di/injection';
-import { HiveService } from './services/hive_service';
-import { LanguageCubit } from './features/shared/bloc/language_cubit';
-import { MyApp } from './app';
+import { setSecureStore } from '@/platform/secure_store/secure_store';
+import { MemorySecureStore } from '@/test_support/memory_secure_store';
+import { sl } from '@/core/di/service_locator';
+import { initDependencies } from './injection';
+import { HiveService } from '@/services/hive_service';
+import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
+import { MyApp } from './my_app';
 
 beforeEach(async () => {
   sl.reset();

@@ -1,20 +1,21 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { BlocProvider, provide, useBloc, useBlocState } from './core/bloc/bloc_react';
-import { sl } from './core/di/service_locator';
-import { AppTheme, themeVariables } from './core/theme/app_theme';
-import { LanguageCubit, isRtl } from './features/shared/bloc/language_cubit';
-import { AppRouterView } from './core/router/app_router';
-import { OverlayHost } from './core/overlay/dialogs';
-import { SnackBarHost } from './core/overlay/snack_bar';
-import { TextDirectionContext } from './core/theme/text_direction';
-import { IdeaBloc } from './features/idea_generator/presentation/bloc/idea_bloc';
+import { BlocProvider, provide, useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { sl } from '@/core/di/service_locator';
+import { AppTheme, themeVariables } from '@/core/theme/app_theme';
+import { LanguageCubit, isRtl } from '@/features/shared/bloc/language_cubit';
+import { AppRouterView } from '@/core/router/app_router_view';
+import { appRouter } from './app_router';
+import { OverlayHost } from '@/core/overlay/dialogs';
+import { SnackBarHost } from '@/core/overlay/snack_bar';
+import { TextDirectionContext } from '@/core/theme/text_direction';
+import { IdeaBloc } from '@/features/idea_generator/presentation/bloc/idea_bloc';
 
 /** The app root: the app-wide state holders, the theme and the text direction of the language. */
 export function MyApp() {
   return (
     <BlocProvider providers={[provide(LanguageCubit, () => sl.get(LanguageCubit)), provide(IdeaBloc, () => sl.get(IdeaBloc))]}>
       <LanguageScope>
-        <AppRouterView />
+        <AppRouterView router={appRouter} />
         <OverlayHost />
         <SnackBarHost />
       </LanguageScope>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountListenable, isSignedIn, type AccountSnapshot } from './account_listenable';
-import { AppRouter, MAX_REDIRECTS, type RouteDef } from './navigator';
-import { globalRedirect } from './redirect';
+import { AccountListenable, isSignedIn, type AccountSnapshot } from '@/core/router/account_listenable';
+import { AppRouter, MAX_REDIRECTS, type RouteDef } from '@/core/router/navigator';
+import { globalRedirect } from '@/core/router/redirect';
 import { routes } from './routes';
 
 const signedInUser: AccountSnapshot = { status: 'authenticated', user: { email: 'a@b.c' }, isAuthAvailable: true };

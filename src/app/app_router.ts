@@ -1,0 +1,18 @@
+import { sl } from '@/core/di/service_locator';
+import { overlays } from '@/core/overlay/overlay_store';
+import { appAccount, isSignedIn } from '@/core/router/account_listenable';
+import { AppRouter } from '@/core/router/navigator';
+import { globalRedirect } from '@/core/router/redirect';
+import { setDefaultRouter } from '@/core/router/router_context';
+import { HiveService } from '@/services/hive_service';
+import { routes } from './routes';
+
+/** The app's one router, created on first use and kept for the whole run. */
+export const appRouter = new AppRouter(routes, {
+  isOnboardingDone: () => sl.get(HiveService).isOnboardingDone(),
+  isSignedIn: () => isSignedIn(appAccount.value),
+  redirect: globalRedirect,
+  subscribeAccount: (l) => appAccount.subscribe(l),
+  closeTopOverlay: () => overlays.closeTop(),
+});
+setDefaultRouter(appRouter);
