@@ -30,6 +30,8 @@ export async function freshApp(lang = 'ar'): Promise<LanguageCubit> {
   await sl.get(HiveService).saveLanguage(lang);
   snackBars.clear();
   overlays.closeAll();
+  // Screens are chunks fetched on first show; loaded here, they draw at once as tests expect.
+  await Promise.all(appRoutes.map((r) => r.load?.()));
   return sl.get(LanguageCubit);
 }
 

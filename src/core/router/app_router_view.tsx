@@ -3,7 +3,8 @@ import { BlocProvider, provide } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { overlays } from '@/core/overlay/overlay_store';
 import { backButton } from '@/platform/back_button/back_button';
-import type { AppRouter, PageEntry } from './navigator';
+import type { AppRouter, PageBuilder, PageEntry, PageLoader } from './navigator';
+import { PageLoadError } from './page_load_error';
 import { NotFoundPage } from './not_found_page';
 import { RouterContext, PageContext } from './router_context';
 import { UrlSync, locationFromHash } from './url_sync';
@@ -67,9 +68,46 @@ const PageSlot = memo(function PageSlot({ entry, index, shown }: { entry: PageEn
 
 function buildPage(entry: PageEntry): ReactNode {
   const route = entry.route;
+  if (route?.load) return <LazyPage entry={entry} load={route.load} />;
   if (!route?.build) return <NotFoundPage />;
-  const page = route.build(entry);
-  if (!route.bloc) return page;
+  return withBloc(entry, route.build(entry));
+}
+
+function withBloc(entry: PageEntry, page: ReactNode): ReactNode {
+  const route = entry.route;
+  if (!route?.bloc) return page;
   const type = route.bloc;
   return <BlocProvider providers={[provide(type, () => sl.get(type))]}>{page}</BlocProvider>;
+}
+
+/** A screen in a chunk of its own: drawn once its code has arrived; a failed fetch offers a retry. */
+function LazyPage({ entry, load }: { entry: PageEntry; load: PageLoader }) {
+  const [state, setState] = useState<{ build: PageBuilder | null; failed: boolean }>(() => ({ build: load.loaded, failed: false }));
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (state.build) return;
+    let live = true;
+    load().then(
+      (build) => live && setState({ build, failed: false }),
+      (e: unknown) => {
+        console.debug('[AppRouter]', `The screen of ${entry.path} could not be loaded:`, e);
+        if (live) setState({ build: null, failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, entry.path, state.build, attempt]);
+  if (state.build) return withBloc(entry, state.build(entry));
+  if (state.failed) {
+    return (
+      <PageLoadError
+        onRetry={() => {
+          setState({ build: null, failed: false });
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  return <div className="page-loading" aria-busy="true" />;
 }

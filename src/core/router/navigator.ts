@@ -19,8 +19,13 @@ export const defaultTransition: Transition = { inMs: 250, outMs: 300 };
 
 export interface RouteDef {
   readonly path: string;
-  /** Absent until the screen exists: the not-found page shows instead. */
+  /** Absent (and no `load`) until the screen exists: the not-found page shows instead. */
   readonly build?: (page: PageArgs) => ReactNode;
+  /**
+   * A screen whose code is a chunk of its own, fetched when the route is first shown:
+   * resolves to the page builder. Made with `lazyPage`, which keeps the first success.
+   */
+  readonly load?: PageLoader;
   /** Turns the raw payload into the screen's; absent: the screen takes none. */
   readonly payload?: (raw: unknown) => unknown;
   /** The route's own redirect, run after the global one. */
@@ -29,6 +34,39 @@ export interface RouteDef {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly bloc?: Class<Cubit<any>>;
   readonly transition?: Transition;
+}
+
+export type PageBuilder = (page: PageArgs) => ReactNode;
+
+export interface PageLoader {
+  (): Promise<PageBuilder>;
+  /** The builder once loaded, so a page shown again draws at once. */
+  readonly loaded: PageBuilder | null;
+}
+
+/**
+ * A loader over a dynamic import. A failed fetch is not kept: the next call
+ * (the error page's retry) fetches again.
+ */
+export function lazyPage<M>(importer: () => Promise<M>, pick: (module: M) => PageBuilder): PageLoader {
+  let pending: Promise<PageBuilder> | null = null;
+  const load = (() => {
+    pending ??= importer().then(
+      (m) => {
+        const build = pick(m);
+        state.loaded = build;
+        return build;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  }) as PageLoader & { loaded: PageBuilder | null };
+  const state = load;
+  state.loaded = null;
+  return load;
 }
 
 export type PagePhase = 'entering' | 'shown' | 'leaving';
