@@ -9,6 +9,7 @@ import { MyApp } from './my_app';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
+  SupabaseService.prefetch();
   try {
     await lockPortrait();
     await HiveService.init();

@@ -1,13 +1,19 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '@/core/config/app_config';
 
-type ClientFactory = (url: string, key: string) => SupabaseClient;
+type ClientFactory = (url: string, key: string) => SupabaseClient | Promise<SupabaseClient>;
 
-const defaultFactory: ClientFactory = (url, key) =>
-  createClient(url, key, {
+// The client library is large; a build without a cloud backend never downloads it.
+let library: Promise<typeof import('@supabase/supabase-js')> | null = null;
+const loadLibrary = () => (library ??= import('@supabase/supabase-js'));
+
+const defaultFactory: ClientFactory = async (url, key) => {
+  const { createClient } = await loadLibrary();
+  return createClient(url, key, {
     // The client keeps the user's sign-in across restarts.
     auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
   });
+};
 
 /** The one holder of the cloud client. `init` never raises and runs at most once. */
 export class SupabaseService {
@@ -31,6 +37,11 @@ export class SupabaseService {
     return this.#failed;
   }
 
+  /** Starts fetching the client library early (when a backend is configured), so `init` waits less. */
+  static prefetch(): void {
+    if (AppConfig.isSupabaseConfigured) loadLibrary().catch(() => undefined);
+  }
+
   async init(): Promise<void> {
     if (this.#initialized || this.#failed) return;
     if (!AppConfig.isSupabaseConfigured) {
@@ -38,7 +49,7 @@ export class SupabaseService {
       return;
     }
     try {
-      this.#client = this.createClientFn(AppConfig.supabaseUrl, AppConfig.supabaseAnonKey);
+      this.#client = await this.createClientFn(AppConfig.supabaseUrl, AppConfig.supabaseAnonKey);
       this.#initialized = true;
     } catch {
       this.#failed = true;
