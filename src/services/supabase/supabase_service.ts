@@ -1,10 +1,11 @@
+import type * as SupabaseJs from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '@/core/config/app_config';
 
 type ClientFactory = (url: string, key: string) => SupabaseClient | Promise<SupabaseClient>;
 
 // The client library is large; a build without a cloud backend never downloads it.
-let library: Promise<typeof import('@supabase/supabase-js')> | null = null;
+let library: Promise<typeof SupabaseJs> | null = null;
 const loadLibrary = () => (library ??= import('@supabase/supabase-js'));
 
 const defaultFactory: ClientFactory = async (url, key) => {
