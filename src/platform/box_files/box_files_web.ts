@@ -55,6 +55,12 @@ export class WebBoxFiles implements BoxFiles {
     });
   }
 
+  /** Starts the worker and has it find its directory now; a failure shows on the first real call. */
+  warm(): this {
+    this.call('warm').catch(() => undefined);
+    return this;
+  }
+
   exists(name: string) {
     return this.call<boolean>('exists', { name });
   }
@@ -102,10 +108,12 @@ class WebBoxFileHandle implements BoxFileHandle {
     return new Uint8Array(r.buffer, 0, r.length);
   }
 
-  async write(offset: number, data: Uint8Array) {
-    // The copy travels to the worker; the caller keeps its buffer.
-    const copy = data.slice();
-    await this.#files.call('write', { handle: this.#handle, offset, data: copy.buffer }, [copy.buffer]);
+  write(offset: number, data: Uint8Array, handOver = false): Promise<void> {
+    // The buffer moves to the worker instead of being cloned: a handed-over frame that fills
+    // its buffer goes as it is, anything else as a copy (the caller keeps its own).
+    const whole = handOver && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength && data.buffer instanceof ArrayBuffer;
+    const buffer = whole ? (data.buffer as ArrayBuffer) : data.slice().buffer;
+    return this.#files.call<void>('write', { handle: this.#handle, offset, data: buffer }, [buffer]);
   }
 
   async truncate(size: number) {
