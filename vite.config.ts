@@ -1,17 +1,53 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 
+/**
+ * The faces the first screen draws (Arabic, the starting language, and the Latin letters and
+ * digits among it) are fetched with the page instead of after the first layout asks for them.
+ */
+const FIRST_SCREEN_FACES = /\/@fontsource\/cairo\/files\/cairo-(arabic|latin)-(400|600|700)-normal\.woff2$/;
+
+function preloadFirstScreenFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'melvora:preload-first-screen-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const assets = Object.values(ctx.bundle ?? {}).filter((o) => o.type === 'asset');
+        return assets
+          .filter((a) => a.originalFileNames.some((f) => FIRST_SCREEN_FACES.test(`/${f}`)))
+          .map((a) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `${base}${a.fileName}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 // The .env file is read at build time: Android packaging drops dotfiles,
 // so a run-time asset would silently vanish.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreenFonts()],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   envPrefix: ['VITE_', 'SUPABASE_'],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Icons are files of their own, fetched when drawn, not data in the start-up code; an
+    // import ending in "?inline" (the first screen's few) still inlines.
+    assetsInlineLimit: (file) => (file.includes('/@material-symbols/') ? false : undefined),
+  },
 });
