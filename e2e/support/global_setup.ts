@@ -1,53 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startFakeGemini } from '../../tools/fake_gemini/fake_gemini';
+import { serveStatic } from '../../tools/static_server/static_server';
 
 const DIST = 'dist-e2e';
 /** The AI address a build was made with, so a run that skips the build serves the fake on the same port. */
 const GEMINI_URL_FILE = join(DIST, '.gemini_url');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
-
-/** Serves the production build on a free loopback port; every path without a file gets index.html. */
-function serve(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(root, path);
-    try {
-      if (!(await stat(file)).isFile()) file = join(root, 'index.html');
-    } catch {
-      file = join(root, 'index.html');
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const addr = server.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}` });
-    });
-  });
-}
 
 function builtPort(): number {
   try {
@@ -62,17 +22,18 @@ export default async function setup(project: TestProject) {
   // The app is built to talk to the local Gemini stand-in; tests script its replies over HTTP.
   const gemini = await startFakeGemini({ port: skipBuild ? builtPort() : 0 });
   if (!skipBuild) {
-    execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--mode', 'e2e'], {
+    // The manifest tells the tests which chunk holds which screen.
+    execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--mode', 'e2e', '--manifest'], {
       stdio: 'inherit',
       env: { ...process.env, VITE_GEMINI_BASE_URL: gemini.url },
     });
     writeFileSync(GEMINI_URL_FILE, gemini.url);
   }
-  const { server, url } = await serve(DIST);
+  const { url, close } = await serveStatic(DIST);
   project.provide('appUrl', url);
   project.provide('geminiUrl', gemini.url);
   return async () => {
-    await new Promise<void>((r) => server.close(() => r()));
+    await close();
     await gemini.close();
   };
 }
