@@ -12,7 +12,7 @@ import { HiveService } from '@/services/hive_service';
  * an AI key as the settings screen would; `getProject(id)` and `getAllProjects()` read
  * project records back; `saveProject(record)` stores a project record, and `pushProjectTool(path, id)` opens a
  * tool screen with the stored record as its payload, as the project screens do
- * (a reload keeps only the path).
+ * (a reload keeps only the path); `push(path, payload)` pushes any route with a payload.
  */
 export function installE2eHooks(): void {
   (window as unknown as { __melvoraTest: unknown }).__melvoraTest = {
@@ -22,5 +22,6 @@ export function installE2eHooks(): void {
     getAllProjects: () => sl.get(HiveService).getAllProjects(),
     saveProject: (record: JsonMap) => sl.get(HiveService).saveProject(record),
     pushProjectTool: (path: string, id: string) => void appRouter.push(path, sl.get(HiveService).getProject(id)),
+    push: (path: string, payload?: unknown) => void appRouter.push(path, payload),
   };
 }
