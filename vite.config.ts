@@ -33,10 +33,34 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+/**
+ * Marks the start-up code for eager compilation: Chromium (the Android WebView too) then compiles
+ * all its functions on a background thread while the file downloads, instead of each on the main
+ * thread when first called, as most of them are before the first frame.
+ */
+function compileStartupEagerly(): Plugin {
+  return {
+    name: 'melvora:compile-startup-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          // The hint must open the file; a source map moves down by its line.
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 // The .env file is read at build time: Android packaging drops dotfiles,
 // so a run-time asset would silently vanish.
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts()],
+  plugins: [react(), preloadFirstScreenFonts(), compileStartupEagerly()],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   envPrefix: ['VITE_', 'SUPABASE_'],
   define: {
