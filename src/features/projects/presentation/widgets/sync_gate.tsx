@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useBloc } from '@/core/bloc/bloc_react';
-import { AppColors, Palette, withOpacity } from '@/core/theme/app_colors';
+import { Palette, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
 import { SyncBloc, SyncDismiss, SyncRetry, type SyncState } from '@/features/projects/presentation/bloc/sync_bloc';
