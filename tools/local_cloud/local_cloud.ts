@@ -157,6 +157,19 @@ async function loadFunctions(db: PGlite): Promise<Map<string, FunctionInfo>> {
   return out;
 }
 
+/**
+ * The public key for a secret. Always the same text for the same secret, so a build made with it
+ * keeps working against a server started again later with that secret.
+ */
+export function anonKeyFor(secret: string | Uint8Array): Promise<string> {
+  const key = typeof secret === 'string' ? new TextEncoder().encode(secret) : secret;
+  return new SignJWT({ role: 'anon', iss: 'supabase' })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuedAt(1_767_225_600)
+    .setExpirationTime(4_102_444_800)
+    .sign(key);
+}
+
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const db = await PGlite.create(options.dataDir ? { dataDir: options.dataDir } : {});
   await db.exec(`set timezone = 'UTC'`);
@@ -187,11 +200,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve()));
   const { port } = server.address() as AddressInfo;
   ctx.url = `http://${options.host ?? '127.0.0.1'}:${port}`;
-  ctx.anonKey = await new SignJWT({ role: 'anon', iss: 'supabase' })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuedAt()
-    .setExpirationTime('10y')
-    .sign(secret);
+  ctx.anonKey = await anonKeyFor(secret);
 
   return {
     url: ctx.url,
@@ -423,7 +432,9 @@ async function checkApiKey(ctx: Ctx, req: IncomingMessage): Promise<string> {
   if (typeof apikey !== 'string' || !apikey) {
     throw new HttpError(401, { code: 'no_api_key', message: 'No API key found in request', msg: 'No API key found in request' });
   }
-  if (apikey !== ctx.anonKey) {
+  // Any public key signed with this server's secret will do, as on the hosted backend.
+  const claims = await verifyToken(ctx, apikey).catch(() => null);
+  if (!claims || claims.role !== 'anon') {
     throw new HttpError(401, { code: 'invalid_api_key', message: 'Invalid API key', msg: 'Invalid API key' });
   }
   return apikey;

@@ -200,9 +200,16 @@ function rowsOf(body: unknown): Record<string, unknown>[] {
   return rows as Record<string, unknown>[];
 }
 
-function returning(t: TableInfo, prefs: Map<string, string>, select: string | null): string {
-  if (prefs.get('return') !== 'representation') return `select null::text as body`;
-  return `select coalesce(json_agg(_r), '[]'::json)::text as body from (select ${selectList(t, select).replaceAll('_t.', '_w.')} from _w) _r`;
+/**
+ * The statement's tail. Rows come back only when asked for: a RETURNING clause would make the
+ * new rows pass the table's read policy as well, which a plain write does not need.
+ */
+function returning(t: TableInfo, prefs: Map<string, string>, select: string | null): { clause: string; tail: string } {
+  if (prefs.get('return') !== 'representation') return { clause: '', tail: `select null::text as body` };
+  return {
+    clause: ' returning _t.*',
+    tail: `select coalesce(json_agg(_r), '[]'::json)::text as body from (select ${selectList(t, select).replaceAll('_t.', '_w.')} from _w) _r`,
+  };
 }
 
 export function buildRestQuery(req: RestRequest): RestQuery {
@@ -241,6 +248,7 @@ export function buildRestQuery(req: RestRequest): RestQuery {
       const keys = [...new Set(rows.flatMap((r) => Object.keys(r)))];
       if (keys.length === 0) throw new RestError(400, 'PGRST102', 'An insert needs at least one column');
       const cols = keys.map((k) => column(t, k));
+      const ret = returning(t, prefs, select);
       const resolution = prefs.get('resolution');
       let conflict = '';
       if (resolution === 'merge-duplicates' || resolution === 'ignore-duplicates') {
@@ -253,7 +261,7 @@ export function buildRestQuery(req: RestRequest): RestQuery {
       const sql =
         `with _w as (insert into public.${q(t.name)} as _t (${cols.join(', ')})` +
         ` select ${cols.join(', ')} from json_populate_recordset(null::public.${q(t.name)}, ${p.add(JSON.stringify(rows))}::json)` +
-        `${conflict} returning _t.*) ${returning(t, prefs, select)}`;
+        `${conflict}${ret.clause}) ${ret.tail}`;
       return { sql, params: p.list, respond: (body) => rowsAnswer(req)(201)(body) };
     }
     case 'PATCH': {
@@ -264,14 +272,16 @@ export function buildRestQuery(req: RestRequest): RestQuery {
       const bodyParam = p.add(JSON.stringify(row));
       const sets = keys.map((k) => `${column(t, k)} = _b.${column(t, k)}`).join(', ');
       const where = whereClause(t, req.params, p);
+      const ret = returning(t, prefs, select);
       const sql =
         `with _w as (update public.${q(t.name)} as _t set ${sets} from json_populate_record(null::public.${q(t.name)}, ${bodyParam}::json) as _b` +
-        ` ${where} returning _t.*) ${returning(t, prefs, select)}`;
+        ` ${where}${ret.clause}) ${ret.tail}`;
       return { sql, params: p.list, respond: (body) => rowsAnswer(req)(200)(body) };
     }
     case 'DELETE': {
       const where = whereClause(t, req.params, p);
-      const sql = `with _w as (delete from public.${q(t.name)} as _t ${where} returning _t.*) ${returning(t, prefs, select)}`;
+      const ret = returning(t, prefs, select);
+      const sql = `with _w as (delete from public.${q(t.name)} as _t ${where}${ret.clause}) ${ret.tail}`;
       return { sql, params: p.list, respond: (body) => rowsAnswer(req)(200)(body) };
     }
     default:
