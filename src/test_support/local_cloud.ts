@@ -24,6 +24,7 @@ export interface CloudAccount {
 }
 
 let accounts = 0;
+const environment = AppConfig.useEnvironment.bind(AppConfig);
 
 /** Signs up a fresh account through the real client and returns it signed in. */
 export async function signedUp(cloud: LocalCloud, name = 'user'): Promise<CloudAccount> {
@@ -37,11 +38,11 @@ export async function signedUp(cloud: LocalCloud, name = 'user'): Promise<CloudA
 /** A `SupabaseService` holding the given client (or none: the backend is not configured). */
 export async function serviceFor(cloud: { url: string; anonKey: string } | null, client?: SupabaseClient): Promise<SupabaseService> {
   const service = new SupabaseService(() => client ?? newClient(cloud!));
-  AppConfig.useEnvironment(cloud ? { SUPABASE_URL: cloud.url, SUPABASE_ANON_KEY: cloud.anonKey } : {});
+  environment(cloud ? { SUPABASE_URL: cloud.url, SUPABASE_ANON_KEY: cloud.anonKey } : {});
   try {
     await service.init();
   } finally {
-    AppConfig.useEnvironment({});
+    environment({});
   }
   return service;
 }
