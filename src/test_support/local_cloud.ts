@@ -1,4 +1,5 @@
 // Tests of the cloud side: a local cloud server per test file and real clients against it.
+import { vi } from 'vitest';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '@/core/config/app_config';
 import { SupabaseService } from '@/services/supabase/supabase_service';
@@ -49,3 +50,25 @@ export async function serviceFor(cloud: { url: string; anonKey: string } | null,
 
 /** An address on which nothing listens: the cloud as seen by a device that is offline. */
 export const OFFLINE = { url: 'http://127.0.0.1:9', anonKey: 'offline' };
+
+/**
+ * Runs `work` with the client library's retry waits on fake time (it waits 1, 2 and 4 s before
+ * repeating a read that got no answer), letting real I/O run between steps.
+ */
+export async function passingClientRetries<T>(work: () => Promise<T>): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    let done = false;
+    const result = work().finally(() => {
+      done = true;
+    });
+    result.catch(() => undefined);
+    for (let step = 0; step < 400 && !done; step++) {
+      await new Promise<void>((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    return await result;
+  } finally {
+    vi.useRealTimers();
+  }
+}
