@@ -30,7 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => cloud?.close());
 
-const sql = (text: string, params: unknown[] = []) => cloud.db.query(text, params);
+const sql = <T = Record<string, unknown>>(text: string, params: unknown[] = []) => cloud.db.query<T>(text, params);
 
 /** One owned project with an editor and a viewer, and an open invite. */
 async function fixture() {

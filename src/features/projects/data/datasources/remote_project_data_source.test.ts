@@ -19,7 +19,7 @@ beforeEach(async () => {
   cloud.resetCounts();
 });
 
-const sql = (text: string, params: unknown[] = []) => cloud.db.query(text, params);
+const sql = <T = Record<string, unknown>>(text: string, params: unknown[] = []) => cloud.db.query<T>(text, params);
 /** Rows written as the database's owner, with times of the test's choosing (the stamp trigger is off). */
 async function rows(values: [id: string, ownerId: string, data: string | null, updatedAt: string | null][]) {
   await sql(`set session_replication_role = replica`);
