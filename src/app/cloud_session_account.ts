@@ -37,6 +37,10 @@ export class CloudSessionAccount implements SyncAccountSource {
       this.#set({ status: 'guest', user: null, signInCount: this.#state.signInCount }, false);
       return;
     }
+    // Signing out forgets the session on this device even when the backend cannot be reached.
+    this.router.setSignOutHandler(() => {
+      client.auth.signOut({ scope: 'local' }).catch((e: unknown) => console.debug('[CloudSessionAccount] sign-out failed:', String(e)));
+    });
     const { data } = client.auth.onAuthStateChange((_event, session) => {
       const user = session?.user ? { id: session.user.id, email: session.user.email ?? null } : null;
       // Handed on after the client's own bookkeeping: a listener that calls the client from
