@@ -1,5 +1,6 @@
 // npm run bench: the box store against its baselines, measured in one run in Chromium, printed
 // as ratios (absolute times drift between machines; ratios hold). Nothing is asserted.
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -174,3 +175,15 @@ try {
   await server.close();
   rmSync(profile, { recursive: true, force: true });
 }
+
+// The project sync against the local cloud, in a Node process of its own (it runs the app's
+// TypeScript sources directly).
+console.log('');
+console.log('Cloud sync benchmark (local cloud on PGlite, the real client, one run)');
+console.log('');
+const cloud = spawnSync(
+  process.execPath,
+  ['--disable-warning=ExperimentalWarning', '--experimental-transform-types', '--import', './tools/ts_loader/register.mjs', 'tools/bench/cloud_sync.ts'],
+  { stdio: ['ignore', 'inherit', 'inherit'] },
+);
+if (cloud.status !== 0) process.exitCode = cloud.status ?? 1;

@@ -65,6 +65,26 @@ export class RemoteProjectDataSource {
    */
   async fetchAll(user: CloudUser): Promise<StoredProject[]> {
     const client = this.#client();
+    // Both listings are sent at once: the roles do not depend on the projects, and a sync with
+    // nothing to do should cost little more than one listing.
+    const roles = new Map<string, string>();
+    const memberships = readAllPages((after) => {
+      let query = client
+        .from('project_members')
+        .select('project_id, role', { count: 'exact' })
+        .eq('user_id', user.id)
+        .order('project_id')
+        .limit(LISTING_PAGE_SIZE);
+      if (after !== null) query = query.gt('project_id', after);
+      return query;
+    }, 'project_id', (row) => {
+      const id = textOrNull(getOwn(row, 'project_id'));
+      const role = textOrNull(getOwn(row, 'role'));
+      if (id !== null && role !== null) roles.set(id, role);
+    }).catch(() => {
+      // Without the roles, rows the user does not own read as "editor"; what was gathered stays.
+    });
+
     let rows: JsonMap[];
     try {
       rows = await readAllPages((after) => {
@@ -74,26 +94,8 @@ export class RemoteProjectDataSource {
       }, 'id');
     } catch (e) {
       throw mapped(e, SyncMessages.cloudUnavailable);
-    }
-
-    const roles = new Map<string, string>();
-    try {
-      await readAllPages((after) => {
-        let query = client
-          .from('project_members')
-          .select('project_id, role', { count: 'exact' })
-          .eq('user_id', user.id)
-          .order('project_id')
-          .limit(LISTING_PAGE_SIZE);
-        if (after !== null) query = query.gt('project_id', after);
-        return query;
-      }, 'project_id', (row) => {
-        const id = textOrNull(getOwn(row, 'project_id'));
-        const role = textOrNull(getOwn(row, 'role'));
-        if (id !== null && role !== null) roles.set(id, role);
-      });
-    } catch {
-      // Without the roles, rows the user does not own read as "editor"; what was gathered stays.
+    } finally {
+      await memberships;
     }
 
     const records = rows.map((row) => toRecord(row, user, roles));
