@@ -36,7 +36,8 @@ export async function benchCloudSync(): Promise<string[]> {
     const client = createClient(cloud.url, cloud.anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
     const { data } = await client.auth.signUp({ email: 'bench@example.com', password: 'bench-secret' });
     const user = { id: data.user!.id };
-    AppConfig.useEnvironment({ SUPABASE_URL: cloud.url, SUPABASE_ANON_KEY: cloud.anonKey });
+    const environment = AppConfig.useEnvironment.bind(AppConfig);
+    environment({ SUPABASE_URL: cloud.url, SUPABASE_ANON_KEY: cloud.anonKey });
     const service = new SupabaseService(() => client);
     await service.init();
     await HiveService.init({ files: new NodeBoxFiles(dir, { durable: false }) });
