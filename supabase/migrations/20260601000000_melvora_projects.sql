@@ -53,6 +53,7 @@ alter table public.projects enable row level security;
 alter table public.project_members enable row level security;
 alter table public.project_invites enable row level security;
 
+-- The policies read `(select auth.uid())`: evaluated once per statement instead of once per row.
 -- Security definer, so the policies of the two tables can look at each other without recursion.
 create function melvora_private.member_role(p_project_id text)
 returns text
@@ -79,14 +80,14 @@ revoke all on function melvora_private.member_role(text), melvora_private.is_own
 grant execute on function melvora_private.member_role(text), melvora_private.is_owner(text) to authenticated;
 
 create policy projects_select on public.projects for select to authenticated
-  using (owner_id = auth.uid() or melvora_private.member_role(id) is not null);
+  using (owner_id = (select auth.uid()) or melvora_private.member_role(id) is not null);
 
 create policy projects_insert on public.projects for insert to authenticated
-  with check (owner_id = auth.uid());
+  with check (owner_id = (select auth.uid()));
 
 create policy projects_update_owner on public.projects for update to authenticated
-  using (owner_id = auth.uid())
-  with check (owner_id = auth.uid());
+  using (owner_id = (select auth.uid()))
+  with check (owner_id = (select auth.uid()));
 
 -- Editors only; a viewer's update finds no row it may change, so it changes nothing.
 create policy projects_update_editor on public.projects for update to authenticated
@@ -94,14 +95,14 @@ create policy projects_update_editor on public.projects for update to authentica
   with check (melvora_private.member_role(id) = 'editor');
 
 create policy projects_delete on public.projects for delete to authenticated
-  using (owner_id = auth.uid());
+  using (owner_id = (select auth.uid()));
 
 create policy project_members_select on public.project_members for select to authenticated
-  using (user_id = auth.uid() or melvora_private.is_owner(project_id));
+  using (user_id = (select auth.uid()) or melvora_private.is_owner(project_id));
 
 -- Leaving a project: a member deletes its own row.
 create policy project_members_delete on public.project_members for delete to authenticated
-  using (user_id = auth.uid());
+  using (user_id = (select auth.uid()));
 
 -- The server's clock decides `updated_at`. An owner's upsert sends `id` and `owner_id` again,
 -- so unchanged values pass; a changed key or owner is refused.

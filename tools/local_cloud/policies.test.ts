@@ -84,7 +84,7 @@ const rows: Row[] = [
       return error ? refusal(error) : `rows ${data.length}`;
     },
     expected: { owner: 'rows 1', editor: 'rows 1', viewer: 'rows 1', stranger: 'rows 0', anon: 'denied' },
-    plant: [`alter policy projects_select on public.projects using (true)`, `alter policy projects_select on public.projects using (owner_id = auth.uid() or melvora_private.member_role(id) is not null)`],
+    plant: [`alter policy projects_select on public.projects using (true)`, `alter policy projects_select on public.projects using (owner_id = (select auth.uid()) or melvora_private.member_role(id) is not null)`],
   },
   {
     name: "insert a project in the owner's name",
@@ -93,7 +93,7 @@ const rows: Row[] = [
       return error ? refusal(error) : 'inserted';
     },
     expected: { owner: 'inserted', editor: 'refused', viewer: 'refused', stranger: 'refused', anon: 'denied' },
-    plant: [`alter policy projects_insert on public.projects with check (true)`, `alter policy projects_insert on public.projects with check (owner_id = auth.uid())`],
+    plant: [`alter policy projects_insert on public.projects with check (true)`, `alter policy projects_insert on public.projects with check (owner_id = (select auth.uid()))`],
   },
   {
     name: 'upsert the project as its owner would send it',
@@ -146,7 +146,7 @@ const rows: Row[] = [
       return error ? refusal(error) : (await stored()) ? 'kept' : 'deleted';
     },
     expected: { owner: 'deleted', editor: 'kept', viewer: 'kept', stranger: 'kept', anon: 'denied' },
-    plant: [`alter policy projects_delete on public.projects using (true)`, `alter policy projects_delete on public.projects using (owner_id = auth.uid())`],
+    plant: [`alter policy projects_delete on public.projects using (true)`, `alter policy projects_delete on public.projects using (owner_id = (select auth.uid()))`],
   },
   {
     name: 'leave: delete every member row of the project',
@@ -157,7 +157,7 @@ const rows: Row[] = [
       return `${2 - left.length} removed`;
     },
     expected: { owner: '0 removed', editor: '1 removed', viewer: '1 removed', stranger: '0 removed', anon: 'denied' },
-    plant: [`alter policy project_members_delete on public.project_members using (true)`, `alter policy project_members_delete on public.project_members using (user_id = auth.uid())`],
+    plant: [`alter policy project_members_delete on public.project_members using (true)`, `alter policy project_members_delete on public.project_members using (user_id = (select auth.uid()))`],
   },
   {
     name: 'get_project_members',
