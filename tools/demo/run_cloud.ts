@@ -48,7 +48,8 @@ if (!process.argv.includes('--no-build')) {
   }
 }
 
-const preview = spawn('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--host', HOST, '--port', String(APP_PORT), '--strictPort'], {
+// Vite itself, not through npx: stopping the demo must stop the server, not only a wrapper.
+const preview = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', OUT_DIR, '--host', HOST, '--port', String(APP_PORT), '--strictPort'], {
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
