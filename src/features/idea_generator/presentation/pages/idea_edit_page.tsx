@@ -10,7 +10,8 @@ import { SectionLabel } from '@/features/shared/widgets/section_label';
 import type { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
 import { IdeaBloc } from '@/features/idea_generator/presentation/bloc/idea_bloc';
 import { UpdateIdeaEvent } from '@/features/idea_generator/presentation/bloc/idea_event';
-import { CounterButton, RemovableChip, showIdeaNotice } from '@/features/idea_generator/presentation/widgets/idea_widgets';
+import { RemovableChip } from '@/features/shared/widgets/removable_chip';
+import { CounterButton, showIdeaNotice } from '@/features/idea_generator/presentation/widgets/idea_widgets';
 
 const DIFFICULTIES = ['Easy', 'Medium', 'Hard'] as const;
 
