@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Palette, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
@@ -45,7 +45,7 @@ function ToolCard(props: { item: ToolItem; index: number; isArabic: boolean; asp
         <Icon name={item.icon} size={28} color={color} />
       </span>
       <span className="dash-clamp-2" style={{ ...css(AppTextStyles.bodyOf(ar, { fontSize: 13.5, fontWeight: 700 })), textAlign: 'center' }}>
-        {item.title}
+        {isolateLatin(item.title)}
       </span>
       {item.isCompleted ? (
         <span style={{ ...pill, background: Palette.greenFill, ...css(AppTextStyles.labelOf(ar, { fontSize: 11, fontWeight: 700, color: DONE_TEXT })) }}>
@@ -59,6 +59,24 @@ function ToolCard(props: { item: ToolItem; index: number; isArabic: boolean; asp
         </span>
       )}
     </button>
+  );
+}
+
+/**
+ * A Latin name in brackets inside an Arabic title ("(Use Case)") kept as one left-to-right unit on
+ * one line: broken across lines, its closing bracket would take the Arabic direction and turn round.
+ */
+function isolateLatin(title: string): ReactNode {
+  const parts = title.split(/(\([A-Za-z][^()]*\))/);
+  if (parts.length === 1) return title;
+  return parts.map((part, i) =>
+    i % 2 === 1 ? (
+      <bdi key={i} dir="ltr" style={{ whiteSpace: 'nowrap' }}>
+        {part}
+      </bdi>
+    ) : (
+      part
+    ),
   );
 }
 
