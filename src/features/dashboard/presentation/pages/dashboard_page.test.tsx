@@ -163,6 +163,16 @@ describe('DashboardPage', () => {
     expect(router.top?.payload).toEqual(project);
   });
 
+  it('lays the tool grid out by the screen width, following a resize', async () => {
+    await openDashboard();
+    const grid = () => document.querySelector('.route-page:not(.hidden-page) .dash-grid')!;
+    for (const [width, columns, ratio] of [[390, '2', '0.95 / 1'], [900, '3', '1.05 / 1'], [1024, '4', '1.05 / 1']] as const) {
+      act(() => (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM.setViewport({ width }));
+      expect(grid().getAttribute('data-columns')).toBe(columns);
+      expect((grid().firstElementChild as HTMLElement).style.aspectRatio).toBe(ratio);
+    }
+  });
+
   it('follows a language change at once, in place', async () => {
     const { router } = await openDashboard({ lang: 'ar' });
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: T.ar.toggle })));
