@@ -27,3 +27,27 @@ export function RemovableChip(props: { label: string; removeLabel: string; onRem
     </span>
   );
 }
+
+/** A list of texts as removable chips ("Remove X" / "إزالة X"); `onChange` gets the list without the removed one. */
+export function RemovableChipList(props: {
+  items: readonly string[];
+  isArabic: boolean;
+  onChange: (items: string[]) => void;
+  chipStyle: CSSProperties;
+  style?: CSSProperties;
+}) {
+  const { items, isArabic: ar } = props;
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', ...props.style }}>
+      {items.map((t, i) => (
+        <RemovableChip
+          key={`${i}-${t}`}
+          label={t}
+          removeLabel={ar ? `إزالة ${t}` : `Remove ${t}`}
+          onRemove={() => props.onChange(items.filter((_, j) => j !== i))}
+          style={props.chipStyle}
+        />
+      ))}
+    </div>
+  );
+}

@@ -6,7 +6,7 @@ import { AppColors, Palette } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
 import type { JsonMap } from '@/core/utils/json';
-import { RemovableChip } from '@/features/shared/widgets/removable_chip';
+import { RemovableChipList } from '@/features/shared/widgets/removable_chip';
 import { HiveService } from '@/services/hive_service';
 import { initialEdits, saveProjectEdits } from './project_edits';
 
@@ -140,17 +140,13 @@ export function EditProjectDialog({ project, lang, onSaved, close }: EditProject
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <span style={body({ fontSize: 14, fontWeight: 700 })}>{AppStrings.get('techsLabel', lang)}</span>
           {technologies.length > 0 && (
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-              {technologies.map((t, i) => (
-                <RemovableChip
-                  key={`${i}-${t}`}
-                  label={t}
-                  removeLabel={ar ? `إزالة ${t}` : `Remove ${t}`}
-                  onRemove={() => setTechnologies(technologies.filter((_, j) => j !== i))}
-                  style={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 12, color: '#1E40AF' })), background: '#DBEAFE', border: '1px solid #93C5FD', borderRadius: 16 }}
-                />
-              ))}
-            </div>
+            <RemovableChipList
+              items={technologies}
+              isArabic={ar}
+              onChange={setTechnologies}
+              style={{ gap: 6 }}
+              chipStyle={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 12, color: '#1E40AF' })), background: '#DBEAFE', border: '1px solid #93C5FD', borderRadius: 16 }}
+            />
           )}
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <input
