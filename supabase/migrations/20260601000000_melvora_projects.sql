@@ -138,6 +138,23 @@ create trigger projects_before_write
 -- Their messages reach the user as they are (Arabic, a line break, English). Only the sign-in
 -- refusal speaks of signing in, and only the own-project refusal says "already the owner".
 
+-- The caller's id, or the one sign-in refusal every procedure gives.
+create function melvora_private.signed_in_user()
+returns uuid
+language plpgsql
+stable
+set search_path = ''
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'يرجى تسجيل الدخول أولاً.%Please sign in first.', E'\n' using errcode = '42501';
+  end if;
+  return v_uid;
+end
+$$;
+
 create function public.get_project_members(p_project_id text)
 returns jsonb
 language plpgsql
@@ -146,12 +163,9 @@ security definer
 set search_path = ''
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := melvora_private.signed_in_user();
   v_project public.projects%rowtype;
 begin
-  if v_uid is null then
-    raise exception 'يرجى تسجيل الدخول أولاً.%Please sign in first.', E'\n' using errcode = '42501';
-  end if;
   select * into v_project from public.projects where id = p_project_id;
   if not found or (v_project.owner_id <> v_uid and not exists (
     select 1 from public.project_members where project_id = p_project_id and user_id = v_uid)) then
@@ -184,7 +198,7 @@ security definer
 set search_path = ''
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := melvora_private.signed_in_user();
   v_alphabet constant text := 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
   v_code text;
   v_bytes bytea;
@@ -192,9 +206,6 @@ declare
   v_expires timestamptz;
   v_attempt int := 0;
 begin
-  if v_uid is null then
-    raise exception 'يرجى تسجيل الدخول أولاً.%Please sign in first.', E'\n' using errcode = '42501';
-  end if;
   if p_role is null or p_role not in ('editor', 'viewer') then
     raise exception 'الدور يجب أن يكون محرراً أو مشاهداً.%The role must be editor or viewer.', E'\n' using errcode = '22023';
   end if;
@@ -242,14 +253,11 @@ security definer
 set search_path = ''
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := melvora_private.signed_in_user();
   v_code text := upper(btrim(coalesce(p_code, '')));
   v_invite public.project_invites%rowtype;
   v_project public.projects%rowtype;
 begin
-  if v_uid is null then
-    raise exception 'يرجى تسجيل الدخول أولاً للانضمام للمشروع.%Please sign in to join a project.', E'\n' using errcode = '42501';
-  end if;
   select * into v_invite from public.project_invites where code = v_code;
   if not found then
     raise exception 'كود الدعوة غير صحيح. تحقق منه وحاول مجدداً.%This invite code is not valid. Check it and try again.', E'\n'
@@ -280,12 +288,9 @@ security definer
 set search_path = ''
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := melvora_private.signed_in_user();
   v_owner uuid;
 begin
-  if v_uid is null then
-    raise exception 'يرجى تسجيل الدخول أولاً.%Please sign in first.', E'\n' using errcode = '42501';
-  end if;
   select owner_id into v_owner from public.projects where id = p_project_id;
   if v_owner is null or v_owner <> v_uid then
     raise exception 'فقط صاحب المشروع يستطيع إزالة الأعضاء.%Only the project''s owner can remove members.', E'\n'
@@ -308,6 +313,7 @@ revoke all on function public.create_project_invite(text, text) from public, ano
 revoke all on function public.join_project_by_code(text) from public, anon;
 revoke all on function public.remove_project_member(text, uuid) from public, anon;
 revoke all on function melvora_private.projects_before_write() from public, anon, authenticated;
+revoke all on function melvora_private.signed_in_user() from public, anon, authenticated;
 grant execute on function public.get_project_members(text) to authenticated;
 grant execute on function public.create_project_invite(text, text) to authenticated;
 grant execute on function public.join_project_by_code(text) to authenticated;
