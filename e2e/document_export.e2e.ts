@@ -73,14 +73,15 @@ const shared = (page: Page) => page.evaluate(() => window.__shared ?? []);
 
 /** Opens "/srs" with the stored full sample project (its document is in the store, so no AI call). */
 async function openSampleSrs(page: Page, lang: 'ar' | 'en'): Promise<Record<string, unknown>> {
-  const record = sampleProject(lang);
+  // As plain JSON: the record's own type is too deep for the evaluate typing.
+  const record = JSON.parse(JSON.stringify(sampleProject(lang))) as Record<string, unknown>;
   await openPastOnboarding(page, '/');
   await page.evaluate(
-    async ([l, r]) => {
-      await window.__melvoraTest!.saveSetting('app_language', l as string);
-      await window.__melvoraTest!.saveProject(r as Record<string, unknown>);
+    async ({ l, r }) => {
+      await window.__melvoraTest!.saveSetting('app_language', l);
+      await window.__melvoraTest!.saveProject(r);
     },
-    [lang, record] as const,
+    { l: lang as string, r: record },
   );
   await page.reload();
   await page.waitForFunction(() => window.__melvoraTest !== undefined);

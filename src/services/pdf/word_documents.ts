@@ -67,9 +67,9 @@ ul { line-height: 1.8; }
 <p>${e(d.srs?.introduction ?? '')}</p>
 <h2>${ar ? '2. هيكلة وتوزيع مهام الفريق' : '2. Team Task Allocation'}</h2>
 ${list(members)}
-<h2>${ar ? '3. الخطة الزمنية والمعالم' : '3. Project Timeline & Milestones'}</h2>
+<h2>${ar ? '3. الخطة الزمنية والمعالم' : '3. Project Timeline &amp; Milestones'}</h2>
 ${list(weeks)}
-<h2>${ar ? '4. تحليل المخاطر وخطط التخفيف' : '4. Risk Analysis & Mitigation'}</h2>
+<h2>${ar ? '4. تحليل المخاطر وخطط التخفيف' : '4. Risk Analysis &amp; Mitigation'}</h2>
 ${list(risks)}`;
   return { html: page(lang, ar ? 'وثيقة المشروع الشاملة' : 'Full Project Dossier', css, body), title: d.title };
 }
