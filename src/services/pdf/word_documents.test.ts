@@ -35,7 +35,7 @@ describe('the Word dossier', () => {
   });
 
   it('lists all 16 weeks (the PDF stops at 12), with phase and milestone', () => {
-    const weeks = items(dossierHtml('en', sampleProject('en')).html, '3. Project Timeline & Milestones');
+    const weeks = items(dossierHtml('en', sampleProject('en')).html, '3. Project Timeline &amp; Milestones');
     expect(weeks).toHaveLength(16);
     expect(weeks[3]).toBe('<strong>Week 4: ER diagram and database design</strong> (Design) - Milestone: Milestone 1 done');
     expect(weeks[15]).toBe('<strong>Week 16: Final presentation</strong> (Delivery) - Milestone: Milestone 4 done');
