@@ -6,6 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 import { ARTIFACTS, launch, newPhone, snap } from './support/browser';
 import { openPastOnboarding, shownPage } from './support/app';
 import { sampleProject } from '../tools/pdf_sample/sample_project';
+import { differingShare, fontsOf, pageCount, renderPages } from '../src/test_support/pdf_tools';
+
+const REFERENCES = 'src/services/pdf/fixtures';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -166,6 +169,35 @@ describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s
     await shownPage(page).getByRole('button', { name: t.pdf }).click();
     await page.getByRole('status').getByText('Export failed: Error: The share sheet is broken').waitFor();
     await snap(page, `srs_export_failed_${lang}`);
+    await context.close();
+  });
+});
+
+describe.each(['ar', 'en'] as const)('the dossier exports in the browser in %s', (lang) => {
+  it('share a PDF that renders as the reviewed reference, and the Word dossier under its name', async () => {
+    const { page, context } = await newPhone(browser);
+    await installShareSheet(page);
+    const record = await openSampleSrs(page, lang);
+    await page.evaluate((id) => window.__melvoraTest!.exportDossier('pdf', id), record.id as string);
+    await page.evaluate((id) => window.__melvoraTest!.exportDossier('word', id), record.id as string);
+    const [pdf, word] = await shared(page);
+    const subject = `${lang === 'ar' ? 'وثيقة المشروع الشاملة' : 'Full Project Dossier'} - ${record.title as string}`;
+    expect([pdf!.title, pdf!.files.map((f) => [f.name, f.type])]).toEqual([subject, [['document.pdf', 'application/pdf']]]);
+    const wordName = lang === 'ar' ? 'Smart_Attendance___QR_Dossier.doc' : 'Smart_Attendance_with_QR_Codes_Dossier.doc';
+    expect([word!.title, word!.files.map((f) => [f.name, f.type])]).toEqual([subject, [[wordName, 'application/msword']]]);
+
+    const bytes = Buffer.from(pdf!.files[0]!.base64, 'base64');
+    mkdirSync(ARTIFACTS, { recursive: true });
+    writeFileSync(join(ARTIFACTS, `dossier_browser_${lang}.pdf`), bytes);
+    expect(pageCount(bytes)).toBe(2);
+    expect(fontsOf(bytes).map((f) => [f.name, f.embedded, f.subset])).toEqual([
+      ['Cairo-Bold', true, true],
+      ['Cairo-Regular', true, true],
+    ]);
+    // The browser's pages are those reviewed in the unit tests, made from the same record.
+    const pages = renderPages(bytes, 72);
+    pages.forEach((p, i) => writeFileSync(join(ARTIFACTS, `dossier_browser_${lang}-${i + 1}.png`), p));
+    pages.forEach((p, i) => expect(differingShare(p, readFileSync(join(REFERENCES, `dossier_${lang}-${i + 1}.png`)))).toBeLessThan(0.004));
     await context.close();
   });
 });
