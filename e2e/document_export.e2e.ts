@@ -74,8 +74,8 @@ async function installShareSheet(page: Page): Promise<void> {
 
 const shared = (page: Page) => page.evaluate(() => window.__shared ?? []);
 
-/** Opens "/srs" with the stored full sample project (its document is in the store, so no AI call). */
-async function openSampleSrs(page: Page, lang: 'ar' | 'en'): Promise<Record<string, unknown>> {
+/** Opens `path` with the stored full sample project as its payload (its document is in the store, so no AI call). */
+async function openStored(page: Page, lang: 'ar' | 'en', path: string): Promise<Record<string, unknown>> {
   // As plain JSON: the record's own type is too deep for the evaluate typing.
   const record = JSON.parse(JSON.stringify(sampleProject(lang))) as Record<string, unknown>;
   await openPastOnboarding(page, '/');
@@ -89,7 +89,12 @@ async function openSampleSrs(page: Page, lang: 'ar' | 'en'): Promise<Record<stri
   await page.reload();
   await page.waitForFunction(() => window.__melvoraTest !== undefined);
   await page.evaluate(() => document.fonts.ready);
-  await page.evaluate((id) => window.__melvoraTest!.pushProjectTool('/srs', id), record.id as string);
+  await page.evaluate(({ p, id }) => window.__melvoraTest!.pushProjectTool(p, id), { p: path, id: record.id as string });
+  return record;
+}
+
+async function openSampleSrs(page: Page, lang: 'ar' | 'en'): Promise<Record<string, unknown>> {
+  const record = await openStored(page, lang, '/srs');
   await shownPage(page).getByRole('button', { name: texts[lang].pdf }).waitFor();
   return record;
 }
@@ -173,13 +178,21 @@ describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s
   });
 });
 
-describe.each(['ar', 'en'] as const)('the dossier exports in the browser in %s', (lang) => {
+describe.each(['ar', 'en'] as const)('the dossier exports from the dashboard in %s', (lang) => {
   it('share a PDF that renders as the reviewed reference, and the Word dossier under its name', async () => {
     const { page, context } = await newPhone(browser);
     await installShareSheet(page);
-    const record = await openSampleSrs(page, lang);
-    await page.evaluate((id) => window.__melvoraTest!.exportDossier('pdf', id), record.id as string);
-    await page.evaluate((id) => window.__melvoraTest!.exportDossier('word', id), record.id as string);
+    const record = await openStored(page, lang, '/dashboard');
+    const card = shownPage(page).getByTestId('export-card');
+    await card.getByText(lang === 'ar' ? 'تصدير الوثيقة الشاملة للمشروع' : 'Full Project Dossier Export').waitFor();
+    await page.waitForTimeout(500); // the card's fade-in
+    await snap(page, `dashboard_exports_${lang}`);
+    await card.getByRole('button', { name: lang === 'ar' ? '📄 تصدير وثيقة المشروع الشاملة (PDF)' : 'Export Full Dossier (PDF) 📄' }).click();
+    await page.getByRole('status').getByText(lang === 'ar' ? 'جاري إعداد وثيقة المشروع الشاملة...' : 'Generating Full Project Report...').waitFor();
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    await card.getByRole('button', { name: lang === 'ar' ? '📝 تصدير وثيقة المشروع (Word)' : 'Export Full Dossier (Word) 📝' }).click();
+    await page.getByRole('status').getByText(lang === 'ar' ? 'جاري تجهيز وثيقة Word الشاملة...' : 'Preparing full Word document...').waitFor();
+    await expect.poll(async () => (await shared(page)).length).toBe(2);
     const [pdf, word] = await shared(page);
     const subject = `${lang === 'ar' ? 'وثيقة المشروع الشاملة' : 'Full Project Dossier'} - ${record.title as string}`;
     expect([pdf!.title, pdf!.files.map((f) => [f.name, f.type])]).toEqual([subject, [['document.pdf', 'application/pdf']]]);

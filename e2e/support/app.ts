@@ -10,7 +10,6 @@ declare global {
       getAllProjects(): Record<string, unknown>[];
       saveProject(record: Record<string, unknown>): Promise<void>;
       pushProjectTool(path: string, id: string): void;
-      exportDossier(format: 'pdf' | 'word', id: string): Promise<void>;
     };
   }
 }

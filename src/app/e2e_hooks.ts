@@ -3,7 +3,6 @@ import { appRouter } from './app_router';
 import type { JsonMap } from '@/core/utils/json';
 import { ApiKeyStorage } from '@/services/api_key_storage';
 import { HiveService } from '@/services/hive_service';
-import { PdfService } from '@/services/pdf_service';
 
 /**
  * Browser-test hooks, only in builds made with `--mode e2e` (main.tsx imports
@@ -13,8 +12,7 @@ import { PdfService } from '@/services/pdf_service';
  * an AI key as the settings screen would; `getProject(id)` and `getAllProjects()` read
  * project records back; `saveProject(record)` stores a project record, and `pushProjectTool(path, id)` opens a
  * tool screen with the stored record as its payload, as the project screens do
- * (a reload keeps only the path); `exportDossier(format, id)` runs the dossier export of a stored
- * record in the stored language, as the dashboard's buttons will.
+ * (a reload keeps only the path).
  */
 export function installE2eHooks(): void {
   (window as unknown as { __melvoraTest: unknown }).__melvoraTest = {
@@ -24,13 +22,5 @@ export function installE2eHooks(): void {
     getAllProjects: () => sl.get(HiveService).getAllProjects(),
     saveProject: (record: JsonMap) => sl.get(HiveService).saveProject(record),
     pushProjectTool: (path: string, id: string) => void appRouter.push(path, sl.get(HiveService).getProject(id)),
-    exportDossier: (format: 'pdf' | 'word', id: string) => {
-      const hive = sl.get(HiveService);
-      const pdf = sl.get(PdfService);
-      const record = hive.getProject(id);
-      return format === 'pdf'
-        ? pdf.generateAndShareFullProjectDossier(hive.getLanguage(), record)
-        : pdf.exportFullProjectToWord(hive.getLanguage(), record);
-    },
   };
 }

@@ -15,6 +15,7 @@ import { AppOutlineButton } from '@/features/shared/widgets/app_outline_button';
 import { AppPrimaryButton } from '@/features/shared/widgets/app_primary_button';
 import { CacheBadge } from '@/features/shared/widgets/cache_badge';
 import { useDocumentExport } from '@/features/shared/widgets/document_export';
+import { DocumentExportButtons } from '@/features/shared/widgets/document_export_buttons';
 import { ErrorStateWidget } from '@/features/shared/widgets/error_state_widget';
 import { GeneratePromptWidget } from '@/features/shared/widgets/generate_prompt_widget';
 import { showNoApiKeySnackBar } from '@/features/shared/widgets/no_api_key_snack_bar';
@@ -249,19 +250,6 @@ export function SrsPage({ project }: { project: JsonMap }) {
   );
 }
 
-const wordGreen = '#047857';
-
-function exportButton(ar: boolean, background: string) {
-  return {
-    ...css(AppTextStyles.buttonTextOf(ar, 14)),
-    flex: 1,
-    minHeight: 48,
-    background,
-    color: AppColors.white,
-    boxShadow: `0 4px 12px ${withOpacity(background, 0.3)}`,
-  };
-}
-
 function SrsView(props: {
   project: JsonMap;
   lang: string;
@@ -311,14 +299,13 @@ function SrsView(props: {
           <p style={{ margin: 0, ...css(AppTextStyles.bodyOf(ar, { fontSize: 13.5, color: AppColors.muted })) }}>{description}</p>
         )}
       </div>
-      <div className="srs-exports">
-        <button type="button" className="btn-elevated" onClick={props.onDownloadPdf} style={exportButton(ar, AppColors.primary)}>
-          {AppStrings.get('srsDownload', props.lang)}
-        </button>
-        <button type="button" className="btn-elevated" onClick={props.onDownloadWord} style={exportButton(ar, wordGreen)}>
-          Word (DOCX)
-        </button>
-      </div>
+      <DocumentExportButtons
+        pdfLabel={AppStrings.get('srsDownload', props.lang)}
+        wordLabel="Word (DOCX)"
+        onPdf={props.onDownloadPdf}
+        onWord={props.onDownloadWord}
+        isArabic={ar}
+      />
       <AppOutlineButton label={ar ? 'تعديل مستند SRS يدوياً' : 'Edit SRS Manually'} isArabic={ar} onPressed={props.onEdit} />
     </div>
   );
