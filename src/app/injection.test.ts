@@ -3,6 +3,7 @@ import { ApiKeyStorage } from '@/services/api_key_storage';
 import { ConnectivityService } from '@/services/connectivity_service';
 import { GeminiService } from '@/services/gemini_service';
 import { HiveService } from '@/services/hive_service';
+import { PdfService } from '@/services/pdf_service';
 import { RateLimitService } from '@/services/rate_limit_service';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { IdeaGeminiDatasource } from '@/features/idea_generator/data/datasources/idea_gemini_datasource';
@@ -30,6 +31,14 @@ describe('initDependencies', () => {
     );
     expect(sl.get(GeminiService)).toBe(sl.get(GeminiService));
     expect(sl.get(ConnectivityService)).toBe(sl.get(ConnectivityService));
+  });
+
+  it('registers the export service right after the AI client, as one lazily built instance', async () => {
+    await initDependencies();
+    const order = sl.registered;
+    expect(order.indexOf(PdfService)).toBe(order.indexOf(GeminiService) + 1);
+    expect(order.indexOf(LanguageCubit)).toBeGreaterThan(order.indexOf(PdfService));
+    expect(sl.get(PdfService)).toBe(sl.get(PdfService));
   });
 
   it('registers the idea pieces after the language holder: three single instances and a new IdeaBloc per request', async () => {
