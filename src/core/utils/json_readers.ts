@@ -109,3 +109,11 @@ export function readStoredNumber(map: JsonMap, key: string): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   return parseDecimalText(textForm(v)) ?? 0;
 }
+
+/** A whole number that must be a JSON integer; `fallback` when absent ("3" or 2.5 raise). */
+export function readInt(map: JsonMap, key: string, fallback: number): number {
+  const v = getOwn(map, key);
+  if (!present(v)) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" must be an integer, got ${typeName(v)} ${textForm(v)}`);
+  return v;
+}

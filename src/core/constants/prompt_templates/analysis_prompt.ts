@@ -1,11 +1,4 @@
-import {
-  ARABIC_DIRECTIVE_HEADER,
-  ENGLISH_DIRECTIVE_HEADER,
-  arabicPurityMandate,
-  englishPurityMandate,
-  isArabicCode,
-  linesToText,
-} from './prompt_text';
+import { isArabicCode, languageDirective, linesToText } from './prompt_text';
 
 export interface AnalysisWorkspaceParams {
   /** The features, already joined by the caller. */
@@ -32,22 +25,16 @@ const englishSamples = [
   'User creates multiple Orders',
 ] as const;
 
-const arabicDirective: readonly string[] = [
-  ARABIC_DIRECTIVE_HEADER,
-  'Target Language: ARABIC ONLY.',
+/** The Arabic directive's own lines. */
+const arabicLines: readonly string[] = [
   'All entity names, entity descriptions, attributes, and relationship descriptions MUST be 100% in pure fluent ARABIC:',
   '- Entity names: Pure Arabic business nouns (e.g. "المستخدم", "طلب الشحن", "سجل الحساسات", "تنبيه الانحراف", "تقرير الفحص").',
   '- Relationship descriptions: Pure Arabic explanations of the business logic.',
-  '',
-  ...arabicPurityMandate,
 ];
 
-const englishDirective: readonly string[] = [
-  ENGLISH_DIRECTIVE_HEADER,
-  'Target Language: ENGLISH ONLY.',
+/** The English directive's own lines. */
+const englishLines: readonly string[] = [
   'All entity names, descriptions, attributes, and relationship descriptions MUST be in clear professional ENGLISH.',
-  '',
-  ...englishPurityMandate,
 ];
 
 /** The domain entities and their relationships. */
@@ -70,7 +57,7 @@ export function analysisWorkspace({ features, lang, title }: AnalysisWorkspacePa
     '   - Do NOT create a complete or circular mesh where every node points to every node.',
     '   - Use standard cardinality: "1:1", "1:N", or "M:N".',
     '',
-    ...(ar ? arabicDirective : englishDirective),
+    ...languageDirective(lang, arabicLines, englishLines),
     '',
     'Return ONLY a raw JSON object matching this schema:',
     '{',

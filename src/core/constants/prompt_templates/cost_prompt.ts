@@ -1,11 +1,4 @@
-import {
-  ARABIC_DIRECTIVE_HEADER,
-  ENGLISH_DIRECTIVE_HEADER,
-  arabicPurityMandate,
-  englishPurityMandate,
-  isArabicCode,
-  linesToText,
-} from './prompt_text';
+import { isArabicCode, languageDirective, linesToText } from './prompt_text';
 
 export interface CostEstimationGeneratorParams {
   description: string;
@@ -24,23 +17,17 @@ const arabicSamples = [
 
 const englishSamples = ['Development', 'Coding and implementation', 'Why this cost exists and what it covers'] as const;
 
-const arabicDirective: readonly string[] = [
-  ARABIC_DIRECTIVE_HEADER,
-  'Target Language: ARABIC ONLY.',
+/** The Arabic directive's own lines. */
+const arabicLines: readonly string[] = [
   'All category names ("name"), item descriptions ("description"), and justifications ("justification") MUST be written strictly in fluent ARABIC:',
   '- Category names: e.g. "التطوير والتنفيذ البرمجي", "التصميم وتجربة المستخدم", "التحليل وهندسة النظم", "الاختبار وضمان الجودة", "إدارة المشروع والتنسيق".',
   '- Item descriptions and justifications must be 100% in ARABIC.',
   '- Currency: "USD" (or "SAR" or "EGP").',
-  '',
-  ...arabicPurityMandate,
 ];
 
-const englishDirective: readonly string[] = [
-  ENGLISH_DIRECTIVE_HEADER,
-  'Target Language: ENGLISH ONLY.',
+/** The English directive's own lines. */
+const englishLines: readonly string[] = [
   'All category names, item descriptions, and justifications MUST be written strictly in professional ENGLISH.',
-  '',
-  ...englishPurityMandate,
 ];
 
 /** The cost breakdown by category, from the team's hours at a fixed rate. */
@@ -58,7 +45,7 @@ export function costEstimationGenerator({ description, lang, teamSize, title, we
     'Assume a standard 20-hour work week per member for a graduation project.',
     'Break down the hours into categories: Analysis, Design, Development, Testing, Deployment, Project Management.',
     '',
-    ...(ar ? arabicDirective : englishDirective),
+    ...languageDirective(lang, arabicLines, englishLines),
     '',
     'Return ONLY a raw JSON object matching this schema:',
     '{',

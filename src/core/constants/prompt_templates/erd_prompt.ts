@@ -1,12 +1,5 @@
 import { textForm } from '@/core/utils/text_form';
-import {
-  ARABIC_DIRECTIVE_HEADER,
-  ENGLISH_DIRECTIVE_HEADER,
-  arabicPurityMandate,
-  englishPurityMandate,
-  isArabicCode,
-  linesToText,
-} from './prompt_text';
+import { isArabicCode, languageDirective, linesToText } from './prompt_text';
 
 export interface ErdGeneratorParams {
   description: string;
@@ -16,22 +9,16 @@ export interface ErdGeneratorParams {
   title: string;
 }
 
-const arabicDirective: readonly string[] = [
-  ARABIC_DIRECTIVE_HEADER,
-  'Target Language: ARABIC ONLY.',
+/** The Arabic directive's own lines. */
+const arabicLines: readonly string[] = [
   '- Database table names ("name") and column names ("name") MUST remain in standard English database identifiers (e.g. "users", "created_at", "total_price").',
   '- Table labels ("label") and relationship descriptions ("description") MUST be written strictly in 100% pure fluent ARABIC (e.g. label: "جدول المستخدمين والحسابات", description: "المستخدم يمتلك طلبات متعددة").',
-  '',
-  ...arabicPurityMandate,
 ];
 
-const englishDirective: readonly string[] = [
-  ENGLISH_DIRECTIVE_HEADER,
-  'Target Language: ENGLISH ONLY.',
+/** The English directive's own lines. */
+const englishLines: readonly string[] = [
   '- Database table names and column names in standard English identifiers.',
   '- Table labels and relationship descriptions in clear ENGLISH (e.g. label: "Users Table", description: "User has many Orders").',
-  '',
-  ...englishPurityMandate,
 ];
 
 /** The database schema: tables with their columns and the foreign-key links between them. */
@@ -57,7 +44,7 @@ export function erdGenerator({ description, lang, modules, title }: ErdGenerator
     '   - Every table MUST have a primary key named "id" (UUID or INT).',
     '   - Foreign key columns must be clearly marked (e.g. "user_id", "container_id").',
     '',
-    ...(ar ? arabicDirective : englishDirective),
+    ...languageDirective(lang, arabicLines, englishLines),
     '',
     'Return ONLY a raw JSON object matching this schema:',
     '{',

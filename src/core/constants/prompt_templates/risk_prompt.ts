@@ -1,12 +1,4 @@
-import {
-  ARABIC_DIRECTIVE_HEADER,
-  ENGLISH_DIRECTIVE_HEADER,
-  arabicPurityMandate,
-  englishPurityMandate,
-  isArabicCode,
-  joinList,
-  linesToText,
-} from './prompt_text';
+import { isArabicCode, joinList, languageDirective, linesToText } from './prompt_text';
 
 export interface RiskAnalysisGeneratorParams {
   description: string;
@@ -29,24 +21,18 @@ const englishSamples = [
   'Sudden service cutoff during defense risks losing practical demo marks',
 ] as const;
 
-const arabicDirective: readonly string[] = [
-  ARABIC_DIRECTIVE_HEADER,
-  'Target Language: ARABIC ONLY.',
+/** The Arabic directive's own lines. */
+const arabicLines: readonly string[] = [
   'Every field in the risk analysis MUST be written 100% in pure fluent ARABIC:',
   '- Risk scenario / title ("description") in pure ARABIC.',
   '- Category ("category") in pure ARABIC (e.g. "مخاطر تقنية وبرمجية", "بيانات ونماذج الذكاء الاصطناعي", "خدمات وسحابة خارجية", "نطاق ومتطلبات المشروع", "العتاد والمستشعرات", "فريق العمل والجدول الزمني").',
   '- Prevention step ("mitigation") in pure ARABIC.',
   '- Justification ("why") in pure ARABIC.',
-  '',
-  ...arabicPurityMandate,
 ];
 
-const englishDirective: readonly string[] = [
-  ENGLISH_DIRECTIVE_HEADER,
-  'Target Language: ENGLISH ONLY.',
+/** The English directive's own lines. */
+const englishLines: readonly string[] = [
   'All risk descriptions, categories, mitigations, and reasons MUST be written 100% in professional ENGLISH.',
-  '',
-  ...englishPurityMandate,
 ];
 
 /** The project's risks with probability, impact and mitigation. */
@@ -70,7 +56,7 @@ export function riskAnalysisGenerator({ description, lang, technologies, title }
     '5. DEMO ENVIRONMENT & NETWORK FAILURE: Internet disruption during live exhibition (requires offline cached fallback or recorded demo).',
     '6. TEAM DISBALANCE / DELAY: Team member falling behind schedule or single-point-of-failure in critical modules.',
     '',
-    ...(ar ? arabicDirective : englishDirective),
+    ...languageDirective(lang, arabicLines, englishLines),
     '',
     'Return ONLY a raw JSON object matching this schema:',
     '{',

@@ -1,13 +1,6 @@
 import { getOwn, type JsonMap } from '@/core/utils/json';
 import { textForm } from '@/core/utils/text_form';
-import {
-  ARABIC_DIRECTIVE_HEADER,
-  ENGLISH_DIRECTIVE_HEADER,
-  arabicPurityMandate,
-  englishPurityMandate,
-  isArabicCode,
-  linesToText,
-} from './prompt_text';
+import { isArabicCode, languageDirective, linesToText } from './prompt_text';
 
 export interface TimelineGeneratorParams {
   lang: string;
@@ -40,30 +33,24 @@ const englishSamples = [
   'Core engine done Week 10',
 ] as const;
 
-const arabicDirective: readonly string[] = [
-  ARABIC_DIRECTIVE_HEADER,
-  'Target Language: ARABIC ONLY.',
+/** The Arabic directive's own lines. */
+const arabicLines: readonly string[] = [
   'All timeline text (phases, week titles, task descriptions, deliverables, milestones, critical path) MUST be written strictly in professional ARABIC:',
   '- "title": Week title in pure ARABIC (e.g. "إعداد بيئة العمل").',
   '- "phase": Phase name MUST BE IN PURE ARABIC (e.g. "التخطيط والتحليل", "التصميم المعماري", "التطوير والتنفيذ", "الاختبار وضمان الجودة", "النشر والتوثيق النهائي"). DO NOT output English phase names!',
   '- "tasks": "task" and "deliverable" MUST BE IN PURE ARABIC.',
   '- "milestone": Milestone description in pure ARABIC (max 10 words).',
   '- "criticalPath": Array of critical path milestones in pure ARABIC.',
-  '',
-  ...arabicPurityMandate,
 ];
 
-const englishDirective: readonly string[] = [
-  ENGLISH_DIRECTIVE_HEADER,
-  'Target Language: ENGLISH ONLY.',
+/** The English directive's own lines. */
+const englishLines: readonly string[] = [
   'All timeline text MUST be written strictly in professional ENGLISH:',
   '- "title": Week title in English.',
   '- "phase": Phase name in English (e.g. "Planning & Analysis", "Architecture & UI", "Core Implementation", "Testing & QA", "Final Deployment & Defense").',
   '- "tasks": "task" and "deliverable" in English.',
   '- "milestone": Milestone description in English (max 10 words).',
   '- "criticalPath": Critical path items in English.',
-  '',
-  ...englishPurityMandate,
 ];
 
 function staffingClause(teamSize: number, ar: boolean): string {
@@ -118,7 +105,7 @@ export function timelineGenerator({ lang, modules, teamPlan, teamSize, title, we
     ...teamAssignments(teamPlan, ar),
     '',
     '',
-    ...(ar ? arabicDirective : englishDirective),
+    ...languageDirective(lang, arabicLines, englishLines),
     '',
     'CRITICAL CONCISENESS & OUTPUT LIMIT RULES (MUST FOLLOW STRICTLY TO PREVENT TRUNCATION):',
     '- Generate EXACTLY 2 to 3 tasks per week (NEVER exceed 3 tasks per week).',

@@ -1,11 +1,4 @@
-import {
-  ARABIC_DIRECTIVE_HEADER,
-  ENGLISH_DIRECTIVE_HEADER,
-  arabicPurityMandate,
-  englishPurityMandate,
-  isArabicCode,
-  linesToText,
-} from './prompt_text';
+import { isArabicCode, languageDirective, linesToText } from './prompt_text';
 
 export interface UseCaseGeneratorParams {
   description: string;
@@ -29,23 +22,17 @@ const englishSamples = [
   'Protects project data and user privacy',
 ] as const;
 
-const arabicDirective: readonly string[] = [
-  ARABIC_DIRECTIVE_HEADER,
-  'Target Language: ARABIC ONLY.',
+/** The Arabic directive's own lines. */
+const arabicLines: readonly string[] = [
   'All actor names ("name"), use case names ("name"), detailed descriptions ("description"), and reasons ("reason") MUST be written strictly in fluent ARABIC:',
   '- Actors in pure Arabic (e.g. "طالب", "مشرف أكاديمي", "مدير النظام", "طبيب", "عميل").',
   '- Use case names in pure Arabic (e.g. "تسجيل الدخول والمصادقة", "رفع مسودة المشروع", "توليد تقرير التقييم").',
   '- Descriptions and reasons in 100% pure ARABIC.',
-  '',
-  ...arabicPurityMandate,
 ];
 
-const englishDirective: readonly string[] = [
-  ENGLISH_DIRECTIVE_HEADER,
-  'Target Language: ENGLISH ONLY.',
+/** The English directive's own lines. */
+const englishLines: readonly string[] = [
   'All actor names, use case names, detailed descriptions, and reasons MUST be written strictly in professional ENGLISH.',
-  '',
-  ...englishPurityMandate,
 ];
 
 /** Actors, use cases and the lines between them. */
@@ -70,7 +57,7 @@ export function useCaseGenerator({ description, lang, title }: UseCaseGeneratorP
     '   - "includes": Mandatory sub-routine that is always executed.',
     '   - "extends": Optional or conditional branch.',
     '',
-    ...(ar ? arabicDirective : englishDirective),
+    ...languageDirective(lang, arabicLines, englishLines),
     '',
     'Return ONLY a raw JSON object matching this schema:',
     '{',

@@ -1,18 +1,11 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeGemini, FakeReply } from '@tools/fake_gemini/fake_gemini';
 import { valueEquals } from '@/core/bloc/equatable';
 import type { JsonMap } from '@/core/utils/json';
-import { httpProbe, type Probe } from '@/platform/reachability/reachability';
-import { WebReachability } from '@/platform/reachability/reachability_web';
-import { NodeBoxFiles } from '@/platform/box_files/box_files_node';
-import { WebSecureStore } from '@/platform/secure_store/secure_store_web';
-import { ApiKeyStorage } from '@/services/api_key_storage';
-import { ConnectivityService } from '@/services/connectivity_service';
-import { GeminiMessages, GeminiService } from '@/services/gemini_service';
+import { GeminiMessages } from '@/services/gemini_service';
 import { HiveService } from '@/services/hive_service';
-import { RateLimitService } from '@/services/rate_limit_service';
 import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
+import { driveBloc, toolHarness, type ToolHarness } from '@/test_support/tool_harness';
 import { SrsGeminiDatasource } from '@/features/srs_generator/data/datasources/srs_gemini_datasource';
 import { SrsRepoImpl } from '@/features/srs_generator/data/repositories/srs_repo_impl';
 import { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
@@ -54,21 +47,9 @@ afterEach(async () => {
   await HiveService.close();
 });
 
-/** Lets the bloc finish, passing exactly the retry waits the AI client sits in. */
-async function drive(bloc: SrsBloc): Promise<void> {
-  let done = false;
-  void bloc.settled().then(() => (done = true));
-  while (!done) await waits.step();
-}
-
-let files: NodeBoxFiles;
-
-/** Closes the store (waiting for its writes) and opens it again from the same files. */
-async function reopenedRecord(id: string): Promise<JsonMap | null> {
-  await HiveService.close();
-  await HiveService.init({ files });
-  return new HiveService().getProject(id);
-}
+let harness: ToolHarness;
+const drive = (bloc: SrsBloc) => driveBloc(bloc, waits);
+const reopenedRecord = (id: string) => harness.reopenedRecord(id);
 
 interface Setup {
   bloc: SrsBloc;
@@ -78,32 +59,13 @@ interface Setup {
 }
 
 async function setup(opts: { key?: string | null; online?: boolean; record?: JsonMap | null } = {}): Promise<Setup> {
-  // Real box files in a fresh directory, so a test can reopen the store and read what reached the disk.
-  files = NodeBoxFiles.temporary();
-  await HiveService.init({ files });
-  const hive = new HiveService();
-  if (opts.record !== null) await hive.saveProject(opts.record ?? { id: PID, title: 'Attendance' });
-  const indexedDB = new IDBFactory();
-  const keys = new ApiKeyStorage(new WebSecureStore({ indexedDB }));
-  const key = opts.key === undefined ? 'AIzaSy-test-key' : opts.key;
-  if (key !== null) await keys.saveApiKey(key);
-  const gemini = new GeminiService(
-    new ApiKeyStorage(new WebSecureStore({ indexedDB })),
-    new RateLimitService(),
-    { baseUrl: fake.url },
-  );
-  let probes = 0;
-  const real = httpProbe([opts.online === false ? closedUrl : fake.url]);
-  const probe: Probe = () => {
-    probes++;
-    return real();
-  };
-  const connectivity = new ConnectivityService(new WebReachability(probe, () => true));
-  const useCase = new GenerateSrsUseCase(new SrsRepoImpl(new SrsGeminiDatasource(gemini)));
-  const bloc = new SrsBloc(useCase, hive, connectivity);
+  const record = opts.record === null ? null : (opts.record ?? { id: PID, title: 'Attendance' });
+  harness = await toolHarness({ fake, closedUrl, key: opts.key, online: opts.online, record });
+  const useCase = new GenerateSrsUseCase(new SrsRepoImpl(new SrsGeminiDatasource(harness.gemini)));
+  const bloc = new SrsBloc(useCase, harness.hive, harness.connectivity);
   const states: SrsState[] = [];
   bloc.subscribe((s) => states.push(s));
-  return { bloc, hive, states, probes: () => probes };
+  return { bloc, hive: harness.hive, states, probes: harness.probes };
 }
 
 const generate = (o: { forceRefresh?: boolean; projectId?: string } = {}) =>
