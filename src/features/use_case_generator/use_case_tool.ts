@@ -11,6 +11,8 @@ export const useCaseTool: DesignTool<UseCaseEntity, UseCaseModel> = {
   fromStore: (json) => UseCaseEntity.fromJson(json),
   hasContent: (uc) => uc.actors.length > 0 || uc.useCases.length > 0,
   prompt: (project, lang) =>
+    // The builder's name starts with "use" but it is no React hook.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     PromptTemplates.useCaseGenerator({
       description: localizedText(project, 'description', lang),
       lang,
