@@ -1,12 +1,10 @@
 // The design-tool pipeline, one table of sequences run for every tool built on
 // it: the real AI client against the local stand-in, real store files.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeGemini, FakeReply } from '@tools/fake_gemini/fake_gemini';
+import { describe, expect, it } from 'vitest';
+import type { FakeReply } from '@tools/fake_gemini/fake_gemini';
 import type { JsonMap } from '@/core/utils/json';
-import { HiveService } from '@/services/hive_service';
-import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
 import { AI, EMPTY_REPLY, NO_INTERNET } from '@/test_support/expected_texts';
-import { driveBloc, toolHarness, type ToolHarness } from '@/test_support/tool_harness';
+import { aiToolSuite, driveBloc, toolHarness, type ToolHarness } from '@/test_support/tool_harness';
 import type { DesignToolEvent } from '@/features/shared/design_tool/design_tool_event';
 import { DesignToolError, DesignToolLoading, DesignToolSuccess } from '@/features/shared/design_tool/design_tool_state';
 import { ErdGeminiDatasource } from '@/features/erd_generator/data/datasources/erd_gemini_datasource';
@@ -156,22 +154,7 @@ const project: JsonMap = {
 };
 const text = (v: unknown): FakeReply => ({ text: JSON.stringify(v) });
 
-let fake: FakeGemini;
-let closedUrl: string;
-beforeAll(async () => {
-  ({ fake, closedUrl } = await startAiStandIns());
-});
-afterAll(() => fake.close());
-
-let waits: RetryWaits;
-beforeEach(() => {
-  fake.reset();
-  waits = fakeRetryWaits();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await HiveService.close();
-});
+const ai = aiToolSuite();
 
 describe.each(TOOLS)('$name on the design-tool pipeline', (tool) => {
   const withStored = (v: string): JsonMap => ({ ...project, [tool.key]: tool.stored(v) });
@@ -191,13 +174,13 @@ describe.each(TOOLS)('$name on the design-tool pipeline', (tool) => {
   }
 
   async function run(o: { record?: JsonMap | null; key?: string | null; online?: boolean } = {}) {
-    const h = await toolHarness({ fake, closedUrl, key: o.key, online: o.online, record: o.record === undefined ? project : o.record });
+    const h = await toolHarness({ fake: ai.fake, closedUrl: ai.closedUrl, key: o.key, online: o.online, record: o.record === undefined ? project : o.record });
     const bloc = tool.make(h);
     const states: unknown[][] = [];
     bloc.subscribe((s) => states.push(seen(s)));
     const send = async (f: { project?: JsonMap; lang?: string; forceRefresh?: boolean } = {}) => {
       bloc.add(tool.event({ project: f.project ?? project, lang: f.lang ?? 'en', forceRefresh: f.forceRefresh }));
-      await driveBloc(bloc, waits);
+      await driveBloc(bloc, ai.waits);
     };
     return { h, bloc, states, send };
   }
@@ -212,16 +195,16 @@ describe.each(TOOLS)('$name on the design-tool pipeline', (tool) => {
     await t.send();
     expect(t.states).toEqual([loading, cached('Stored')]);
     expect(t.h.probes()).toBe(0);
-    expect(fake.requests).toHaveLength(0);
+    expect(ai.fake.requests).toHaveLength(0);
   });
 
   it('asks the AI when nothing is stored, stores the result under its key and marks the record dirty', async () => {
     const t = await run();
-    fake.setScript({ replies: [text(tool.reply('Fresh'))] });
+    ai.fake.setScript({ replies: [text(tool.reply('Fresh'))] });
     await t.send();
     expect(t.states).toEqual([loading, fresh('Fresh')]);
     expect(t.h.probes()).toBe(1);
-    expect(fake.requests).toHaveLength(1);
+    expect(ai.fake.requests).toHaveLength(1);
     // The write was started without waiting; it is in memory at once and reaches the file.
     for (const record of [t.h.hive.getProject(PID)!, (await t.h.reopenedRecord(PID))!]) {
       expect(record[tool.key]).toEqual(tool.stored('Fresh'));
@@ -232,21 +215,21 @@ describe.each(TOOLS)('$name on the design-tool pipeline', (tool) => {
 
   it('reads back what it stored: a second visit serves it equal, without a request', async () => {
     const first = await run();
-    fake.setScript({ replies: [text(tool.reply('Fresh'))] });
+    ai.fake.setScript({ replies: [text(tool.reply('Fresh'))] });
     await first.send();
     await first.h.reopenedRecord(PID);
     const again = tool.make(first.h);
     const states: unknown[][] = [];
     again.subscribe((s) => states.push(seen(s)));
     again.add(tool.event({ project, lang: 'en' }));
-    await driveBloc(again, waits);
+    await driveBloc(again, ai.waits);
     expect(states).toEqual([loading, cached('Fresh')]);
-    expect(fake.requests).toHaveLength(1);
+    expect(ai.fake.requests).toHaveLength(1);
   });
 
   it('asks afresh on forceRefresh although a copy is stored, and replaces it', async () => {
     const t = await run({ record: withStored('Stored') });
-    fake.setScript({ replies: [text(tool.reply('Fresh'))] });
+    ai.fake.setScript({ replies: [text(tool.reply('Fresh'))] });
     await t.send({ forceRefresh: true });
     expect(t.states).toEqual([loading, fresh('Fresh')]);
     expect((await t.h.reopenedRecord(PID))![tool.key]).toEqual(tool.stored('Fresh'));
@@ -260,7 +243,7 @@ describe.each(TOOLS)('$name on the design-tool pipeline', (tool) => {
     const t = await run({ record, online: false });
     await t.send({ forceRefresh: storedAs !== null });
     expect(t.states).toEqual([loading, error(NO_INTERNET)]);
-    expect(fake.requests).toHaveLength(0);
+    expect(ai.fake.requests).toHaveLength(0);
     expect(await t.h.reopenedRecord(PID)).toEqual(record);
   });
 
@@ -276,17 +259,17 @@ describe.each(TOOLS)('$name on the design-tool pipeline', (tool) => {
   ])('fails when %s, with its flags, and the stored copy stays', async (_name, o, expected, requests) => {
     const record = withStored('Stored');
     const t = await run({ key: o.key, record });
-    fake.setScript({ replies: o.replies ?? [text(tool.reply('Fresh'))] });
+    ai.fake.setScript({ replies: o.replies ?? [text(tool.reply('Fresh'))] });
     await t.send({ forceRefresh: true });
     expect(t.states).toEqual([loading, expected()]);
-    expect(fake.requests).toHaveLength(requests);
+    expect(ai.fake.requests).toHaveLength(requests);
     // Nothing written: the stored result and the record's sync state are as they were.
     expect(await t.h.reopenedRecord(PID)).toEqual(record);
   });
 
   it('fails on a reply of the wrong shape with the reader\'s text', async () => {
     const t = await run();
-    fake.setScript({ replies: [text(tool.wrongReply[0])] });
+    ai.fake.setScript({ replies: [text(tool.wrongReply[0])] });
     await t.send();
     expect(t.states).toHaveLength(2);
     const [kind, message, flags] = t.states[1]!;
@@ -301,17 +284,17 @@ describe.each(TOOLS)('$name on the design-tool pipeline', (tool) => {
     const t = await run({ record });
     await t.send({ project: record });
     expect(t.states).toEqual([loading, error(message)]);
-    expect(fake.requests).toHaveLength(0);
+    expect(ai.fake.requests).toHaveLength(0);
   });
 
   it('a record without an id: asked every time, shown, never stored', async () => {
     const { id: _id, ...noId } = project;
     const t = await run({ record: null });
-    fake.setScript({ replies: [text(tool.reply('First')), text(tool.reply('Second'))] });
+    ai.fake.setScript({ replies: [text(tool.reply('First')), text(tool.reply('Second'))] });
     await t.send({ project: noId });
     await t.send({ project: { ...noId, id: null } });
     expect(t.states).toEqual([loading, fresh('First'), loading, fresh('Second')]);
-    expect(fake.requests).toHaveLength(2);
+    expect(ai.fake.requests).toHaveLength(2);
     expect(t.h.hive.getAllProjects()).toEqual([]);
   });
 
@@ -319,8 +302,8 @@ describe.each(TOOLS)('$name on the design-tool pipeline', (tool) => {
     const t = await run({ record: { ...project, [tool.key]: tool.unreadable[0] } });
     await t.send();
     expect(t.states).toEqual([loading, error(tool.unreadable[1])]);
-    expect(fake.requests).toHaveLength(0);
-    fake.setScript({ replies: [text(tool.reply('Fresh'))] });
+    expect(ai.fake.requests).toHaveLength(0);
+    ai.fake.setScript({ replies: [text(tool.reply('Fresh'))] });
     await t.send({ forceRefresh: true });
     expect(t.states.slice(2)).toEqual([loading, fresh('Fresh')]);
     expect((await t.h.reopenedRecord(PID))![tool.key]).toEqual(tool.stored('Fresh'));
@@ -328,11 +311,11 @@ describe.each(TOOLS)('$name on the design-tool pipeline', (tool) => {
 
   it('two requests at once both run; the one that ends last is shown and stored', async () => {
     const t = await run();
-    fake.setScript({ replies: [{ ...text(tool.reply('Slow')), delayMs: 150 }, text(tool.reply('Quick'))] });
+    ai.fake.setScript({ replies: [{ ...text(tool.reply('Slow')), delayMs: 150 }, text(tool.reply('Quick'))] });
     t.bloc.add(tool.event({ project, lang: 'en' }));
-    await fake.waitForRequests(1);
+    await ai.fake.waitForRequests(1);
     t.bloc.add(tool.event({ project, lang: 'en' }));
-    await driveBloc(t.bloc, waits);
+    await driveBloc(t.bloc, ai.waits);
     // The second loading state equals the current one and is not announced again.
     expect(t.states).toEqual([loading, fresh('Quick'), fresh('Slow')]);
     expect((await t.h.reopenedRecord(PID))![tool.key]).toEqual(tool.stored('Slow'));
@@ -340,11 +323,11 @@ describe.each(TOOLS)('$name on the design-tool pipeline', (tool) => {
 
   it('a request still running when the screen closes is stored, its states no longer shown', async () => {
     const t = await run();
-    fake.setScript({ replies: [{ ...text(tool.reply('Late')), delayMs: 50 }] });
+    ai.fake.setScript({ replies: [{ ...text(tool.reply('Late')), delayMs: 50 }] });
     t.bloc.add(tool.event({ project, lang: 'en' }));
-    await fake.waitForRequests(1);
+    await ai.fake.waitForRequests(1);
     await t.bloc.close();
-    await driveBloc(t.bloc, waits);
+    await driveBloc(t.bloc, ai.waits);
     expect(t.states).toEqual([loading]);
     expect((await t.h.reopenedRecord(PID))![tool.key]).toEqual(tool.stored('Late'));
   });
@@ -356,24 +339,24 @@ describe.each(TOOLS)('$name on the design-tool pipeline', (tool) => {
     ['a title that is no text is asked as its text form, trimmed', { ...project, title: 42, titleAr: null }, 'ar', 'Project: 42'],
   ])('%s', async (_name, record, lang, line) => {
     const t = await run({ record: null });
-    fake.setScript({ replies: [text(tool.reply('Fresh'))] });
+    ai.fake.setScript({ replies: [text(tool.reply('Fresh'))] });
     await t.send({ project: record, lang });
-    expect(fake.requests[0]!.prompt.split('\n')).toContain(line);
+    expect(ai.fake.requests[0]!.prompt.split('\n')).toContain(line);
     const description = lang === 'ar' && record.descriptionAr ? 'متابعة المحاصيل' : 'Crop monitoring';
-    expect(fake.requests[0]!.prompt.split('\n')).toContain(`Description: ${description}`);
-    expect(fake.requests[0]!.prompt).toContain(lang === 'ar' ? 'STRICT LANGUAGE DIRECTIVE: ARABIC' : 'STRICT LANGUAGE DIRECTIVE: ENGLISH');
+    expect(ai.fake.requests[0]!.prompt.split('\n')).toContain(`Description: ${description}`);
+    expect(ai.fake.requests[0]!.prompt).toContain(lang === 'ar' ? 'STRICT LANGUAGE DIRECTIVE: ARABIC' : 'STRICT LANGUAGE DIRECTIVE: ENGLISH');
   });
 });
 
 describe('what each tool takes from the record', () => {
   async function promptFor(index: number, record: JsonMap): Promise<string[]> {
     const tool = TOOLS[index]!;
-    const h = await toolHarness({ fake, closedUrl, record: null });
-    fake.setScript({ replies: [text(tool.reply('x'))] });
+    const h = await toolHarness({ fake: ai.fake, closedUrl: ai.closedUrl, record: null });
+    ai.fake.setScript({ replies: [text(tool.reply('x'))] });
     const bloc = tool.make(h);
     bloc.add(tool.event({ project: record, lang: 'en' }));
-    await driveBloc(bloc, waits);
-    return fake.requests[0]!.prompt.split('\n');
+    await driveBloc(bloc, ai.waits);
+    return ai.fake.requests[0]!.prompt.split('\n');
   }
 
   it.each<[string, number, JsonMap, string]>([

@@ -10,7 +10,8 @@ import { ConnectivityService } from '@/services/connectivity_service';
 import { GeminiService } from '@/services/gemini_service';
 import { HiveService } from '@/services/hive_service';
 import { RateLimitService } from '@/services/rate_limit_service';
-import type { RetryWaits } from './ai_test_support';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { fakeRetryWaits, startAiStandIns, type RetryWaits } from './ai_test_support';
 
 /** The real services an AI tool's state holder is built from, on real store files and the local AI stand-in. */
 export interface ToolHarness {
@@ -70,4 +71,34 @@ export async function driveBloc(bloc: { settled(): Promise<void> }, waits: Retry
   let done = false;
   void bloc.settled().then(() => (done = true));
   while (!done) await waits.step();
+}
+
+export interface AiToolSuite {
+  readonly fake: FakeGemini;
+  /** An address where nothing answers. */
+  readonly closedUrl: string;
+  /** The AI client's retry waits of the running test. */
+  readonly waits: RetryWaits;
+}
+
+/**
+ * The life of a test file of an AI tool's state holder: the stand-ins start
+ * once, every test gets fresh replies and faked retry waits, and the store is
+ * closed after each test.
+ */
+export function aiToolSuite(): AiToolSuite {
+  const suite = {} as { fake: FakeGemini; closedUrl: string; waits: RetryWaits };
+  beforeAll(async () => {
+    Object.assign(suite, await startAiStandIns());
+  });
+  afterAll(() => suite.fake.close());
+  beforeEach(() => {
+    suite.fake.reset();
+    suite.waits = fakeRetryWaits();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await HiveService.close();
+  });
+  return suite;
 }
