@@ -6,12 +6,11 @@ import type { FakeGemini, FakeReply } from '@tools/fake_gemini/fake_gemini';
 import { sl } from '@/core/di/service_locator';
 import type { JsonMap } from '@/core/utils/json';
 import { ApiKeyStorage } from '@/services/api_key_storage';
-import { GeminiMessages } from '@/services/gemini_service';
 import { HiveService } from '@/services/hive_service';
 import { freshApp, renderApp } from '@/test_support/harness';
 import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
+import { AiFailureTexts, NO_INTERNET } from '@/test_support/expected_texts';
 import { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
-import { NO_INTERNET_MESSAGE } from '@/features/srs_generator/presentation/bloc/srs_bloc';
 import { SrsGenerationSuccess } from '@/features/srs_generator/presentation/bloc/srs_state';
 import { buildSrsExportMap } from './srs_page';
 
@@ -201,7 +200,7 @@ describe('SrsPage requests and errors', () => {
     await until(() => screen.queryByText('Saved data') !== null);
     fireEvent.click(screen.getByRole('button', { name: 'Regenerate SRS' }));
     await until(() => screen.queryByText(/No internet connection\. Please check your network and try again\./) !== null);
-    expect(screen.getByText(/لا يوجد اتصال بالإنترنت/).textContent).toBe(NO_INTERNET_MESSAGE);
+    expect(screen.getByText(/لا يوجد اتصال بالإنترنت/).textContent).toBe(NO_INTERNET);
     expect(screen.getByRole('button', { name: 'Next: Project Timeline 📅' })).toBeTruthy();
     expect(sl.get(HiveService).getProject('p-1')).toEqual(stored);
   });
@@ -213,7 +212,7 @@ describe('SrsPage requests and errors', () => {
     await until(() => screen.queryByRole('timer') !== null);
     expect(fake.requests).toHaveLength(3);
     expect(screen.getByText('Rate limit exceeded. Please wait...')).toBeTruthy();
-    expect(screen.getByText(/You have exceeded the daily free-tier quota/).textContent).toBe(GeminiMessages.quota);
+    expect(screen.getByText(/You have exceeded the daily free-tier quota/).textContent).toBe(AiFailureTexts.quota);
     expect(screen.getByRole('timer').textContent).toBe('Please wait 60 seconds...');
     const retry = screen.getByRole('button', { name: 'Retry' }) as HTMLButtonElement;
     expect(retry.disabled).toBe(true);
