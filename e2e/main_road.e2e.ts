@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
 import { DEMO_IDEAS, demoReply } from '../tools/demo/demo_replies';
-import { appUrl, launch, newPhone, snap } from './support/browser';
+import { appUrl, launch, newPhone, settled, snap } from './support/browser';
 import { addGeminiRules } from './support/fake_gemini';
 
 const T = {
@@ -126,19 +126,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Resolves once every entrance effect, page fade and slide has run out (spinners go on for ever and do not count). */
-function still(page: Page): Promise<unknown> {
-  return page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
 async function walk(page: Page, lang: Lang) {
   const t = T[lang];
   const shot = async (step: string) => {
-    await still(page);
+    await settled(page);
     await snap(page, `main_road_${lang}_${step}`);
   };
   const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -197,7 +190,7 @@ async function walk(page: Page, lang: Lang) {
   for (const below of ['#/srs', '#/idea-results', '#/idea-input', '#/home']) {
     await button(t.back).click();
     await expect.poll(() => hash(page)).toBe(below);
-    await still(page);
+    await settled(page);
   }
   const title = ideaTitle(lang);
   const card = page.getByRole('button', { name: title });

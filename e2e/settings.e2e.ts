@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, snap } from './support/browser';
+import { launch, newPhone, settled, snap } from './support/browser';
 import { openPastOnboarding, shownPage } from './support/app';
 
 let browser: Browser;
@@ -17,7 +17,7 @@ async function openSettings(page: Page) {
   await openPastOnboarding(page, '/settings');
   await shownPage(page).getByText('الإعدادات').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300); // the page's fade-in
+  await settled(page);
 }
 
 describe('settings', () => {
