@@ -23,6 +23,13 @@ describe('the launcher icon and splash', () => {
     }
   });
 
+  // The page's icon is added to index.html with the page's own fixes; until then there is nothing to check.
+  const pageIcon = /<link\b[^>]*\brel="icon"[^>]*>/.exec(readFileSync('index.html', 'utf8'))?.[0];
+  it.skipIf(pageIcon === undefined)("are the page's icon too: the source itself or one made from it", () => {
+    const href = /\bhref="\/?([^"]+)"/.exec(pageIcon ?? '')?.[1];
+    expect([SOURCE, ...legacyIcons().map((i) => i.path)]).toContain(href);
+  });
+
   it("have replaced the template's icon and splash files", () => {
     expect(REPLACED.filter((p) => existsSync(p))).toEqual([]);
   });
