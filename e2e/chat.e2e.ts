@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, settled, snap } from './support/browser';
-import { openPastOnboarding, shownPage as shownPages } from './support/app';
+import { launch, newPhone, snap } from './support/browser';
+import { openPastOnboarding, shownPage as shownPages, still } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 let browser: Browser;
@@ -46,7 +46,7 @@ async function openStoredChat(page: Page) {
   await page.evaluate((id) => window.__melvoraTest!.pushProjectTool('/chat', id), PROJECT.id);
   await shownPage(page).locator('.chat-body').waitFor();
   await page.evaluate(() => document.fonts.ready);
-  await settled(page);
+  await still(page);
 }
 
 const bubbles = (page: Page) =>

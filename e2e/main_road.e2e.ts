@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
 import { DEMO_IDEAS, demoReply } from '../tools/demo/demo_replies';
-import { appUrl, launch, newPhone, settled, snap } from './support/browser';
+import { appUrl, launch, newPhone, snap } from './support/browser';
 import { addGeminiRules } from './support/fake_gemini';
 import { shownPage, still } from './support/app';
 
@@ -142,7 +142,7 @@ const hash = (page: Page) => page.evaluate(() => location.hash);
 async function walk(page: Page, lang: Lang) {
   const t = T[lang];
   const shot = async (step: string) => {
-    await settled(page);
+    await still(page);
     await snap(page, `main_road_${lang}_${step}`);
   };
   const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -201,7 +201,7 @@ async function walk(page: Page, lang: Lang) {
   for (const below of ['#/srs', '#/idea-results', '#/idea-input', '#/home']) {
     await button(t.back).click();
     await expect.poll(() => hash(page)).toBe(below);
-    await settled(page);
+    await still(page);
   }
   const title = ideaTitle(lang);
   const card = page.getByRole('button', { name: title });

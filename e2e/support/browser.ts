@@ -38,13 +38,6 @@ export async function newPhone(browser: Browser, opts: { locale?: string } = {})
 
 export const appUrl = (path = '/'): string => `${inject('appUrl')}${path}`;
 
-/** Resolves once every page fade, entrance effect and slide has run out (spinners go on for ever and do not count). */
-export function settled(page: Page): Promise<unknown> {
-  return page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
