@@ -36,6 +36,7 @@ const ANSWER = [
 
 /** The top page (while a pushed page fades in, the one under it is shown too). */
 const shownPage = (page: Page) => shownPages(page).last();
+const settle = (page: Page) => still(page); // the page's fade-in, before a picture
 
 async function openWithKey(page: Page) {
   await openPastOnboarding(page, '/home');
@@ -46,7 +47,7 @@ async function openStoredChat(page: Page) {
   await page.evaluate((id) => window.__melvoraTest!.pushProjectTool('/chat', id), PROJECT.id);
   await shownPage(page).locator('.chat-body').waitFor();
   await page.evaluate(() => document.fonts.ready);
-  await still(page);
+  await settle(page);
 }
 
 const bubbles = (page: Page) =>

@@ -57,6 +57,8 @@ async function openForm(page: Page, marker: string, make = idea) {
   await page.evaluate(() => document.fonts.ready);
 }
 
+/** Lets the page's fade-in end before a picture. */
+const settle = (page: Page) => still(page);
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
 describe('ideas, from the form to a stored project', () => {
@@ -66,7 +68,7 @@ describe('ideas, from the form to a stored project', () => {
     await openForm(page, marker);
     const form = shownPage(page);
     expect(await page.locator('.app-root').getAttribute('dir')).toBe('rtl');
-    await still(page);
+    await settle(page);
     await snap(page, 'ideas_form_top_ar');
 
     const spec = form.getByRole('combobox', { name: 'التخصص الدراسي' });
@@ -88,7 +90,7 @@ describe('ideas, from the form to a stored project', () => {
     const results = shownPage(page);
     await expect.poll(() => results.getByRole('article').count()).toBe(3);
     await results.getByText('اقترح الذكاء الاصطناعي 3 أفكار مميزة بناءً على تفضيلاتك').waitFor();
-    await still(page);
+    await settle(page);
     await snap(page, 'ideas_results_ar');
 
     const [request] = await geminiRequests(marker);
@@ -107,7 +109,7 @@ describe('ideas, from the form to a stored project', () => {
     const editor = shownPage(page);
     const titleAr = editor.getByRole('region', { name: 'العنوان (عربي)' }).getByRole('textbox');
     await titleAr.fill('منصة المواقف الذكية للحرم الجامعي');
-    await still(page);
+    await settle(page);
     await snap(page, 'ideas_edit_ar');
     await editor.getByRole('button', { name: 'حفظ' }).click();
 
@@ -138,7 +140,7 @@ describe('ideas, from the form to a stored project', () => {
     expect(String(project.createdAt)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(String(project.id)).toMatch(/^[0-9a-f]+-[0-9a-f]{8}$/);
     await shownPage(page).getByRole('button', { name: 'توليد SRS ✨' }).waitFor();
-    await still(page);
+    await settle(page);
     await snap(page, 'ideas_srs_ar');
     await context.close();
   });
@@ -163,7 +165,7 @@ describe('ideas, from the form to a stored project', () => {
     await expect.poll(() => hash(page)).toBe('#/idea-results');
     const results = shownPage(page);
     await results.getByText('AI generated 3 distinct project ideas based on your configuration').waitFor();
-    await still(page);
+    await settle(page);
     await snap(page, 'ideas_results_en');
     const [request] = await geminiRequests(marker);
     expect(request!.prompt).toContain('\nSpecialization: علوم الحاسب\n');
@@ -175,7 +177,7 @@ describe('ideas, from the form to a stored project', () => {
     await results.getByRole('article').first().getByRole('button', { name: 'Edit' }).click();
     await expect.poll(() => hash(page)).toBe('#/idea-edit');
     await shownPage(page).getByRole('button', { name: 'Save' }).waitFor();
-    await still(page);
+    await settle(page);
     await snap(page, 'ideas_edit_en');
     await context.close();
   });
