@@ -8,7 +8,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { HiveService } from '@/services/hive_service';
 import { freshApp, renderApp } from '@/test_support/harness';
 import { DeleteProjectUseCase } from '@/features/projects/domain/usecases/delete_project_use_case';
-import { DELETE_SNACK_MS, deletedMessage } from './home_page';
+import { deletedMessage } from './home_page';
 import { SyncBloc, SyncRetry } from '@/features/projects/presentation/bloc/sync_bloc';
 
 afterEach(() => {
@@ -71,13 +71,21 @@ describe('HomePage', () => {
     expect(router.location).toBe('/home');
     const dialog = within(screen.getByRole('dialog'));
     expect(dialog.getByText('Are you sure you want to delete "Crop Doctor"? This will remove all its generated documents and diagrams.')).toBeTruthy();
+    // The wait for the store's write below moves the fake clock: note when the notice came up.
+    let shownAt = -1;
+    const stop = snackBars.subscribe(() => {
+      if (shownAt < 0 && snackBars.current) shownAt = Date.now();
+    });
     await act(async () => void fireEvent.click(dialog.getByRole('button', { name: 'Delete' })));
     await dialogClosed();
+    stop();
 
     expect(hive.getProject('p1')).toBeNull();
     expect(cards()).toEqual(['Water Watch']);
     expect(snackBars.current?.content).toBe('Project deleted successfully.');
-    await act(async () => void vi.advanceTimersByTime(DELETE_SNACK_MS));
+    await act(async () => void vi.advanceTimersByTime(shownAt + 2999 - Date.now()));
+    expect(snackBars.current?.content).toBe('Project deleted successfully.');
+    await act(async () => void vi.advanceTimersByTime(1));
     expect(snackBars.current).toBeNull();
   });
 
