@@ -9,6 +9,7 @@ import { HiveService } from '@/services/hive_service';
 import { freshApp, renderApp } from '@/test_support/harness';
 import { DeleteProjectUseCase } from '@/features/projects/domain/usecases/delete_project_use_case';
 import { deletedMessage } from './home_page';
+import { SyncBloc, SyncRetry } from '@/features/projects/presentation/bloc/sync_bloc';
 
 afterEach(() => {
   cleanup();
@@ -163,6 +164,23 @@ describe('HomePage profile button', () => {
     act(() => appAccount.update({ status: 'authenticated', user: { email: 'a@b.c' }, isAuthAvailable: true }));
     expect(icon().getAttribute('data-icon')).toBe('account_circle');
     expect(color()).toMatch(/#10b981|rgb\(16, 185, 129\)/i);
+  });
+});
+
+describe('HomePage signed in', () => {
+  afterEach(() => appAccount.update(signedOut));
+
+  it('leaves a tombstone owned by the user and asks the sync to take it to the cloud', async () => {
+    await openHome();
+    const retries = vi.spyOn(sl.get(SyncBloc), 'add');
+    act(() => appAccount.update({ status: 'authenticated', user: { id: 'user-7', email: 'a@b.c' }, isAuthAvailable: true }));
+    await act(async () => void fireEvent.click(within(screen.getByRole('button', { name: 'Crop Doctor' })).getByRole('button', { name: 'Delete Project' })));
+    await act(async () => void fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' })));
+    await dialogClosed();
+    expect(hive.getProject('p1')).toMatchObject({ _syncState: 'deleted', _ownerId: 'user-7' });
+    expect(cards()).toEqual(['Water Watch']);
+    expect(retries.mock.calls.map(([e]) => e)).toEqual([new SyncRetry()]);
+    expect(snackBars.current?.content).toBe('Project deleted from this device. Cloud deletion will finish shortly.');
   });
 });
 
