@@ -1,10 +1,13 @@
-// npm run bench: the box store against its baselines and the first screen against a static
-// page, measured in one run in Chromium, printed as ratios (absolute times drift between
-// machines; ratios hold). Nothing is asserted: the start-up weight budget is `npm run budget`.
+// npm run bench: the box store, the PDF export and the first screen against their baselines,
+// measured in one run in Chromium, and the project sync against one cloud listing, printed as
+// ratios (absolute times drift between machines; ratios hold). Nothing is asserted: the start-up
+// weight budget is `npm run budget`.
 import '../ts_loader/register.mjs';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 
@@ -14,6 +17,9 @@ const { findChromium } = await import('./chromium.ts');
 
 const APP_OUT = 'dist-bench/app';
 const PAGE_OUT = 'dist-bench/store_page';
+const PDF_PAGE_OUT = 'dist-bench/pdf_page';
+const APP_HOOKED_OUT = 'dist-bench/app_e2e';
+const { sampleProject } = await import('../pdf_sample/sample_project.ts');
 /** Fresh profiles per page for the first-screen figure. */
 const FIRST_SCREEN_RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -22,9 +28,9 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 /** A fresh profile on disk, as the app has on a phone: an off-the-record context keeps its private
  * file system in memory behind a much slower path. */
-async function withProfile(fn, args = []) {
+async function withProfile(fn) {
   const dir = mkdtempSync(join(tmpdir(), 'melvora-bench-'));
-  const context = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), headless: true, viewport: { width: 390, height: 844 }, args: ['--disable-gpu', '--no-first-run', ...args] });
+  const context = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), headless: true, viewport: { width: 390, height: 844 }, args: ['--disable-gpu', '--no-first-run'] });
   try {
     return await fn(context);
   } finally {
@@ -192,22 +198,108 @@ async function measure() {
   };
 }
 
+async function servePdfPage() {
+  const shared = { root: 'tools/bench/pdf_page', configFile: false, logLevel: 'error' };
+  await build({ ...shared, build: { outDir: `../../../${PDF_PAGE_OUT}`, emptyOutDir: true, target: 'es2022' } });
+  return preview({ ...shared, build: { outDir: `../../../${PDF_PAGE_OUT}` }, preview: { host: '127.0.0.1', port: 0 } });
+}
+
+/** Runs in the PDF page: the Arabic dossier as the app builds it against pdfkit's own one-run flow of the same text. */
+async function measurePdf() {
+  const { ready, ours, baseline } = window.pdfBench;
+  await ready;
+  const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  const time = async (f) => {
+    const t = performance.now();
+    const bytes = await f();
+    return { ms: performance.now() - t, bytes };
+  };
+  for (let i = 0; i < 3; i++) {
+    await ours();
+    await baseline();
+  }
+  const a = [];
+  const b = [];
+  let sizes = null;
+  for (let i = 0; i < 15; i++) {
+    const x = await time(ours);
+    const y = await time(baseline);
+    a.push(x.ms);
+    b.push(y.ms);
+    sizes = { ours: x.bytes, baseline: y.bytes };
+  }
+  return { ours: median(a), baseline: median(b), samples: a.length, sizes };
+}
+
+/**
+ * The app itself (its browser-test build, for the store hook): which requests the first and the
+ * second PDF export from the requirements screen make, and how long each takes to reach the share sheet.
+ */
+async function measureExportLoading(context) {
+  await build({ logLevel: 'error', mode: 'e2e', build: { outDir: APP_HOOKED_OUT, emptyOutDir: true } });
+  const server = await preview({ logLevel: 'error', build: { outDir: APP_HOOKED_OUT }, preview: { host: '127.0.0.1', port: 0 } });
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(() => {
+      window.__shares = 0;
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async () => void window.__shares++ });
+    });
+    const requests = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+    const record = sampleProject('ar');
+    await page.goto(server.resolvedUrls.local[0]);
+    await page.waitForFunction(() => window.__melvoraTest !== undefined);
+    await page.evaluate(async (r) => {
+      await window.__melvoraTest.saveSetting('onboarding_done', 'true');
+      await window.__melvoraTest.saveSetting('app_language', 'ar');
+      await window.__melvoraTest.saveProject(r);
+    }, record);
+    await page.reload();
+    await page.waitForFunction(() => window.__melvoraTest !== undefined);
+    await page.evaluate((id) => window.__melvoraTest.pushProjectTool('/srs', id), record.id);
+    const button = page.locator('.route-page:not(.hidden-page)').getByRole('button', { name: '⬇ تحميل PDF' });
+    await button.waitFor();
+    const exportOnce = async (n) => {
+      const from = requests.length;
+      const t = performance.now();
+      await button.click();
+      await page.waitForFunction((k) => window.__shares >= k, n);
+      const ms = performance.now() - t;
+      const made = requests.slice(from).filter((p) => /\.(js|ttf)$/.test(p));
+      return { ms, code: made.filter((p) => p.endsWith('.js')).length, fonts: made.filter((p) => p.endsWith('.ttf')).length };
+    };
+    const before = requests.filter((p) => /pdf_documents|\.ttf$/.test(p)).length;
+    const first = await exportOnce(1);
+    await page.waitForTimeout(4500); // the progress notice's own time
+    const second = await exportOnce(2);
+    const chunk = readdirSync(join(APP_OUT, 'assets')).find((f) => /^pdf_documents-.*\.js$/.test(f));
+    const gz = chunk ? gzipSync(readFileSync(join(APP_OUT, 'assets', chunk)), { level: 9 }).length : 0;
+    return { before, first, second, gz };
+  } finally {
+    await page.close();
+    await server.close();
+  }
+}
+
 const screen = await firstScreen();
 const server = await servePage();
+// A profile on disk, as the app has on a phone: an off-the-record context keeps its private
+// file system in memory behind a much slower path.
+const profile = mkdtempSync(join(tmpdir(), 'melvora-bench-'));
+const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
 try {
-  const r = await withProfile(async (context) => {
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('[page error]', e));
-    await page.goto(server.resolvedUrls.local[0]);
-    await page.waitForFunction(() => 'store' in window && crossOriginIsolated);
-    return { ...(await page.evaluate(measure)), version: context.browser()?.version() ?? '' };
-  }, ['--js-flags=--expose-gc']);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e));
+  await page.goto(server.resolvedUrls.local[0]);
+  await page.waitForFunction(() => 'store' in window && crossOriginIsolated);
+  const r = await page.evaluate(measure);
   const mb = (n) => (n / 1048576).toFixed(1);
   const ms = (n) => n.toFixed(3);
   const kb = (n) => (n / 1024).toFixed(1);
   const openMBs = r.open.bytes / 1048576 / (r.open.ours / 1000);
   const floorMBs = r.open.bytes / 1048576 / (r.open.floor / 1000);
-  console.log(`Melvora benchmark (Chromium ${r.version}, one run; record frame ${r.recordBytes} bytes)`);
+  console.log(`Melvora benchmark (Chromium ${context.browser()?.version() ?? ''}, one run; record frame ${r.recordBytes} bytes)`);
   console.log('');
   console.log(`put, 2 KB record into a box of 1,000   median ${ms(r.put.ours)} ms  vs IndexedDB put ${ms(r.put.theirs)} ms  (${r.put.samples} each)`);
   console.log(`  ratio ${(r.put.ours / r.put.theirs).toFixed(2)}   goal <= 0.7   (floor, worker round trip + flushed append: ${ms(r.put.floor)} ms, ratio ${(r.put.floor / r.put.theirs).toFixed(2)})`);
@@ -219,6 +311,37 @@ try {
   console.log(`  budget ${kb(INITIAL_JS_BUDGET)} kB   ${screen.js.gzip <= INITIAL_JS_BUDGET ? 'within' : 'OVER'}`);
   console.log(`first slide's title visible, fresh profile, ${CPU_SLOWDOWN}x CPU slowdown   median ${median(screen.app).toFixed(0)} ms  vs static page ${median(screen.page).toFixed(0)} ms  (medians of ${FIRST_SCREEN_RUNS})`);
   console.log(`  ratio ${(median(screen.app) / median(screen.page)).toFixed(2)}   goal <= 2.0   (app ${screen.app.map((t) => t.toFixed(0)).join(' ')}; page ${screen.page.map((t) => t.toFixed(0)).join(' ')})`);
+
+  const pdfServer = await servePdfPage();
+  const pdfPage = await context.newPage();
+  pdfPage.on('pageerror', (e) => console.error('[page error]', e));
+  await pdfPage.goto(pdfServer.resolvedUrls.local[0]);
+  await pdfPage.waitForFunction(() => 'pdfBench' in window);
+  const p = await pdfPage.evaluate(measurePdf);
+  await pdfPage.close();
+  await pdfServer.close();
+  console.log('');
+  console.log(`Arabic dossier PDF, 16 weeks, 12 risks, full SRS   median ${ms(p.ours)} ms (${p.sizes.ours} bytes)`);
+  console.log(`  vs pdfkit, the same text in one run without bidi layout ${ms(p.baseline)} ms (${p.sizes.baseline} bytes)  (${p.samples} each)`);
+  console.log(`  ratio ${(p.ours / p.baseline).toFixed(2)}   goal <= 2.0`);
+  const e = await measureExportLoading(context);
+  console.log(`export code before the first export     ${e.before} request(s) for the PDF code or fonts   goal 0`);
+  console.log(`first PDF export from the SRS screen    ${e.first.code} script(s), ${e.first.fonts} font file(s), ${e.first.ms.toFixed(0)} ms to the share sheet (PDF code ${(e.gz / 1024).toFixed(1)} kB gzip)`);
+  console.log(`second PDF export                       ${e.second.code} script(s), ${e.second.fonts} font file(s), ${e.second.ms.toFixed(0)} ms   goal 0 and 0`);
 } finally {
+  await context.close();
   await server.close();
+  rmSync(profile, { recursive: true, force: true });
 }
+
+// The project sync against the local cloud, in a Node process of its own (it runs the app's
+// TypeScript sources directly).
+console.log('');
+console.log('Cloud sync benchmark (local cloud on PGlite, the real client, one run)');
+console.log('');
+const cloud = spawnSync(
+  process.execPath,
+  ['--disable-warning=ExperimentalWarning', '--experimental-transform-types', '--import', './tools/ts_loader/register.mjs', 'tools/bench/cloud_sync.ts'],
+  { stdio: ['ignore', 'inherit', 'inherit'] },
+);
+if (cloud.status !== 0) process.exitCode = cloud.status ?? 1;

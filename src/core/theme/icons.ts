@@ -41,6 +41,8 @@ import settings from '@material-symbols/svg-400/rounded/settings.svg';
 import settingsFill from '@material-symbols/svg-400/rounded/settings-fill.svg';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg';
 import refreshFill from '@material-symbols/svg-400/rounded/refresh-fill.svg';
+import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg';
+import cloudOffFill from '@material-symbols/svg-400/rounded/cloud_off-fill.svg';
 import starShine from '@material-symbols/svg-400/rounded/star_shine.svg';
 import starShineFill from '@material-symbols/svg-400/rounded/star_shine-fill.svg';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg';
@@ -132,6 +134,16 @@ import editFill from '@material-symbols/svg-400/rounded/edit-fill.svg';
 import send from '@material-symbols/svg-400/rounded/send.svg';
 import sendFill from '@material-symbols/svg-400/rounded/send-fill.svg';
 
+// The dashboard.
+import badge from '@material-symbols/svg-400/rounded/badge.svg';
+import badgeFill from '@material-symbols/svg-400/rounded/badge-fill.svg';
+import gavel from '@material-symbols/svg-400/rounded/gavel.svg';
+import gavelFill from '@material-symbols/svg-400/rounded/gavel-fill.svg';
+import trendingUp from '@material-symbols/svg-400/rounded/trending_up.svg';
+import trendingUpFill from '@material-symbols/svg-400/rounded/trending_up-fill.svg';
+import schedule from '@material-symbols/svg-400/rounded/schedule.svg';
+import scheduleFill from '@material-symbols/svg-400/rounded/schedule-fill.svg';
+
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
   group_add: [groupAdd, groupAddFill],
@@ -196,6 +208,15 @@ export const iconFiles = {
 
   // The chat screen.
   send: [send, sendFill],
+
+  // The dashboard.
+  badge: [badge, badgeFill],
+  gavel: [gavel, gavelFill],
+  trending_up: [trendingUp, trendingUpFill],
+  schedule: [schedule, scheduleFill],
+
+  // The sync banner.
+  cloud_off: [cloudOff, cloudOffFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;
