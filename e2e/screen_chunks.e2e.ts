@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, snap } from './support/browser';
 import { openPastOnboarding, shownPage as shownPages } from './support/app';
-import { chunkOf, closureOf, routeScreens, stylesOf, workerChunks } from './support/chunks';
+import { chunkOf, closureOf, libraryChunks, routeScreens, stylesOf, workerChunks } from './support/chunks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -120,7 +120,14 @@ describe('screens in chunks of their own', () => {
     // Anything fetched in the background after the first frame counts too.
     await page.waitForLoadState('networkidle');
 
-    const allowed = new Set([...closureOf('index.html'), ...closureOf('src/app/e2e_hooks.ts'), ...closureOf(ONBOARDING), ...workerChunks()]);
+    // The browser-test build is configured for a cloud backend: its client is part of start-up.
+    const allowed = new Set([
+      ...closureOf('index.html'),
+      ...closureOf('src/app/e2e_hooks.ts'),
+      ...closureOf(ONBOARDING),
+      ...workerChunks(),
+      ...libraryChunks('@supabase/supabase-js'),
+    ]);
     expect([...fetched.keys()].filter((f) => !f.endsWith('.svg') && !allowed.has(f))).toEqual([]);
     for (const [path, screen] of routeScreens()) {
       if (screen !== ONBOARDING) expect(fetched.has(chunkOf(screen)), `${path}'s chunk`).toBe(false);

@@ -38,6 +38,12 @@ export function closureOf(module: string): Set<string> {
   return out;
 }
 
+/** The chunks of a library the build imports dynamically ("@supabase/supabase-js"), with theirs; none when it does not. */
+export function libraryChunks(name: string): Set<string> {
+  const key = Object.keys(manifest()).find((k) => k.startsWith(`node_modules/${name}/`) && manifest()[k]!.isDynamicEntry);
+  return key ? closureOf(key) : new Set();
+}
+
 /** The worker scripts of the build. */
 export const workerChunks = (): string[] =>
   Object.entries(manifest())
