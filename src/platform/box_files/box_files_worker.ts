@@ -167,7 +167,8 @@ async function handle(op: string, args: Record<string, unknown>): Promise<Outcom
       const access = await openAccess(await fileHandle(path, name, args.create as boolean));
       const id = nextId++;
       files.set(id, access);
-      return { result: id };
+      // The size comes along: opening a box reads the whole file next.
+      return { result: { handle: id, size: access.getSize() } };
     }
     case 'lock':
       return { result: await takeLock(name) };

@@ -73,8 +73,9 @@ export class HiveBox<V = unknown> implements Box<V> {
     const lock = await files.lock(`${base}.lock`);
     let file: BoxFileHandle | null = null;
     try {
-      const hiveExists = await files.exists(hive);
-      if (await files.exists(hivec)) {
+      // Both questions at once: each is a round trip to the file worker in the browser.
+      const [hiveExists, hivecExists] = await Promise.all([files.exists(hive), files.exists(hivec)]);
+      if (hivecExists) {
         if (hiveExists) {
           await files.remove(hivec);
         } else {
