@@ -21,7 +21,7 @@ const PDF_PAGE_OUT = 'dist-bench/pdf_page';
 const APP_HOOKED_OUT = 'dist-bench/app_e2e';
 const { sampleProject } = await import('../pdf_sample/sample_project.ts');
 /** Fresh profiles per page for the first-screen figure. */
-const FIRST_SCREEN_RUNS = 7;
+const FIRST_SCREEN_RUNS = 9;
 const CPU_SLOWDOWN = 4;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
