@@ -11,8 +11,7 @@ import { HiveService } from '@/services/hive_service';
  * e.g. "onboarding_done" before the onboarding screen exists; `saveApiKey(key)` stores
  * an AI key as the settings screen would; `getProject(id)` and `getAllProjects()` read
  * project records back; `saveProject(record)` stores a project record, and `pushProjectTool(path, id)` opens a
- * tool screen with the stored record as its payload, as the project screens do
- * (a reload keeps only the path).
+ * tool screen with the stored record as its payload, as the project screens do.
  */
 export function installE2eHooks(): void {
   (window as unknown as { __melvoraTest: unknown }).__melvoraTest = {

@@ -52,7 +52,13 @@ export class UrlSync {
   }
 
   attach(): () => void {
-    this.#win.history.replaceState(BASE, '', this.#url());
+    if (tagOf(this.#win.history.state) === 'guard') {
+      // Reloaded on our guard entry: the entry under it is still the app's base, so it stays the guard.
+      this.#hasGuard = true;
+      this.#win.history.replaceState(GUARD, '', this.#url());
+    } else {
+      this.#win.history.replaceState(BASE, '', this.#url());
+    }
     const onPop = (ev: Event) => this.#onPop((ev as PopStateEvent).state);
     const onHash = () => this.#onHash();
     this.#win.addEventListener('popstate', onPop);

@@ -136,7 +136,7 @@ describe.each(['en', 'ar'] as const)('SrsPage in %s', (lang) => {
     expect(router.top!.path).toBe('/timeline');
     expect(router.top!.payload).toEqual({ ...stored, modules, roles });
     // The record the screen was given and the stored one stay as they were.
-    expect(router.stack[0]!.payload).toEqual(stored);
+    expect(router.stack.at(-2)!.payload).toEqual(stored);
     expect(sl.get(HiveService).getProject('p-1')).toEqual(stored);
   });
 
