@@ -4,6 +4,7 @@ import { fold } from '@/core/error/either';
 import { clock } from '@/core/utils/clock';
 import { sanitizeInput } from '@/core/utils/sanitize_input';
 import type { HiveService } from '@/services/hive_service';
+import { NO_PROJECT_MESSAGE } from '@/features/shared/bloc/no_project';
 import { ChatMessageEntity } from '@/features/chat/domain/entities/chat_message_entity';
 import type { SendMessageUseCase } from '@/features/chat/domain/usecases/send_message_use_case';
 import { ClearChatEvent, LoadChatEvent, SendMessageEvent, type ChatEvent } from './chat_event';
@@ -42,6 +43,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     if (this.state instanceof ChatSending) return;
     // Nothing would reach the AI: no question is asked.
     if (sanitizeInput(event.message) === '') return;
+    if (!this._projectId) {
+      // The answer would belong to no project and be lost with the screen.
+      emit(new ChatError(NO_PROJECT_MESSAGE, [...event.history], false));
+      return;
+    }
 
     const now = clock().nowMs();
     const question = new ChatMessageEntity({

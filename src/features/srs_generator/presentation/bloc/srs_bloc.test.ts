@@ -13,6 +13,7 @@ import { GeminiMessages, GeminiService } from '@/services/gemini_service';
 import { HiveService } from '@/services/hive_service';
 import { RateLimitService } from '@/services/rate_limit_service';
 import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
+import { NO_PROJECT_TEXT } from '@/test_support/expected_texts';
 import { SrsGeminiDatasource } from '@/features/srs_generator/data/datasources/srs_gemini_datasource';
 import { SrsRepoImpl } from '@/features/srs_generator/data/repositories/srs_repo_impl';
 import { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
@@ -178,12 +179,13 @@ describe('SrsBloc generation', () => {
     expect(s.hive.getProject(PID)).toEqual(storedRecord);
   });
 
-  it('with an empty project id only shows the document', async () => {
+  it('with an empty project id asks nothing: the answer would be stored nowhere', async () => {
     const s = await setup();
     fake.setScript({ replies: [text(aiReply())] });
-    s.bloc.add(generate({ projectId: '' }));
+    s.bloc.add(generate({ projectId: '', forceRefresh: true }));
     await drive(s.bloc);
-    expect(s.states.at(-1)).toEqual(success('Fresh purpose', false));
+    expect(s.states).toEqual([new SrsGenerating(), new SrsError({ message: NO_PROJECT_TEXT })]);
+    expect(fake.requests).toHaveLength(0);
     expect(s.hive.getAllProjects()).toEqual([{ id: PID, title: 'Attendance' }]);
   });
 

@@ -4,6 +4,7 @@ import { getOwn, type JsonMap, type JsonValue } from '@/core/utils/json';
 import { textForm } from '@/core/utils/text_form';
 import type { ConnectivityService } from '@/services/connectivity_service';
 import type { HiveService } from '@/services/hive_service';
+import { NO_PROJECT_MESSAGE } from '@/features/shared/bloc/no_project';
 import { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
 import type { GenerateSrsUseCase } from '@/features/srs_generator/domain/usecases/generate_srs_usecase';
 import { GenerateSrsDocumentEvent, UpdateSrsEvent, type SrsEvent } from './srs_event';
@@ -67,6 +68,10 @@ export class SrsBloc extends Bloc<SrsEvent, SrsState> {
         }
       }
 
+      if (event.projectId === '') {
+        emit(new SrsError({ message: NO_PROJECT_MESSAGE }));
+        return;
+      }
       if (!(await this.connectivity.isConnected())) {
         emit(new SrsError({ message: NO_INTERNET_MESSAGE }));
         return;
