@@ -250,6 +250,7 @@ export function ChatPage({ project }: { project: JsonMap }) {
       title={AppStrings.get('aiAssistant', lang)}
       project={project}
       currentRoute="/chat"
+      contentLang={lang}
       actions={actions}
       body={
         <div className="chat-body" style={{ background: withOpacity(AppColors.primary, 0.02) }}>

@@ -122,6 +122,23 @@ describe.each(['en', 'ar'] as const)('SrsPage in %s', (lang) => {
     expect(fake.requests).toHaveLength(0);
   });
 
+  it('keeps its language and direction for its content after a language switch; the frame follows the switch', async () => {
+    const cubit = await freshApp(lang);
+    await sl.get(HiveService).saveProject(project);
+    renderApp({ cubit, start: '/srs', payload: project });
+    const other = lang === 'ar' ? 'en' : 'ar';
+    act(() => cubit.toggleLanguage());
+    expect(cubit.state).toBe(other);
+    const generate = screen.getByRole('button', { name: t.generate });
+    expect(generate.closest('[dir]')!.getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    expect(generate.closest('[lang]')!.getAttribute('lang')).toBe(lang);
+    // The frame's own controls speak the new language.
+    expect(screen.getByRole('button', { name: other === 'ar' ? 'التنقل بين الأدوات' : 'Tool Navigator' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: other === 'ar' ? 'رجوع' : 'Back' }).closest('[dir]')!.getAttribute('dir')).toBe(
+      other === 'ar' ? 'rtl' : 'ltr',
+    );
+  });
+
   it('opens a stored document at once: loading, then the header card with the badge; "Next" carries modules and roles', async () => {
     const { router } = await open(lang, stored);
     await until(() => screen.queryByText(t.badge) !== null);
