@@ -85,18 +85,17 @@ describe('project chat', () => {
     expect(contents[0]!.parts[0]!.text).toContain(`- Title: ${PROJECT.titleAr}\n- Description: ${PROJECT.descriptionAr}\n- Technologies: Flutter, Supabase\n`);
     expect(contents[1]!.parts[0]!.text).toBe(SENT);
 
-    // A reload keeps the path but not the record (payloads live in memory only):
-    // "/chat" opens without a project; opening the project's chat again shows the stored conversation.
+    // The address names the project: a reload reads it back from the store, with its conversation.
+    expect(await page.evaluate(() => location.hash)).toBe(`#/chat?project=${PROJECT.id}`);
     await page.reload();
     await page.waitForFunction(() => window.__melvoraTest !== undefined);
-    await shownPage(page).getByText('اسألني عن أي شيء يخص مشروعك.').waitFor();
-    expect(await page.evaluate(() => location.hash)).toBe('#/chat');
-    expect(await shownPage(page).getByTestId('project-subtitle').count()).toBe(0);
-    await openStoredChat(page);
     await expect.poll(() => bubbles(page)).toEqual([
       ['model', expect.stringContaining('المتطلبات الأساسية')],
       ['user', QUESTION],
     ]);
+    expect(await shownPage(page).getByTestId('project-subtitle').textContent()).toBe(PROJECT.titleAr);
+    await page.evaluate(() => document.fonts.ready);
+    await settle(page);
     await snap(page, 'chat_reloaded_ar');
 
     // English: the frame follows at once; the chat reads the language when it opens.

@@ -119,11 +119,13 @@ describe('ideas, from the form to a stored project', () => {
     expect(await edited.getAttribute('data-selected')).toBe('true');
 
     await edited.getByRole('button', { name: 'اختيار ومتابعة مواصفات المشروع' }).click();
-    await expect.poll(() => hash(page)).toBe('#/srs');
+    await expect.poll(() => hash(page)).toMatch(/^#\/srs\?project=/);
 
     const projects = await page.evaluate(() => window.__melvoraTest!.getAllProjects());
     expect(projects).toHaveLength(1);
     const project = projects[0]!;
+    // The address names the stored project, so a reload finds it again.
+    expect(await hash(page)).toBe(`#/srs?project=${encodeURIComponent(project.id as string)}`);
     expect(project).toMatchObject({
       title: 'Smart Parking Finder 2',
       titleAr: 'منصة المواقف الذكية للحرم الجامعي',

@@ -39,7 +39,7 @@ const T = {
     confirm: 'حذف',
     deleted: 'تم حذف المشروع بنجاح.',
     none: '0 مشاريع',
-    back: 'Back',
+    back: 'رجوع',
   },
   en: {
     slides: ['From idea to structured plan', 'Everything in one place', 'Your work stays yours', 'How would you like to start?'],
@@ -196,7 +196,7 @@ async function walk(page: Page, lang: Lang) {
   // Back home through the stack: chat, SRS, ideas, form.
   for (const below of ['#/srs', '#/idea-results', '#/idea-input', '#/home']) {
     await button(t.back).click();
-    await expect.poll(() => hash(page)).toBe(below);
+    await expect.poll(async () => (await hash(page)).split('?')[0]).toBe(below);
     await still(page);
   }
   const title = ideaTitle(lang);

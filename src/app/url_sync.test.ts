@@ -26,6 +26,11 @@ class FakeWindow implements WindowLike {
       this.index--;
       queueMicrotask(() => this.#fire('popstate', this.entries[this.index]!.state));
     },
+    forward: () => {
+      if (this.index === this.entries.length - 1) return;
+      this.index++;
+      queueMicrotask(() => this.#fire('popstate', this.entries[this.index]!.state));
+    },
   };
   get location() {
     return { hash: this.entries[this.index]!.hash };
@@ -153,6 +158,29 @@ describe('UrlSync', () => {
     expect(router.stack.map((e) => e.location)).toEqual(['/home']);
     expect(fake.index).toBe(0);
     expect(fake.location.hash).toBe('#/home');
+  });
+
+  it('back from a typed address onto an old guard shows the page it names, with its stack', async () => {
+    const { fake, router } = setup('#/settings');
+    fake.typeHash('#/nowhere');
+    expect(router.top?.route).toBeNull();
+    fake.history.back();
+    await flush();
+    expect(router.stack.map((e) => e.location)).toEqual(['/home', '/settings']);
+    expect(fake.location.hash).toBe('#/settings');
+  });
+
+  it('forward onto the guard of a popped project page opens it again from the store', async () => {
+    const { fake, router } = setup('#/home');
+    void router.push('/dashboard', { id: 'p1' });
+    fake.history.back();
+    await flush();
+    expect(router.stack.map((e) => e.location)).toEqual(['/home']);
+    fake.history.forward();
+    await flush();
+    expect(router.stack.map((e) => e.location)).toEqual(['/home', '/dashboard?project=p1']);
+    expect(router.top?.payload).toEqual(STORED.p1);
+    expect(fake.index).toBe(1);
   });
 
   it('reloaded on its guard entry keeps it: one back reaches home, the next leaves the app', async () => {

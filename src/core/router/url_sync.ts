@@ -102,8 +102,11 @@ export class UrlSync {
     }
     const tag = tagOf(state);
     if (tag === 'guard') {
-      // Forward into an old guard: keep it only if there is something to go back to.
+      // Back or forward onto an old guard: show the page it names; it stays the guard
+      // only while there is something to go back to.
       this.#hasGuard = true;
+      const target = locationFromHash(this.#win.location.hash);
+      if (target !== this.#router.location) this.#router.go(target);
       this.sync();
       return;
     }
