@@ -218,7 +218,9 @@ describe('SrsPage requests and errors', () => {
     await until(() => screen.queryByText('Saved data') !== null);
     fireEvent.click(screen.getByRole('button', { name: 'Regenerate SRS' }));
     await until(() => screen.queryByText(/No internet connection\. Please check your network and try again\./) !== null);
-    expect(screen.getByText(/لا يوجد اتصال بالإنترنت/).textContent).toBe(NO_INTERNET_MESSAGE);
+    expect([screen.getByText(/لا يوجد اتصال بالإنترنت/), screen.getByText(/No internet connection/)].map((l) => l.textContent).join('\n')).toBe(
+      NO_INTERNET_MESSAGE,
+    );
     expect(screen.getByRole('button', { name: 'Next: Project Timeline 📅' })).toBeTruthy();
     expect(sl.get(HiveService).getProject('p-1')).toEqual(stored);
   });
@@ -230,7 +232,9 @@ describe('SrsPage requests and errors', () => {
     await until(() => screen.queryByRole('timer') !== null);
     expect(fake.requests).toHaveLength(3);
     expect(screen.getByText('Rate limit exceeded. Please wait...')).toBeTruthy();
-    expect(screen.getByText(/You have exceeded the daily free-tier quota/).textContent).toBe(GeminiMessages.quota);
+    expect([screen.getByText(/لقد تجاوزت الحد اليومي/), screen.getByText(/You have exceeded the daily free-tier quota/)].map((l) => l.textContent).join('\n')).toBe(
+      GeminiMessages.quota,
+    );
     expect(screen.getByRole('timer').textContent).toBe('Please wait 60 seconds...');
     const retry = screen.getByRole('button', { name: 'Retry' }) as HTMLButtonElement;
     expect(retry.disabled).toBe(true);
