@@ -53,6 +53,7 @@ export function ProjectToolScaffold(props: ProjectToolScaffoldProps) {
             {subtitle !== '' && (
               <span
                 data-testid="project-subtitle"
+                dir="auto"
                 style={{ ...css(AppTextStyles.bodyOf(ar, { fontSize: 11 })), maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
               >
                 {subtitle}
