@@ -122,4 +122,47 @@ describe('project chat', () => {
     expect(await bubbles(page)).toEqual([]);
     await context.close();
   });
+
+  it.each(['ar', 'en'] as const)('in %s: the navigator marks a conversation just held; a language switch leaves the chat in its own language', async (lang) => {
+    const marker = `CHAT-E2E-switch-${lang}-${Date.now()}`;
+    const project = { id: `e2e-chat-switch-${lang}`, title: `Switch Farm ${marker}`, titleAr: `مزرعة التبديل ${marker}` };
+    const answer = lang === 'ar' ? 'جواب قصير.' : 'A short answer.';
+    await addGeminiRules([{ match: marker, replies: [{ text: answer }] }]);
+    const { page, context } = await newPhone(browser);
+    await openWithKey(page);
+    await page.evaluate(
+      async ([l, p]) => {
+        await window.__melvoraTest!.saveSetting('app_language', l as string);
+        await window.__melvoraTest!.saveProject(p as Record<string, unknown>);
+      },
+      [lang, project] as const,
+    );
+    await page.reload();
+    await page.waitForFunction(() => window.__melvoraTest !== undefined);
+    await page.evaluate((id) => window.__melvoraTest!.pushProjectTool('/chat', id), project.id);
+    const chat = shownPage(page);
+    await chat.locator('.chat-body').waitFor();
+    await chat.getByRole('textbox').fill(`${lang === 'ar' ? 'سؤال' : 'A question'} ${marker}`);
+    await chat.getByRole('button', { name: lang === 'ar' ? 'إرسال' : 'Send' }).click();
+    await chat.getByText(answer).waitFor();
+
+    // The navigator reads the store when it opens: the conversation is "Ready".
+    await chat.getByRole('button', { name: lang === 'ar' ? 'التنقل بين الأدوات' : 'Tool Navigator' }).click();
+    const row = page.getByRole('dialog').getByRole('button', { name: new RegExp(lang === 'ar' ? 'مساعد الذكاء الاصطناعي' : 'AI Chat Assistant') });
+    expect(await row.textContent()).toContain(lang === 'ar' ? 'جاهز' : 'Ready');
+    await page.getByRole('dialog').getByRole('button', { name: lang === 'ar' ? 'إغلاق' : 'Close' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+    await chat.getByRole('button', { name: lang === 'ar' ? 'English' : 'عربي' }).click();
+    const switched = lang === 'ar' ? 'ltr' : 'rtl';
+    await expect.poll(() => page.locator('.app-root').getAttribute('dir')).toBe(switched);
+    const dir = (selector: string) => chat.locator(selector).evaluate((el) => getComputedStyle(el).direction);
+    expect(await dir('.chat-input-bar')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    expect(await dir('.app-bar')).toBe(switched);
+    expect(await chat.getByRole('textbox').getAttribute('placeholder')).toBe(lang === 'ar' ? 'اكتب رسالتك...' : 'Type your message...');
+    await chat.getByRole('button', { name: lang === 'ar' ? 'Tool Navigator' : 'التنقل بين الأدوات' }).waitFor();
+    await settle(page);
+    await snap(page, `chat_switched_${lang}`);
+    await context.close();
+  });
 });
