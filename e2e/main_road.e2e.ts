@@ -225,7 +225,7 @@ async function walk(page: Page, lang: Lang) {
 
   // The card's "Open Dashboard": the SRS and the chat are done, the rest waits.
   await card.getByText(t.openDashboard).click();
-  await expect.poll(() => hash(page)).toBe('#/dashboard');
+  await expect.poll(async () => (await hash(page)).split('?')[0]).toBe('#/dashboard');
   await still(page);
   const dashboard = shownPage(page);
   await dashboard.getByRole('heading', { name: title, exact: true }).waitFor();

@@ -1,8 +1,8 @@
 // A reload, a typed address or the browser's back after a reload leaves only the
 // address: each screen past home must find its way back from it. Pages on a stored
 // project read the project again; the idea screens, whose ideas lived in memory,
-// give way to the idea form; a project that is gone gives way to home. Home always
-// lies under, so back leads there.
+// give way to the idea form; a project that is gone gives way to home. Home (and
+// under a project tool, the project's dashboard) lies under, so back leads there.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
@@ -67,6 +67,16 @@ async function reload(page: Page) {
   await page.reload();
   await page.waitForFunction(() => window.__melvoraTest !== undefined);
   await page.evaluate(() => document.fonts.ready);
+}
+
+/** Back from a project tool opened by its address: the project's dashboard first. */
+async function backToDashboard(page: Page, title: string, shot: string) {
+  await page.goBack();
+  await expect.poll(() => hash(page)).toMatch(/^#\/dashboard\?project=/);
+  await expect.poll(() => stack(page)).toEqual(['/home', '/dashboard']);
+  await top(page).getByRole('heading', { name: title }).first().waitFor();
+  await still(page);
+  await snap(page, shot);
 }
 
 async function backHome(page: Page, lang: Lang) {
@@ -134,7 +144,7 @@ describe.each<Lang>(['ar', 'en'])('a reload (%s)', (lang) => {
     await top(page).getByRole('button', { name: t.generateSrs }).waitFor();
     expect(await hash(page)).toBe(`#/srs?project=${encodeURIComponent(project.id).replace(/%20/g, '+')}`);
     await reload(page);
-    await expect.poll(() => stack(page)).toEqual(['/home', '/srs']);
+    await expect.poll(() => stack(page)).toEqual(['/home', '/dashboard', '/srs']);
     const srs = top(page);
     await srs.getByRole('button', { name: t.generateSrs }).waitFor();
     expect(await srs.getByTestId('project-subtitle').textContent()).toBe(shownTitle);
@@ -147,6 +157,7 @@ describe.each<Lang>(['ar', 'en'])('a reload (%s)', (lang) => {
     expect(await srs.getByTestId('srs-header').getByRole('heading').textContent()).toBe(shownTitle);
     expect(await geminiRequests(`- Title: ${shownTitle}\\n`)).toHaveLength(1);
     await expect.poll(() => page.evaluate((id) => Boolean(window.__melvoraTest!.getProject(id)!.srs), project.id)).toBe(true);
+    await backToDashboard(page, shownTitle, `reload_srs_back_${lang}`);
     await backHome(page, lang);
     await top(page).getByRole('button', { name: shownTitle }).waitFor();
 
@@ -154,7 +165,7 @@ describe.each<Lang>(['ar', 'en'])('a reload (%s)', (lang) => {
     await page.evaluate((id) => window.__melvoraTest!.pushProjectTool('/chat', id), project.id);
     await top(page).getByText(project.chat[0]!.content).waitFor();
     await reload(page);
-    await expect.poll(() => stack(page)).toEqual(['/home', '/chat']);
+    await expect.poll(() => stack(page)).toEqual(['/home', '/dashboard', '/chat']);
     const chat = top(page);
     await chat.getByText(project.chat[0]!.content).waitFor();
     await chat.getByText(project.chat[1]!.content).waitFor();
@@ -167,6 +178,8 @@ describe.each<Lang>(['ar', 'en'])('a reload (%s)', (lang) => {
     const turns = (asked!.body as { contents: { parts: { text: string }[] }[] }).contents;
     expect(turns[0]!.parts[0]!.text).toContain(`- Title: ${shownTitle}\n`);
     await expect.poll(() => page.evaluate((id) => (window.__melvoraTest!.getProject(id)!.chat as unknown[]).length, project.id)).toBe(4);
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home', '/dashboard']);
     await backHome(page, lang);
     await context.close();
   });

@@ -145,11 +145,12 @@ describe('AppRouter payloads', () => {
 describe('pages opened by their address alone (a reload, a typed address)', () => {
   const PROJECT_ROUTES = ['/srs', '/timeline', '/chat', '/erd', '/use-case', '/risk', '/cost', '/dashboard', '/analysis-workspace'];
 
-  it.each(PROJECT_ROUTES)('%s reads its project back from the store, with home under it', (path) => {
+  it.each(PROJECT_ROUTES)('%s reads its project back from the store, with home and the project\'s dashboard under it', (path) => {
     const { router } = makeRouter();
     router.go(`${path}?project=p1`);
-    expect(paths(router)).toEqual(['/home', `${path}?project=p1`]);
-    expect(router.top?.payload).toEqual(STORED.p1);
+    const under = path === '/dashboard' ? ['/home'] : ['/home', '/dashboard?project=p1'];
+    expect(paths(router)).toEqual([...under, `${path}?project=p1`]);
+    expect(router.stack.slice(1).map((e) => e.payload)).toEqual(under.slice(1).concat(path).map(() => STORED.p1));
   });
 
   it.each<[string, string[]]>([
@@ -195,12 +196,14 @@ describe('pages opened by their address alone (a reload, a typed address)', () =
     router.go('/srs?project=p1');
     expect(router.entries.map((e) => [e.path, e.phase])).toEqual([
       ['/home', 'shown'],
+      ['/dashboard', 'shown'],
       ['/join', 'leaving'],
       ['/srs', 'entering'],
     ]);
     vi.advanceTimersByTime(250);
     expect(router.entries.map((e) => [e.path, e.phase])).toEqual([
       ['/home', 'shown'],
+      ['/dashboard', 'shown'],
       ['/srs', 'shown'],
     ]);
   });
@@ -304,13 +307,13 @@ describe('AppRouter stack', () => {
     router.go('/srs?x=1', { id: 'p' });
     const marker = 'editor';
     const done = router.pushPage<string>(() => marker);
-    expect(paths(router)).toEqual(['/home', '/srs?x=1&project=p', '/srs?x=1&project=p']);
+    expect(paths(router)).toEqual(['/home', '/dashboard?project=p', '/srs?x=1&project=p', '/srs?x=1&project=p']);
     const top = router.top!;
     expect(top.route!.build!(top)).toBe(marker);
     expect(top.payload).toBeUndefined();
-    expect(router.stack[1]!.payload).toEqual({ id: 'p' });
+    expect(router.stack.at(-2)!.payload).toEqual({ id: 'p' });
     expect(router.handleBack()).toBe(true);
     await expect(done).resolves.toBeUndefined();
-    expect(paths(router)).toEqual(['/home', '/srs?x=1&project=p']);
+    expect(paths(router)).toEqual(['/home', '/dashboard?project=p', '/srs?x=1&project=p']);
   });
 });

@@ -7,6 +7,7 @@ import { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entit
 import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
 
 const HOME = '/home';
+const DASHBOARD = '/dashboard';
 
 /**
  * Pages live in memory, but a reload, a typed address or the browser's back to
@@ -14,9 +15,9 @@ const HOME = '/home';
  * - A route whose payload is the stored project uses `mapPayload` (or
  *   `srsProjectPayload`). Nothing more is needed: its address then names the
  *   project ("#/erd?project=<id>"), a reload reads the record back from the
- *   store, a project that is gone (or deleted) opens home instead, and home lies
- *   under the page so that back leads there (`withAddressRules` below fills in
- *   `under` and `fallback`; a row may set its own).
+ *   store, a project that is gone (or deleted) opens home instead, and home and
+ *   the project's dashboard lie under the page so that back leads there
+ *   (`withAddressRules` below fills in `under` and `fallback`; a row may set its own).
  * - A route whose payload cannot be rebuilt from its address names the page to
  *   open instead in `fallback`; `under` lists the pages that lie below it.
  */
@@ -75,9 +76,9 @@ const table: readonly RouteDef[] = [
   },
 ];
 
-/** A stored-project route opened without its project goes home; home lies under it. */
+/** A stored-project route opened without its project goes home; home and the project's dashboard lie under it. */
 function withAddressRules(rows: readonly RouteDef[]): RouteDef[] {
-  return rows.map((r) => (isStoredProjectRule(r.payload) ? { under: [HOME], fallback: HOME, ...r } : r));
+  return rows.map((r) => (isStoredProjectRule(r.payload) ? { under: [HOME, DASHBOARD], fallback: HOME, ...r } : r));
 }
 
 /**

@@ -36,7 +36,8 @@ export interface RouteDef {
   readonly payload?: PayloadRule;
   /**
    * Pages that lie under this one when the stack is replaced with it (a reload,
-   * a typed address, a go), bottom first, so that back leads somewhere.
+   * a typed address, a go), bottom first, so that back leads somewhere. Under a
+   * project page, a page that takes a project is given the same one.
    */
   readonly under?: readonly string[];
   /**
@@ -205,8 +206,10 @@ export class AppRouter {
    */
   go(location: string, payload?: unknown): void {
     const entry = this.#settle(location, payload);
+    // A page under a project page that also takes a project gets the same one.
+    const project = isStoredProjectRule(entry.route?.payload) ? entry.payload : undefined;
     const under = (entry.route?.under ?? [])
-      .map((l) => this.#entryFor(l, undefined))
+      .map((l) => this.#entryFor(l, isStoredProjectRule(this.#resolve(l).route?.payload) ? project : undefined))
       .filter((e): e is PageEntry => !('fallback' in e) && e.route !== null && e.path !== entry.path);
     this.#started = true;
     const old = this.stack;

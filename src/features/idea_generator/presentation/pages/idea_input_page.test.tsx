@@ -65,12 +65,12 @@ describe('IdeaInputPage', () => {
     const generate = button('Generate Ideas ✨');
     for (let i = 0; i < 3; i++) fireEvent.click(generate);
     await act(() => bloc.settled());
-    await waitFor(() => expect(router.stack.map((e) => e.path)).toEqual(['/home', '/idea-input', '/idea-results']));
+    await waitFor(() => expect(router.stack.map((e) => e.path)).toEqual(['/idea-input', '/idea-results']));
     expect(server.fake.requests).toHaveLength(1);
 
     act(() => router.pop());
     await generateAndWait(bloc, 'Generate Ideas ✨');
-    await waitFor(() => expect(router.stack.map((e) => e.path)).toEqual(['/home', '/idea-input', '/idea-results']));
+    await waitFor(() => expect(router.stack.map((e) => e.path)).toEqual(['/idea-input', '/idea-results']));
     expect(server.fake.requests).toHaveLength(2);
   });
 

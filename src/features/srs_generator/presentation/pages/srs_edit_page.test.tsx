@@ -45,7 +45,7 @@ const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: 
 describe('SrsEditPage', () => {
   it('opens over the SRS screen with every section, the reason panel, and the roles\' titles', async () => {
     const { router, editor } = await openEditor('en');
-    expect(router.stack.map((e) => e.path)).toEqual(['/home', '/srs', '/srs']);
+    expect(router.stack.map((e) => e.path)).toEqual(['/srs', '/srs']);
     const e = editor();
     expect(e.getByText('Edit SRS Document')).toBeTruthy();
     expect(e.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
@@ -105,7 +105,7 @@ describe('SrsEditPage', () => {
     });
     expect(screen.getByRole('status').textContent).toBe('Changes saved successfully ✓');
     await act(async () => vi.advanceTimersByTimeAsync(300));
-    expect(router.stack.map((e) => e.path)).toEqual(['/home', '/srs']);
+    expect(router.stack.map((e) => e.path)).toEqual(['/srs']);
     // The SRS screen shows the edited document, no longer marked as stored; "Next" carries the edit.
     expect(screen.queryByText('Saved data')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Next: Project Timeline 📅' }));
@@ -154,7 +154,7 @@ describe('SrsEditPage', () => {
     type(editor().getAllByRole('textbox')[0]!, 'x');
     fireEvent.click(editor().getByRole('button', { name: 'رجوع' }));
     await act(async () => vi.advanceTimersByTimeAsync(300));
-    expect(router.stack).toHaveLength(2);
+    expect(router.stack).toHaveLength(1);
     expect(storedSrs()).toEqual(srsDoc);
     expect(screen.getByText('بيانات محفوظة')).toBeTruthy();
   });

@@ -136,11 +136,9 @@ describe.each(['en', 'ar'] as const)('SrsPage in %s', (lang) => {
     const generate = screen.getByRole('button', { name: t.generate });
     expect(generate.closest('[dir]')!.getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     expect(generate.closest('[lang]')!.getAttribute('lang')).toBe(lang);
-    // The frame's own controls speak the new language.
-    expect(screen.getByRole('button', { name: other === 'ar' ? 'التنقل بين الأدوات' : 'Tool Navigator' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: other === 'ar' ? 'رجوع' : 'Back' }).closest('[dir]')!.getAttribute('dir')).toBe(
-      other === 'ar' ? 'rtl' : 'ltr',
-    );
+    // The frame's own controls speak the new language, in its direction.
+    const navigator = screen.getByRole('button', { name: other === 'ar' ? 'التنقل بين الأدوات' : 'Tool Navigator' });
+    expect(navigator.closest('[dir]')!.getAttribute('dir')).toBe(other === 'ar' ? 'rtl' : 'ltr');
   });
 
   it('opens a stored document at once: loading, then the header card with the badge; "Next" carries modules and roles', async () => {
