@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { openPastOnboarding, shownPage as shownPages } from './support/app';
+import { openPastOnboarding, shownPage as shownPages, storeAndReload } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 let browser: Browser;
@@ -130,15 +130,7 @@ describe('project chat', () => {
     await addGeminiRules([{ match: marker, replies: [{ text: answer }] }]);
     const { page, context } = await newPhone(browser);
     await openWithKey(page);
-    await page.evaluate(
-      async ([l, p]) => {
-        await window.__melvoraTest!.saveSetting('app_language', l as string);
-        await window.__melvoraTest!.saveProject(p as Record<string, unknown>);
-      },
-      [lang, project] as const,
-    );
-    await page.reload();
-    await page.waitForFunction(() => window.__melvoraTest !== undefined);
+    await storeAndReload(page, lang, project);
     await page.evaluate((id) => window.__melvoraTest!.pushProjectTool('/chat', id), project.id);
     const chat = shownPage(page);
     await chat.locator('.chat-body').waitFor();

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { goToHash, openPastOnboarding, shownPage } from './support/app';
+import { goToHash, openPastOnboarding, shownPage, storeAndReload } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 let browser: Browser;
@@ -121,15 +121,8 @@ describe.each<Lang>(['ar', 'en'])('a reload (%s)', (lang) => {
 
   async function start(page: Page) {
     await openPastOnboarding(page, '/home');
-    await page.evaluate(
-      async ([l, p]) => {
-        await window.__melvoraTest!.saveApiKey('AIzaSy-e2e-reload-0123456789-abcd');
-        await window.__melvoraTest!.saveSetting('app_language', l as string);
-        await window.__melvoraTest!.saveProject(p as Record<string, unknown>);
-      },
-      [lang, project] as const,
-    );
-    await reload(page);
+    await page.evaluate(() => window.__melvoraTest!.saveApiKey('AIzaSy-e2e-reload-0123456789-abcd'));
+    await storeAndReload(page, lang, project);
   }
 
   it('on a project tool reads the project back from the store: the SRS generates for it, the chat goes on with it', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { openPastOnboarding, shownPage } from './support/app';
+import { openPastOnboarding, shownPage, storeAndReload } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 let browser: Browser;
@@ -199,16 +199,7 @@ describe.each(['ar', 'en'] as const)('the SRS screen in %s', (lang) => {
     const record = { id: `srs-e2e-nokey-${lang}`, title: `No key ${marker}`, titleAr: lang === 'ar' ? `بلا مفتاح ${marker}` : '' };
     const { page, context } = await newPhone(browser);
     await openPastOnboarding(page, '/settings');
-    await page.evaluate(
-      async ([l, r]) => {
-        await window.__melvoraTest!.saveSetting('app_language', l as string);
-        await window.__melvoraTest!.saveProject(r as Record<string, unknown>);
-      },
-      [lang, record] as const,
-    );
-    await page.reload();
-    await page.waitForFunction(() => window.__melvoraTest !== undefined);
-    await page.evaluate(() => document.fonts.ready);
+    await storeAndReload(page, lang, record);
     await openSrs(page, record);
     await shownPage(page).getByRole('button', { name: texts[lang].generate }).click();
     await shownPage(page).getByText(lang === 'ar' ? 'مطلوب: مفتاح Gemini API' : 'Gemini API Key Required').waitFor();
@@ -316,16 +307,7 @@ describe.each(['ar', 'en'] as const)('the SRS screen for a new user in %s', (lan
     };
     const { page, context } = await newPhone(browser, { viewport: { width: 360, height: 640 } });
     await openPastOnboarding(page, '/home');
-    await page.evaluate(
-      async ([l, r]) => {
-        await window.__melvoraTest!.saveSetting('app_language', l as string);
-        await window.__melvoraTest!.saveProject(r as Record<string, unknown>);
-      },
-      [lang, record] as const,
-    );
-    await page.reload();
-    await page.waitForFunction(() => window.__melvoraTest !== undefined);
-    await page.evaluate(() => document.fonts.ready);
+    await storeAndReload(page, lang, record);
     await openSrs(page, record);
     await shownPage(page).last().getByRole('button', { name: t.edit }).click();
     await page.waitForTimeout(300);
