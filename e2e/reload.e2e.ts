@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { goToHash, openPastOnboarding, shownPage, storeAndReload } from './support/app';
+import { goToHash, openPastOnboarding, shownPage, still, storeAndReload } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 let browser: Browser;
@@ -56,12 +56,6 @@ const stack = (page: Page) =>
   page.locator('.route-page:not(.leaving)').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.path));
 /** The top page (while a page fades in, the one under it shows too). */
 const top = (page: Page) => shownPage(page).last();
-
-/** Resolves once every fade and slide has run out (spinners go on for ever and do not count). */
-const still = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 
 async function reload(page: Page) {
   await page.reload();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { goToHash, openPastOnboarding, shownPage } from './support/app';
+import { goToHash, openPastOnboarding, shownPage, still } from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,7 +17,7 @@ async function openSettings(page: Page) {
   await openPastOnboarding(page, '/settings');
   await shownPage(page).getByText('الإعدادات').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300); // the page's fade-in
+  await still(page);
 }
 
 describe('settings', () => {
@@ -91,7 +91,7 @@ describe('settings', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/home');
     await expect.poll(() => dialog.count()).toBe(0);
     await expect.poll(() => page.locator('[data-path="/settings"]').count()).toBe(0);
-    await page.waitForTimeout(300); // the page's fade-in
+    await still(page);
     await snap(page, `settings_terms_left_${lang}`);
     await context.close();
   });

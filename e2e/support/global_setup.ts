@@ -5,10 +5,25 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startFakeGemini } from '../../tools/fake_gemini/fake_gemini';
+import { anonKeyFor } from '../../tools/local_cloud/local_cloud';
+import { E2E_CLOUD_SECRET } from './cloud';
 
 const DIST = 'dist-e2e';
 /** The AI address a build was made with, so a run that skips the build serves the fake on the same port. */
 const GEMINI_URL_FILE = join(DIST, '.gemini_url');
+/** Likewise the cloud address: the cloud suite starts its own server there. */
+const CLOUD_URL_FILE = join(DIST, '.cloud_url');
+
+/** A loopback port that was free a moment ago. */
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -61,16 +76,26 @@ export default async function setup(project: TestProject) {
   const skipBuild = Boolean(process.env.E2E_SKIP_BUILD);
   // The app is built to talk to the local Gemini stand-in; tests script its replies over HTTP.
   const gemini = await startFakeGemini({ port: skipBuild ? builtPort() : 0 });
+  // The build talks to a local cloud on this address; only the cloud suite runs a server there,
+  // so for every other suite the backend is configured but nobody is signed in.
+  const cloudUrl = skipBuild ? readFileSync(CLOUD_URL_FILE, 'utf8').trim() : `http://127.0.0.1:${await freePort()}`;
   if (!skipBuild) {
     execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--mode', 'e2e'], {
       stdio: 'inherit',
-      env: { ...process.env, VITE_GEMINI_BASE_URL: gemini.url },
+      env: {
+        ...process.env,
+        VITE_GEMINI_BASE_URL: gemini.url,
+        SUPABASE_URL: cloudUrl,
+        SUPABASE_ANON_KEY: await anonKeyFor(E2E_CLOUD_SECRET),
+      },
     });
     writeFileSync(GEMINI_URL_FILE, gemini.url);
+    writeFileSync(CLOUD_URL_FILE, cloudUrl);
   }
   const { server, url } = await serve(DIST);
   project.provide('appUrl', url);
   project.provide('geminiUrl', gemini.url);
+  project.provide('cloudUrl', cloudUrl);
   return async () => {
     await new Promise<void>((r) => server.close(() => r()));
     await gemini.close();
@@ -82,5 +107,7 @@ declare module 'vitest' {
     appUrl: string;
     /** Base URL of the fake Gemini server the e2e build talks to. */
     geminiUrl: string;
+    /** Where the build expects the local cloud (the cloud suite starts it, with `E2E_CLOUD_SECRET`). */
+    cloudUrl: string;
   }
 }

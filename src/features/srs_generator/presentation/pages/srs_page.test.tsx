@@ -6,12 +6,11 @@ import type { FakeGemini, FakeReply } from '@tools/fake_gemini/fake_gemini';
 import { sl } from '@/core/di/service_locator';
 import type { JsonMap } from '@/core/utils/json';
 import { ApiKeyStorage } from '@/services/api_key_storage';
-import { GeminiMessages } from '@/services/gemini_service';
 import { HiveService } from '@/services/hive_service';
 import { freshApp, renderApp } from '@/test_support/harness';
 import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
+import { AiFailureTexts, NO_INTERNET } from '@/test_support/expected_texts';
 import { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
-import { NO_INTERNET_MESSAGE } from '@/features/srs_generator/presentation/bloc/srs_bloc';
 import { SrsGenerationSuccess } from '@/features/srs_generator/presentation/bloc/srs_state';
 import { snackBars } from '@/core/overlay/snack_bar';
 import { setPdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
@@ -221,7 +220,7 @@ describe('SrsPage requests and errors', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Regenerate SRS' }));
     await until(() => screen.queryByText(/No internet connection\. Please check your network and try again\./) !== null);
     expect([screen.getByText(/لا يوجد اتصال بالإنترنت/), screen.getByText(/No internet connection/)].map((l) => l.textContent).join('\n')).toBe(
-      NO_INTERNET_MESSAGE,
+      NO_INTERNET,
     );
     expect(screen.getByRole('button', { name: 'Next: Project Timeline 📅' })).toBeTruthy();
     expect(sl.get(HiveService).getProject('p-1')).toEqual(stored);
@@ -235,7 +234,7 @@ describe('SrsPage requests and errors', () => {
     expect(fake.requests).toHaveLength(3);
     expect(screen.getByText('Rate limit exceeded. Please wait...')).toBeTruthy();
     expect([screen.getByText(/لقد تجاوزت الحد اليومي/), screen.getByText(/You have exceeded the daily free-tier quota/)].map((l) => l.textContent).join('\n')).toBe(
-      GeminiMessages.quota,
+      AiFailureTexts.quota,
     );
     expect(screen.getByRole('timer').textContent).toBe('Please wait 60 seconds...');
     const retry = screen.getByRole('button', { name: 'Retry' }) as HTMLButtonElement;
