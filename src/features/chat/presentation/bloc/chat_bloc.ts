@@ -1,10 +1,10 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { NO_PROJECT_MESSAGE } from '@/core/constants/tool_messages';
 import { NoApiKeyFailure } from '@/core/error/failures';
 import { fold } from '@/core/error/either';
 import { clock } from '@/core/utils/clock';
 import { sanitizeInput } from '@/core/utils/sanitize_input';
 import type { HiveService } from '@/services/hive_service';
-import { NO_PROJECT_MESSAGE } from '@/features/shared/bloc/no_project';
 import { ChatMessageEntity } from '@/features/chat/domain/entities/chat_message_entity';
 import type { SendMessageUseCase } from '@/features/chat/domain/usecases/send_message_use_case';
 import { ClearChatEvent, LoadChatEvent, SendMessageEvent, type ChatEvent } from './chat_event';

@@ -1,11 +1,10 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { EMPTY_REPLY_MESSAGE, NO_INTERNET_MESSAGE } from '@/core/constants/tool_messages';
+import { EMPTY_REPLY_MESSAGE, NO_INTERNET_MESSAGE, NO_PROJECT_MESSAGE } from '@/core/constants/tool_messages';
 import { ApiFailure, Failure, NoApiKeyFailure, RateLimitFailure } from '@/core/error/failures';
 import { getOwn, type JsonMap, type JsonValue } from '@/core/utils/json';
 import { textForm } from '@/core/utils/text_form';
 import type { ConnectivityService } from '@/services/connectivity_service';
 import type { HiveService } from '@/services/hive_service';
-import { NO_PROJECT_MESSAGE } from '@/features/shared/bloc/no_project';
 import { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
 import type { GenerateSrsUseCase } from '@/features/srs_generator/domain/usecases/generate_srs_usecase';
 import { GenerateSrsDocumentEvent, UpdateSrsEvent, type SrsEvent } from './srs_event';
