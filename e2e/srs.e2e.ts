@@ -97,7 +97,12 @@ async function prepare(page: Page, lang: 'ar' | 'en', record: Record<string, unk
 /** Opens "/srs" with the stored record as its payload, as the project screens do. */
 async function openSrs(page: Page, record: { id: string }) {
   await page.evaluate((id) => window.__melvoraTest!.pushProjectTool('/srs', id), record.id);
-  await shownPage(page).and(page.locator('[data-path="/srs"]')).getByTestId('project-subtitle').waitFor();
+  await srsShown(page);
+}
+
+/** Waits until an SRS page is the top page, at rest (while it fades in, the page under it shows too). */
+async function srsShown(page: Page) {
+  await shownPage(page).and(page.locator('[data-path="/srs"]')).last().getByTestId('project-subtitle').waitFor();
   await still(page);
 }
 
@@ -180,10 +185,10 @@ describe.each(['ar', 'en'] as const)('the SRS screen in %s', (lang) => {
       ['FR2', t.newRequirement],
     ]);
 
-    // The edit survives a reload (it is in the box files), and Regenerate asks the AI again.
+    // The edit survives a reload (it is in the box files; the address names the project), and Regenerate asks the AI again.
     await page.reload();
     await page.waitForFunction(() => window.__melvoraTest !== undefined);
-    await openSrs(page, record);
+    await srsShown(page);
     await shownPage(page).getByText(t.badge).waitFor();
     await shownPage(page).getByRole('button', { name: t.regenerate }).click();
     await expect.poll(async () => (await geminiRequests(marker)).length).toBe(2);
@@ -256,7 +261,7 @@ describe.each(['ar', 'en'] as const)('the SRS screen for a new user in %s', (lan
       const r = await fetch(link.href);
       return [r.status, r.headers.get('content-type')];
     });
-    expect(icon).toEqual([200, 'image/png']);
+    expect(icon).toEqual([200, 'image/svg+xml']);
 
     await openSrs(page, record);
     const screen = shownPage(page).last();
