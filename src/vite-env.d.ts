@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** The build number (Android's versionCode), as text. */
+declare const __APP_BUILD__: string;
 
 interface ImportMetaEnv {
   readonly SUPABASE_URL?: string;
