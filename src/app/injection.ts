@@ -4,6 +4,7 @@ import { ApiKeyStorage } from '@/services/api_key_storage';
 import { RateLimitService } from '@/services/rate_limit_service';
 import { ConnectivityService } from '@/services/connectivity_service';
 import { GeminiService } from '@/services/gemini_service';
+import { UpdateService } from '@/services/update_service';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
 import { ProjectRepository } from '@/features/projects/domain/repositories/project_repository';
@@ -39,6 +40,7 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(ConnectivityService, () => new ConnectivityService(ConnectivityService.defaultChecker()));
   // The AI client keeps a key storage of its own; both read the same secure entry.
   sl.registerLazySingleton(GeminiService, () => new GeminiService(new ApiKeyStorage(), sl.get(RateLimitService)));
+  sl.registerLazySingleton(UpdateService, () => new UpdateService());
   sl.registerFactory(LanguageCubit, () => new LanguageCubit(sl.get(HiveService)));
   sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(HiveService)));
   sl.registerLazySingleton(IdeaGeminiDatasource, () => new IdeaGeminiDatasource(sl.get(GeminiService)));

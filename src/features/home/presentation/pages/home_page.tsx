@@ -10,6 +10,7 @@ import { Icon } from '@/core/theme/icon';
 import type { JsonMap } from '@/core/utils/json';
 import { DeleteProjectUseCase, type DeleteProjectOwner } from '@/features/projects/domain/usecases/delete_project_use_case';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
+import { UpdateService, type ScreenContext } from '@/services/update_service';
 import { AppBar, AppBarCircleButton } from '@/features/shared/widgets/app_bar';
 import { HomeBloc, LoadProjectsEvent, SearchProjectsEvent } from '@/features/home/presentation/bloc/home_bloc';
 import { showDeleteProjectDialog } from '@/features/home/presentation/widgets/delete_project_dialog';
@@ -45,10 +46,13 @@ export function HomePage() {
   useEffect(() => {
     mounted.current = true;
     bloc.add(LoadProjectsEvent.instance);
+    // Every opening of the home screen checks for a newer build, silently.
+    const screen: ScreenContext = { get mounted() { return mounted.current; } };
+    void sl.get(UpdateService).checkForUpdates(screen, languageCubit.state);
     return () => {
       mounted.current = false;
     };
-  }, [bloc]);
+  }, [bloc, languageCubit]);
 
   const reload = useCallback(() => {
     if (mounted.current) bloc.add(LoadProjectsEvent.instance);
