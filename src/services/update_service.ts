@@ -154,9 +154,6 @@ export class UpdateService {
     const progress = new ObservableText('0');
     const status = new ObservableText(ar ? UpdateTexts.starting.ar : UpdateTexts.starting.en);
     const dialog = openAppDialog<void>(() => createElement(ProgressDialog, { progress, status }), { barrierDismissible: false });
-    const closeProgress = () => {
-      if (context.mounted) dialog.close();
-    };
     try {
       await this.runPackageUpdate(info.apkUrl, (event) => {
         if (event.kind === 'downloading') {
@@ -164,19 +161,20 @@ export class UpdateService {
           status.value = ar ? UpdateTexts.downloading.ar : UpdateTexts.downloading.en;
         } else {
           status.value = ar ? UpdateTexts.installing.ar : UpdateTexts.installing.en;
-          closeProgress();
+          dialog.close();
         }
       });
-      // The installer has the package now.
-      closeProgress();
     } catch (e) {
       console.debug(`${TAG} In-app update failed: ${textForm(e)}`);
-      if (!context.mounted) return;
+      // Our own dialog goes even when its screen has gone: nothing else would close it.
       dialog.close();
+      if (!context.mounted) return;
       void showAppDialog<void>((close) =>
         createElement(FallbackDialog, { ar, close, onOpen: () => void this.#openInBrowser(info.apkUrl) }),
       );
+      return;
     }
+    dialog.close();
   }
 
   /**

@@ -1,11 +1,11 @@
 // Test packages built with the Android tools that Debian ships (aapt, zipalign,
 // apksigner, keytool), at test time, into a temporary folder.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, readSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateRawSync, inflateRawSync } from 'node:zlib';
-import type { PackageFile } from '@/platform/package_installer/package_installer';
+import type { DownloadedPackage, PackageFile } from '@/platform/package_installer/package_installer';
 import { crc32 } from '@/services/hive/crc32';
 
 const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
@@ -221,4 +221,24 @@ export function indexOfBytes(haystack: Uint8Array, needle: Uint8Array, before = 
     if (needle.every((b, k) => haystack[i + k] === b)) return i;
   }
   return -1;
+}
+
+/** A package "downloaded" to a file on disk, read by offset and length as the device reads it. */
+export function fileBackedPackage(path: string): DownloadedPackage {
+  const size = statSync(path).size;
+  return {
+    location: path,
+    size,
+    async read(offset: number, length: number): Promise<Uint8Array> {
+      if (offset < 0 || length < 0 || offset + length > size) throw new RangeError('read past the end of the package');
+      const out = new Uint8Array(length);
+      const fd = openSync(path, 'r');
+      try {
+        readSync(fd, out, 0, length, offset);
+      } finally {
+        closeSync(fd);
+      }
+      return out;
+    },
+  };
 }
