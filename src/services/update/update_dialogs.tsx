@@ -56,8 +56,8 @@ export function UpdateDialog({ info, ar, close }: { info: UpdateInfo; ar: boolea
           <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <span style={css(AppTextStyles.headingOf(ar, { fontSize: 17 }))}>{pick(ar, UpdateTexts.title)}</span>
             <span style={css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: AppColors.muted }))}>
-              {pick(ar, UpdateTexts.versionPrefix)}
-              <bdi>{info.versionName}</bdi>
+              {pick(ar, UpdateTexts.versionLabel)}
+              <bdi dir="ltr">v{info.versionName}</bdi>
             </span>
           </span>
         </span>

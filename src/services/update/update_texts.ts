@@ -4,7 +4,8 @@ export const UpdateTexts = {
   unreachable: { ar: 'تعذر الوصول لمعلومات التحديث حالياً', en: 'Unable to check for updates right now' },
   checkFailed: { ar: 'حدث خطأ أثناء فحص التحديث', en: 'Error checking for updates' },
   title: { ar: 'تحديث جديد متوفر 🚀', en: 'New Update Available 🚀' },
-  versionPrefix: { ar: 'الإصدار: v', en: 'Version: v' },
+  // Followed by "v" and the version name, which read left to right in both languages.
+  versionLabel: { ar: 'الإصدار: ', en: 'Version: ' },
   whatsNew: { ar: 'ما الجديد في هذا التحديث:', en: "What's new in this release:" },
   later: { ar: 'لاحقاً', en: 'Later' },
   updateNow: { ar: 'تحديث الآن', en: 'Update Now' },
