@@ -189,9 +189,8 @@ describe('the download and installation', () => {
     expect((bar().firstElementChild as HTMLElement).style.width).toBe('45%');
 
     await act(() => vi.advanceTimersByTimeAsync(STEP_MS));
-    await settle();
-    // Verified, handed over: the dialog has gone and the installer got the downloaded file itself.
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    // Verified (real reads and inflation), handed over: the dialog goes and the installer gets the downloaded file itself.
+    await act(() => vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout: 10_000 }));
     expect(installer.downloaded).toEqual([APK_URL]);
     expect(installer.installed).toEqual([join(downloads, 'melvora.apk')]);
     expect(installer.discarded).toEqual([]);
@@ -264,6 +263,7 @@ describe('the download and installation', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(button(UPDATE_TEXTS.updateNow.en));
     await settle();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
     context.mounted = false;
     await act(() => vi.advanceTimersByTimeAsync(STEP_MS));
     await settle();
