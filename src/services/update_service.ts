@@ -12,7 +12,6 @@ import {
   type PackageInstaller,
 } from '@/platform/package_installer/package_installer';
 import { urlLauncher as deviceUrlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launcher';
-import { verifyPackage } from '@/services/update/apk/package_verifier';
 import { FallbackDialog, ObservableText, ProgressDialog, UpdateDialog } from '@/services/update/update_dialogs';
 import { UpdateTexts } from '@/services/update/update_texts';
 
@@ -191,6 +190,8 @@ export class UpdateService {
       const installed = await installer.installedIdentity();
       const pkg = await installer.download(url, PACKAGE_FILE_NAME, (value) => onEvent({ kind: 'downloading', value }));
       try {
+        // The package reader loads only when a package has come in.
+        const { verifyPackage } = await import('@/services/update/apk/package_verifier');
         await verifyPackage(pkg, installed);
       } catch (e) {
         await installer.discard(pkg).catch((d: unknown) => console.debug(`${TAG} Could not delete the refused package: ${textForm(d)}`));
