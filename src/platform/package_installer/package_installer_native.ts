@@ -34,8 +34,9 @@ export class NativePackageInstaller implements PackageInstaller {
       throw new PackageInstallerError('INTERNAL_ERROR', messageOf(e));
     }
     const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
+    // One download at a time (the update service sees to it), so every download event is this one's.
     const listener = await FileTransfer.addListener('progress', (p) => {
-      if (p.type !== 'download' || p.url !== url) return;
+      if (p.type !== 'download') return;
       onProgress(p.lengthComputable && p.contentLength > 0 ? Math.min(100, Math.floor((p.bytes * 100) / p.contentLength)) : null);
     });
     try {
