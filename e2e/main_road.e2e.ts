@@ -1,13 +1,14 @@
 // The main road on a fresh profile, once in Arabic and once in English:
 // onboarding, guest, an empty home, a key in the settings, a new project from
-// three ideas, its SRS, one chat question, and back home to find, reload and
-// delete the project. Every step leaves a screenshot in e2e/artifacts/.
+// three ideas, its SRS, one chat question, back home to find and reload the
+// project, into its dashboard and back, and delete it. Every step leaves a screenshot in e2e/artifacts/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
 import { DEMO_IDEAS, demoReply } from '../tools/demo/demo_replies';
 import { appUrl, launch, newPhone, snap } from './support/browser';
 import { addGeminiRules } from './support/fake_gemini';
+import { shownPage, still } from './support/app';
 
 const T = {
   ar: {
@@ -32,6 +33,11 @@ const T = {
     question: 'ما هي أبرز المخاطر التقنية لهذا المشروع؟',
     answer: 'أبرز المخاطر التقنية وطرق تفاديها',
     done: '1 من 7 مكتمل',
+    openDashboard: 'فتح لوحة التحكم',
+    srsCard: 'مستند الـ SRS',
+    chatCard: 'مساعد الذكاء الاصطناعي',
+    view: 'عرض',
+    nextTimeline: 'الخطوة التالية: الجدول الزمني 📅',
     search: 'ابحث عن مشروع بالاسم أو التخصص...',
     noMatch: 'لا توجد نتائج مطابقة لبحثك',
     one: 'مشروع واحد',
@@ -63,6 +69,11 @@ const T = {
     question: 'What are the top technical risks for this project?',
     answer: 'Top technical risks and how to handle them',
     done: '1/7 done',
+    openDashboard: 'Open Dashboard',
+    srsCard: 'SRS Document',
+    chatCard: 'AI Chat Assistant',
+    view: 'View',
+    nextTimeline: 'Next step: Create the project timeline 📅',
     search: 'Search by project name or field...',
     noMatch: 'No projects match your search',
     one: '1 project',
@@ -125,13 +136,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Resolves once every entrance effect, page fade and slide has run out (spinners go on for ever and do not count). */
-function still(page: Page): Promise<unknown> {
-  return page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
@@ -219,13 +223,31 @@ async function walk(page: Page, lang: Lang) {
   await expect.poll(() => card.textContent()).toContain(t.done);
   await shot('12_after_reload');
 
+  // The card's "Open Dashboard": the SRS and the chat are done, the rest waits.
+  await card.getByText(t.openDashboard).click();
+  await expect.poll(() => hash(page)).toBe('#/dashboard');
+  await still(page);
+  const dashboard = shownPage(page);
+  await dashboard.getByRole('heading', { name: title, exact: true }).waitFor();
+  await expect.poll(() => dashboard.getByTestId('completion').textContent()).toBe('30%');
+  for (const done of [t.srsCard, t.chatCard]) {
+    expect(await dashboard.getByRole('button', { name: done }).textContent()).toContain(t.view);
+  }
+  expect(await dashboard.getByTestId('next-step').textContent()).toBe(t.nextTimeline);
+  await shot('13_dashboard');
+  await dashboard.getByTestId('next-step').scrollIntoViewIfNeeded();
+  await shot('14_dashboard_tools');
+  await button(t.back).click();
+  await expect.poll(() => hash(page)).toBe('#/home');
+  await still(page);
+
   await card.getByRole('button', { name: t.deleteTip }).click();
-  await shot('13_delete_dialog');
+  await shot('15_delete_dialog');
   await page.getByRole('dialog').getByRole('button', { name: t.confirm, exact: true }).click();
   await page.getByText(t.deleted).waitFor();
   await page.getByText(t.empty).waitFor();
   expect(await page.getByTestId('project-count').textContent()).toBe(t.none);
-  await shot('14_deleted');
+  await shot('16_deleted');
 }
 
 describe('main road', () => {

@@ -34,3 +34,10 @@ export async function goToHash(page: Page, path: string): Promise<void> {
 
 /** The shown page of the navigator (the others are kept but hidden). */
 export const shownPage = (page: Page) => page.locator('.route-page:not(.hidden-page):not(.leaving)');
+
+/** Resolves once every entrance effect, page fade and slide has run out (spinners go on for ever and do not count). */
+export function still(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}

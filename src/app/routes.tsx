@@ -46,7 +46,11 @@ export const routes: readonly RouteDef[] = [
   { path: '/use-case', payload: mapPayload },
   { path: '/risk', payload: mapPayload },
   { path: '/cost', payload: mapPayload },
-  { path: '/dashboard', payload: mapPayload },
+  {
+    path: '/dashboard',
+    payload: mapPayload,
+    load: lazyPage(() => import('@/features/dashboard/presentation/pages/dashboard_page'), (m) => (page) => <m.DashboardPage project={page.payload as JsonMap} />),
+  },
   { path: '/analysis-workspace', payload: mapPayload },
   { path: '/settings', load: lazyPage(() => import('@/features/settings/presentation/pages/settings_page'), (m) => () => <m.SettingsPage />) },
   { path: '/profile' },

@@ -133,6 +133,16 @@ import cloudDownloadFill from '@material-symbols/svg-400/rounded/cloud_download-
 import send from '@material-symbols/svg-400/rounded/send.svg';
 import sendFill from '@material-symbols/svg-400/rounded/send-fill.svg';
 
+// The dashboard.
+import badge from '@material-symbols/svg-400/rounded/badge.svg';
+import badgeFill from '@material-symbols/svg-400/rounded/badge-fill.svg';
+import gavel from '@material-symbols/svg-400/rounded/gavel.svg';
+import gavelFill from '@material-symbols/svg-400/rounded/gavel-fill.svg';
+import trendingUp from '@material-symbols/svg-400/rounded/trending_up.svg';
+import trendingUpFill from '@material-symbols/svg-400/rounded/trending_up-fill.svg';
+import schedule from '@material-symbols/svg-400/rounded/schedule.svg';
+import scheduleFill from '@material-symbols/svg-400/rounded/schedule-fill.svg';
+
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
   group_add: [groupAdd, groupAddFill],
@@ -200,6 +210,12 @@ export const iconFiles = {
 
   // The chat screen.
   send: [send, sendFill],
+
+  // The dashboard.
+  badge: [badge, badgeFill],
+  gavel: [gavel, gavelFill],
+  trending_up: [trendingUp, trendingUpFill],
+  schedule: [schedule, scheduleFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;

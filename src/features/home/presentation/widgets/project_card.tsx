@@ -3,7 +3,8 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
 import type { JsonMap } from '@/core/utils/json';
-import { progressOf, projectCardValues, roleBadge, stagesLabel } from './project_card_values';
+import { roleBadge } from '@/features/projects/presentation/widgets/role_badge';
+import { progressOf, projectCardValues, stagesLabel } from './project_card_values';
 
 export interface ProjectCardProps {
   record: JsonMap;

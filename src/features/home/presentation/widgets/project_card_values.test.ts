@@ -6,7 +6,6 @@ import {
   progressOf,
   projectCardValues,
   projectCountLabel,
-  roleBadge,
   stagesLabel,
 } from './project_card_values';
 
@@ -62,17 +61,6 @@ describe('card values', () => {
 
   it('shows a team size as stored, even when it is text', () => {
     expect(projectCardValues({ teamSize: '4' }, false).teamSize).toBe('4');
-  });
-
-  it.each([
-    ['owner', false, '👑 Owner', '#F59E0B'],
-    ['owner', true, '👑 المالك', '#F59E0B'],
-    ['editor', false, '\u270F\uFE0F Editor', '#2563EB'],
-    ['editor', true, '\u270F\uFE0F محرر', '#2563EB'],
-    ['viewer', false, '\u{1F441}\uFE0F Viewer', '#64748B'],
-    ['admin', true, '\u{1F441}\uFE0F مشاهد', '#64748B'],
-  ])('role badge of %j (Arabic %s)', (role, ar, label, color) => {
-    expect(roleBadge(role, ar)).toEqual({ label, color });
   });
 });
 

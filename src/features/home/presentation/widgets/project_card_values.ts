@@ -6,7 +6,6 @@ import { StoredProject } from '@/features/projects/domain/entities/stored_projec
 export const STAGE_KEYS = ['srs', 'team', 'timeline', 'erd', 'useCases', 'risks', 'cost'] as const;
 export const STAGE_COUNT = STAGE_KEYS.length;
 
-export const ROLE_COLORS = { owner: '#F59E0B', editor: '#2563EB', viewer: '#64748B' } as const;
 export const PROGRESS_COLORS = { done: '#10B981', low: '#F59E0B', mid: '#2563EB' } as const;
 
 function present(v: unknown): v is JsonValue {
@@ -53,12 +52,6 @@ export function projectCardValues(record: JsonMap, isArabic: boolean): ProjectCa
     completed: completedStages(record),
     role: new StoredProject(record).userRole,
   };
-}
-
-export function roleBadge(role: string, isArabic: boolean): { label: string; color: string } {
-  if (role === 'owner') return { label: isArabic ? '👑 المالك' : '👑 Owner', color: ROLE_COLORS.owner };
-  if (role === 'editor') return { label: isArabic ? '✏️ محرر' : '✏️ Editor', color: ROLE_COLORS.editor };
-  return { label: isArabic ? '👁️ مشاهد' : '👁️ Viewer', color: ROLE_COLORS.viewer };
 }
 
 export function progressOf(completed: number): { value: number; color: string } {

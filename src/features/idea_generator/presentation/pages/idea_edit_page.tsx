@@ -10,7 +10,8 @@ import { SectionLabel } from '@/features/shared/widgets/section_label';
 import type { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
 import { IdeaBloc } from '@/features/idea_generator/presentation/bloc/idea_bloc';
 import { UpdateIdeaEvent } from '@/features/idea_generator/presentation/bloc/idea_event';
-import { CounterButton, RemovableChip, showIdeaNotice } from '@/features/idea_generator/presentation/widgets/idea_widgets';
+import { RemovableChipList } from '@/features/shared/widgets/removable_chip';
+import { CounterButton, showIdeaNotice } from '@/features/idea_generator/presentation/widgets/idea_widgets';
 
 const DIFFICULTIES = ['Easy', 'Medium', 'Hard'] as const;
 
@@ -132,17 +133,13 @@ export function IdeaEditPage({ idea }: { idea: IdeaEntity }) {
         </Part>
 
         <Part label={ar ? 'التقنيات' : 'Technologies'} gap={24}>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBlockEnd: technologies.length ? 8 : 0 }}>
-            {technologies.map((t, i) => (
-              <RemovableChip
-                key={`${i}-${t}`}
-                label={t}
-                removeLabel={ar ? `إزالة ${t}` : `Remove ${t}`}
-                onRemove={() => setTechnologies(technologies.filter((_, j) => j !== i))}
-                style={{ background: '#DBEAFE', border: '1px solid #3B82F6', borderRadius: 16, fontSize: 13, color: '#1E40AF' }}
-              />
-            ))}
-          </div>
+          <RemovableChipList
+            items={technologies}
+            isArabic={ar}
+            onChange={setTechnologies}
+            style={{ gap: 8, marginBlockEnd: technologies.length ? 8 : 0 }}
+            chipStyle={{ background: '#DBEAFE', border: '1px solid #3B82F6', borderRadius: 16, fontSize: 13, color: '#1E40AF' }}
+          />
           <AddItemRow
             value={tech}
             onChange={setTech}

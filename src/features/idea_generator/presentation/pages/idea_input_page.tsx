@@ -19,7 +19,8 @@ import { IdeaBloc } from '@/features/idea_generator/presentation/bloc/idea_bloc'
 import { GenerateIdeasEvent, ResetIdeasEvent } from '@/features/idea_generator/presentation/bloc/idea_event';
 import { IdeaError, IdeaLoaded, IdeaLoading } from '@/features/idea_generator/presentation/bloc/idea_state';
 import { IDEA_DOMAINS } from '@/features/idea_generator/presentation/widgets/idea_texts';
-import { CounterButton, InfoNote, RemovableChip, showIdeaNotice } from '@/features/idea_generator/presentation/widgets/idea_widgets';
+import { RemovableChip } from '@/features/shared/widgets/removable_chip';
+import { CounterButton, InfoNote, showIdeaNotice } from '@/features/idea_generator/presentation/widgets/idea_widgets';
 import { SuggestionField } from '@/features/idea_generator/presentation/widgets/suggestion_field';
 
 const DEFAULT_SPECIALIZATION_AR = 'علوم الحاسب';
