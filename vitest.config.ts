@@ -16,7 +16,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
-    globalSetup: ['src/test_global_setup.ts'],
+    globalSetup: ['tools/test_setup/vitest_global_setup.mjs'],
     restoreMocks: true,
   },
 });

@@ -65,4 +65,58 @@ describe('diagram PNG export', () => {
     await expect.poll(() => page.getByRole('button', { name: 'PNG' }).isEnabled()).toBe(true);
     await context.close();
   });
+
+  it('holds a painter in the viewer: sharp at the pixel ratio, moved and zoomed without drawing again', async () => {
+    const { page, context } = await newPhone(browser);
+    await page.goto(`${base}/e2e/fixtures/diagram_export.html`);
+    const canvas = page.getByRole('img', { name: 'diagram' });
+    await canvas.waitFor();
+    const paints = () => canvas.getAttribute('data-paints');
+    const transform = () => page.evaluate(() => (document.querySelector('[role=group] > div') as HTMLElement).style.transform);
+    await expect.poll(paints).toBe('1');
+    // Backed at the phone's pixel ratio of 2; drawn once the bundled fonts were loaded, left to right.
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([400, 240]);
+    expect(await page.evaluate(() => (window as unknown as { paintsSeen: unknown[] }).paintsSeen)).toEqual([{ direction: 'ltr', cairoLoaded: true }]);
+
+    const box = (await page.getByRole('group', { name: 'viewer' }).boundingBox())!;
+    const at = (dx: number, dy: number) => ({ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 + dy });
+    // A drag to the bottom right moves the content until its margin (100) reaches the top left.
+    await page.mouse.move(at(0, 0).x, at(0, 0).y);
+    await page.mouse.down();
+    await page.mouse.move(at(30, 20).x, at(30, 20).y, { steps: 3 });
+    expect(await transform()).toBe('translate3d(30px, 20px, 0px) scale(1)');
+    await page.mouse.move(at(160, 160).x, at(160, 160).y, { steps: 5 });
+    await page.mouse.up();
+    expect(await transform()).toBe('translate3d(100px, 100px, 0px) scale(1)');
+
+    // Two fingers spread apart: a pinch, held at the largest scale.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ id: 1, ...at(-spread, 0) }, { id: 2, ...at(spread, 0) }],
+      });
+    await touch('touchStart', 10);
+    for (const spread of [20, 40, 80, 120, 160]) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    await expect.poll(transform).toMatch(/scale\(2\.5\)$/);
+
+    // The wheel zooms out to the smallest scale at which the content with its margins still covers the viewer.
+    await page.mouse.move(at(0, 0).x, at(0, 0).y);
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400);
+    const fit = Math.max(box.width / 400, box.height / 320);
+    await expect.poll(async () => Number(/scale\(([\d.]+)\)/.exec(await transform())![1])).toBeCloseTo(fit, 4);
+    await snap(page, 'diagram_viewer_zoomed_out');
+
+    // None of it drew the diagram again; nor does a rebuild with an equal painter. A new language does, right to left.
+    expect(await paints()).toBe('1');
+    await page.getByRole('button', { name: 'Rebuild' }).click();
+    await page.getByRole('button', { name: 'Rebuild' }).click();
+    expect(await paints()).toBe('1');
+    await page.getByRole('button', { name: 'Language' }).click();
+    await expect.poll(paints).toBe('2');
+    expect(await page.evaluate(() => (window as unknown as { paintsSeen: { direction: string }[] }).paintsSeen.map((p) => p.direction))).toEqual(['ltr', 'rtl']);
+    await context.close();
+  });
 });
+

@@ -13,6 +13,10 @@ afterAll(async () => {
 describe('first start', () => {
   it('opens right to left in Arabic with Cairo and goes straight to onboarding', async () => {
     const { page, context } = await newPhone(browser);
+    const scripts: Promise<{ url: string; body: string }>[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.text().then((body) => ({ url: r.url(), body })));
+    });
     await page.goto(appUrl('/'));
     const root = page.locator('.app-root');
     await expect.poll(() => root.getAttribute('dir')).toBe('rtl');
@@ -27,6 +31,10 @@ describe('first start', () => {
     await page.getByRole('heading', { name: 'من الفكرة إلى خطة منظمة' }).waitFor();
     await page.waitForTimeout(300); // the page's fade-in
     await snap(page, 'first_screen_ar');
+    // The PDF library and the document code come only with the first export.
+    const loaded = await Promise.all(scripts);
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(loaded.filter((s) => /pdf_documents|word_documents/.test(s.url) || s.body.includes('PDFKit')).map((s) => s.url)).toEqual([]);
     await context.close();
   });
 

@@ -1,28 +1,20 @@
 // Browser tests: makes sure Debian's chromium is there, then runs the e2e suites
 // (which build the app and serve it on localhost themselves).
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { commandPath, ensureDebianPackages, POPPLER } from '../tools/test_setup/debian_packages.mjs';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return null;
+  return commandPath('chromium') ?? commandPath('chromium-browser');
 }
 
+// The export suites check the browser's PDFs with poppler too.
+ensureDebianPackages([POPPLER], 'e2e');
 let chromium = findChromium();
 if (!chromium) {
-  if (process.getuid?.() === 0) {
-    console.log('[e2e] chromium is missing: installing Debian\'s chromium with apt');
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'poppler-utils', 'fonts-noto-color-emoji'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    chromium = findChromium();
-  }
+  ensureDebianPackages([{ command: 'chromium', packages: ['chromium', 'fonts-noto-color-emoji'] }], 'e2e');
+  chromium = findChromium();
   if (!chromium) {
     console.error(
       '[e2e] No chromium found. Install it (Debian: `sudo apt-get install chromium`) or set CHROMIUM_PATH to a Chromium binary.',

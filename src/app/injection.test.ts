@@ -3,6 +3,7 @@ import { ApiKeyStorage } from '@/services/api_key_storage';
 import { ConnectivityService } from '@/services/connectivity_service';
 import { GeminiService } from '@/services/gemini_service';
 import { HiveService } from '@/services/hive_service';
+import { PdfService } from '@/services/pdf_service';
 import { RateLimitService } from '@/services/rate_limit_service';
 import { UpdateService } from '@/services/update_service';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
@@ -31,6 +32,14 @@ describe('initDependencies', () => {
     );
     expect(sl.get(GeminiService)).toBe(sl.get(GeminiService));
     expect(sl.get(ConnectivityService)).toBe(sl.get(ConnectivityService));
+  });
+
+  it('registers the export service right after the AI client, as one lazily built instance', async () => {
+    await initDependencies();
+    const order = sl.registered;
+    expect(order.indexOf(PdfService)).toBe(order.indexOf(GeminiService) + 1);
+    expect(order.indexOf(LanguageCubit)).toBeGreaterThan(order.indexOf(PdfService));
+    expect(sl.get(PdfService)).toBe(sl.get(PdfService));
   });
 
   it('registers the idea pieces after the language holder: three single instances and a new IdeaBloc per request', async () => {
@@ -84,5 +93,49 @@ describe('chat registrations', () => {
     expect(at(UpdateService)).toBeLessThan(at(LanguageCubit));
     expect(sl.get(UpdateService)).toBe(sl.get(UpdateService));
     expect(sl.get(UpdateService).isChecking).toBe(false);
+  });
+});
+
+describe('design-tool registrations', () => {
+  it('registers each tool\'s chain after the chat, in the order ERD, use cases, risks, cost: three single instances and a new state holder each time', async () => {
+    const { ErdGeminiDatasource } = await import('@/features/erd_generator/data/datasources/erd_gemini_datasource');
+    const { ErdRepoImpl } = await import('@/features/erd_generator/data/repositories/erd_repo_impl');
+    const { ErdRepository } = await import('@/features/erd_generator/domain/repositories/erd_repository');
+    const { GenerateErdUseCase } = await import('@/features/erd_generator/domain/usecases/generate_erd_usecase');
+    const { ErdBloc } = await import('@/features/erd_generator/presentation/bloc/erd_bloc');
+    const uc = await import('@/features/use_case_generator/data/datasources/use_case_gemini_datasource');
+    const ucRepo = await import('@/features/use_case_generator/domain/repositories/use_case_repository');
+    const ucImpl = await import('@/features/use_case_generator/data/repositories/use_case_repo_impl');
+    const ucUse = await import('@/features/use_case_generator/domain/usecases/generate_use_case_usecase');
+    const ucBloc = await import('@/features/use_case_generator/presentation/bloc/use_case_bloc');
+    const risk = await import('@/features/risk_analysis/data/datasources/risk_gemini_datasource');
+    const riskRepo = await import('@/features/risk_analysis/domain/repositories/risk_repository');
+    const riskImpl = await import('@/features/risk_analysis/data/repositories/risk_repo_impl');
+    const riskUse = await import('@/features/risk_analysis/domain/usecases/generate_risk_usecase');
+    const riskBloc = await import('@/features/risk_analysis/presentation/bloc/risk_bloc');
+    const cost = await import('@/features/cost_estimation/data/datasources/cost_gemini_datasource');
+    const costRepo = await import('@/features/cost_estimation/domain/repositories/cost_repository');
+    const costImpl = await import('@/features/cost_estimation/data/repositories/cost_repo_impl');
+    const costUse = await import('@/features/cost_estimation/domain/usecases/generate_cost_usecase');
+    const costBloc = await import('@/features/cost_estimation/presentation/bloc/cost_bloc');
+    const { ChatBloc } = await import('@/features/chat/presentation/bloc/chat_bloc');
+    await initDependencies();
+    const order = sl.registered;
+    const chains: (abstract new (...args: never[]) => unknown)[][] = [
+      [ErdGeminiDatasource, ErdRepository, GenerateErdUseCase, ErdBloc, ErdRepoImpl],
+      [uc.UseCaseGeminiDatasource, ucRepo.UseCaseRepository, ucUse.GenerateUseCaseUseCase, ucBloc.UseCaseBloc, ucImpl.UseCaseRepoImpl],
+      [risk.RiskGeminiDatasource, riskRepo.RiskRepository, riskUse.GenerateRiskUseCase, riskBloc.RiskBloc, riskImpl.RiskRepoImpl],
+      [cost.CostGeminiDatasource, costRepo.CostRepository, costUse.GenerateCostUseCase, costBloc.CostBloc, costImpl.CostRepoImpl],
+    ];
+    const first = order.indexOf(ChatBloc as never) + 1;
+    expect(chains.flatMap((c) => c.slice(0, 4)).map((c) => order.indexOf(c as never))).toEqual(
+      Array.from({ length: 16 }, (_, i) => first + i),
+    );
+    for (const [datasource, repository, useCase, bloc, impl] of chains) {
+      expect(sl.get(repository as never)).toBeInstanceOf(impl!);
+      expect(sl.get(datasource as never)).toBe(sl.get(datasource as never));
+      expect(sl.get(useCase as never)).toBe(sl.get(useCase as never));
+      expect(sl.get(bloc as never)).not.toBe(sl.get(bloc as never));
+    }
   });
 });

@@ -4,6 +4,7 @@ import { ApiKeyStorage } from '@/services/api_key_storage';
 import { RateLimitService } from '@/services/rate_limit_service';
 import { ConnectivityService } from '@/services/connectivity_service';
 import { GeminiService } from '@/services/gemini_service';
+import { PdfService } from '@/services/pdf_service';
 import { UpdateService } from '@/services/update_service';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
@@ -26,6 +27,26 @@ import { ChatRepoImpl } from '@/features/chat/data/repositories/chat_repo_impl';
 import { ChatRepository } from '@/features/chat/domain/repositories/chat_repository';
 import { SendMessageUseCase } from '@/features/chat/domain/usecases/send_message_use_case';
 import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
+import { ErdGeminiDatasource } from '@/features/erd_generator/data/datasources/erd_gemini_datasource';
+import { ErdRepoImpl } from '@/features/erd_generator/data/repositories/erd_repo_impl';
+import { ErdRepository } from '@/features/erd_generator/domain/repositories/erd_repository';
+import { GenerateErdUseCase } from '@/features/erd_generator/domain/usecases/generate_erd_usecase';
+import { ErdBloc } from '@/features/erd_generator/presentation/bloc/erd_bloc';
+import { UseCaseGeminiDatasource } from '@/features/use_case_generator/data/datasources/use_case_gemini_datasource';
+import { UseCaseRepoImpl } from '@/features/use_case_generator/data/repositories/use_case_repo_impl';
+import { UseCaseRepository } from '@/features/use_case_generator/domain/repositories/use_case_repository';
+import { GenerateUseCaseUseCase } from '@/features/use_case_generator/domain/usecases/generate_use_case_usecase';
+import { UseCaseBloc } from '@/features/use_case_generator/presentation/bloc/use_case_bloc';
+import { RiskGeminiDatasource } from '@/features/risk_analysis/data/datasources/risk_gemini_datasource';
+import { RiskRepoImpl } from '@/features/risk_analysis/data/repositories/risk_repo_impl';
+import { RiskRepository } from '@/features/risk_analysis/domain/repositories/risk_repository';
+import { GenerateRiskUseCase } from '@/features/risk_analysis/domain/usecases/generate_risk_usecase';
+import { RiskBloc } from '@/features/risk_analysis/presentation/bloc/risk_bloc';
+import { CostGeminiDatasource } from '@/features/cost_estimation/data/datasources/cost_gemini_datasource';
+import { CostRepoImpl } from '@/features/cost_estimation/data/repositories/cost_repo_impl';
+import { CostRepository } from '@/features/cost_estimation/domain/repositories/cost_repository';
+import { GenerateCostUseCase } from '@/features/cost_estimation/domain/usecases/generate_cost_usecase';
+import { CostBloc } from '@/features/cost_estimation/presentation/bloc/cost_bloc';
 import { sl } from '@/core/di/service_locator';
 
 /** Fills the registry once, in a fixed order, before any screen exists. */
@@ -40,6 +61,7 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(ConnectivityService, () => new ConnectivityService(ConnectivityService.defaultChecker()));
   // The AI client keeps a key storage of its own; both read the same secure entry.
   sl.registerLazySingleton(GeminiService, () => new GeminiService(new ApiKeyStorage(), sl.get(RateLimitService)));
+  sl.registerLazySingleton(PdfService, () => new PdfService());
   sl.registerLazySingleton(UpdateService, () => new UpdateService());
   sl.registerFactory(LanguageCubit, () => new LanguageCubit(sl.get(HiveService)));
   sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(HiveService)));
@@ -58,4 +80,23 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(ChatRepository, () => new ChatRepoImpl(sl.get(ChatGeminiDatasource)));
   sl.registerLazySingleton(SendMessageUseCase, () => new SendMessageUseCase(sl.get(ChatRepository)));
   sl.registerFactory(ChatBloc, () => new ChatBloc(sl.get(SendMessageUseCase), sl.get(HiveService)));
+  sl.registerLazySingleton(ErdGeminiDatasource, () => new ErdGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(ErdRepository, () => new ErdRepoImpl(sl.get(ErdGeminiDatasource)));
+  sl.registerLazySingleton(GenerateErdUseCase, () => new GenerateErdUseCase(sl.get(ErdRepository)));
+  sl.registerFactory(ErdBloc, () => new ErdBloc(sl.get(GenerateErdUseCase), sl.get(HiveService), sl.get(ConnectivityService)));
+  sl.registerLazySingleton(UseCaseGeminiDatasource, () => new UseCaseGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(UseCaseRepository, () => new UseCaseRepoImpl(sl.get(UseCaseGeminiDatasource)));
+  sl.registerLazySingleton(GenerateUseCaseUseCase, () => new GenerateUseCaseUseCase(sl.get(UseCaseRepository)));
+  sl.registerFactory(
+    UseCaseBloc,
+    () => new UseCaseBloc(sl.get(GenerateUseCaseUseCase), sl.get(HiveService), sl.get(ConnectivityService)),
+  );
+  sl.registerLazySingleton(RiskGeminiDatasource, () => new RiskGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(RiskRepository, () => new RiskRepoImpl(sl.get(RiskGeminiDatasource)));
+  sl.registerLazySingleton(GenerateRiskUseCase, () => new GenerateRiskUseCase(sl.get(RiskRepository)));
+  sl.registerFactory(RiskBloc, () => new RiskBloc(sl.get(GenerateRiskUseCase), sl.get(HiveService), sl.get(ConnectivityService)));
+  sl.registerLazySingleton(CostGeminiDatasource, () => new CostGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(CostRepository, () => new CostRepoImpl(sl.get(CostGeminiDatasource)));
+  sl.registerLazySingleton(GenerateCostUseCase, () => new GenerateCostUseCase(sl.get(CostRepository)));
+  sl.registerFactory(CostBloc, () => new CostBloc(sl.get(GenerateCostUseCase), sl.get(HiveService), sl.get(ConnectivityService)));
 }

@@ -3,7 +3,7 @@ import { appWebHost, isHttpsUrl } from '@/core/config/app_web_host';
 import { openAppDialog, showAppDialog } from '@/core/overlay/dialogs';
 import { showSnackBar } from '@/core/overlay/snack_bar';
 import { getOwn, isJsonMap } from '@/core/utils/json';
-import { parseStrictInt } from '@/core/utils/strict_number';
+import { parseIntegerText } from '@/core/utils/strict_number';
 import { textForm } from '@/core/utils/text_form';
 import { appInfo as deviceAppInfo, type AppInfo } from '@/platform/app_info/app_info';
 import {
@@ -44,7 +44,7 @@ export class UpdateInfo {
     const code = getOwn(map, 'versionCode');
     return new UpdateInfo(
       text('versionName', '1.0.0'),
-      (code === undefined || code === null ? null : parseStrictInt(textForm(code))) ?? 1,
+      (code === undefined || code === null ? null : parseIntegerText(textForm(code))) ?? 1,
       text('apkUrl', `${webHost}/${PACKAGE_FILE_NAME}`),
       text('releaseNotes', UpdateTexts.defaultNotes.ar),
       text('releaseNotesEn', UpdateTexts.defaultNotes.en),
@@ -101,7 +101,7 @@ export class UpdateService {
       const info = await this.#fetchManifest(() => snack(UpdateTexts.unreachable));
       if (!info) return;
       const installed = await this.#deps.appInfo().installedVersion();
-      const build = parseStrictInt(installed.build) ?? 1;
+      const build = parseIntegerText(installed.build) ?? 1;
       console.debug(`${TAG} Local build: ${build}, Server build: ${info.versionCode}`);
       if (build < info.versionCode) {
         if (context.mounted) this.#showUpdateDialog(context, info, ar);

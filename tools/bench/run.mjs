@@ -1,6 +1,7 @@
-// npm run bench: the box store against its baselines, measured in one run in Chromium, printed
-// as ratios (absolute times drift between machines; ratios hold). Nothing is asserted.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// npm run bench: the box store and the PDF export against their baselines, measured in one run in
+// Chromium, printed as ratios (absolute times drift between machines; ratios hold). Nothing is asserted.
+import '../ts_loader/register.mjs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +10,9 @@ import { build, preview } from 'vite';
 
 const APP_OUT = 'dist-bench/app';
 const PAGE_OUT = 'dist-bench/store_page';
+const PDF_PAGE_OUT = 'dist-bench/pdf_page';
+const APP_HOOKED_OUT = 'dist-bench/app_e2e';
+const { sampleProject } = await import('../pdf_sample/sample_project.ts');
 
 function findChromium() {
   for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (p && existsSync(p)) return p;
@@ -144,6 +148,90 @@ async function measure() {
   };
 }
 
+async function servePdfPage() {
+  const shared = { root: 'tools/bench/pdf_page', configFile: false, logLevel: 'error' };
+  await build({ ...shared, build: { outDir: `../../../${PDF_PAGE_OUT}`, emptyOutDir: true, target: 'es2022' } });
+  return preview({ ...shared, build: { outDir: `../../../${PDF_PAGE_OUT}` }, preview: { host: '127.0.0.1', port: 0 } });
+}
+
+/** Runs in the PDF page: the Arabic dossier as the app builds it against pdfkit's own one-run flow of the same text. */
+async function measurePdf() {
+  const { ready, ours, baseline } = window.pdfBench;
+  await ready;
+  const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  const time = async (f) => {
+    const t = performance.now();
+    const bytes = await f();
+    return { ms: performance.now() - t, bytes };
+  };
+  for (let i = 0; i < 3; i++) {
+    await ours();
+    await baseline();
+  }
+  const a = [];
+  const b = [];
+  let sizes = null;
+  for (let i = 0; i < 15; i++) {
+    const x = await time(ours);
+    const y = await time(baseline);
+    a.push(x.ms);
+    b.push(y.ms);
+    sizes = { ours: x.bytes, baseline: y.bytes };
+  }
+  return { ours: median(a), baseline: median(b), samples: a.length, sizes };
+}
+
+/**
+ * The app itself (its browser-test build, for the store hook): which requests the first and the
+ * second PDF export from the requirements screen make, and how long each takes to reach the share sheet.
+ */
+async function measureExportLoading(context) {
+  await build({ logLevel: 'error', mode: 'e2e', build: { outDir: APP_HOOKED_OUT, emptyOutDir: true } });
+  const server = await preview({ logLevel: 'error', build: { outDir: APP_HOOKED_OUT }, preview: { host: '127.0.0.1', port: 0 } });
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(() => {
+      window.__shares = 0;
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async () => void window.__shares++ });
+    });
+    const requests = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+    const record = sampleProject('ar');
+    await page.goto(server.resolvedUrls.local[0]);
+    await page.waitForFunction(() => window.__melvoraTest !== undefined);
+    await page.evaluate(async (r) => {
+      await window.__melvoraTest.saveSetting('onboarding_done', 'true');
+      await window.__melvoraTest.saveSetting('app_language', 'ar');
+      await window.__melvoraTest.saveProject(r);
+    }, record);
+    await page.reload();
+    await page.waitForFunction(() => window.__melvoraTest !== undefined);
+    await page.evaluate((id) => window.__melvoraTest.pushProjectTool('/srs', id), record.id);
+    const button = page.locator('.route-page:not(.hidden-page)').getByRole('button', { name: '⬇ تحميل PDF' });
+    await button.waitFor();
+    const exportOnce = async (n) => {
+      const from = requests.length;
+      const t = performance.now();
+      await button.click();
+      await page.waitForFunction((k) => window.__shares >= k, n);
+      const ms = performance.now() - t;
+      const made = requests.slice(from).filter((p) => /\.(js|ttf)$/.test(p));
+      return { ms, code: made.filter((p) => p.endsWith('.js')).length, fonts: made.filter((p) => p.endsWith('.ttf')).length };
+    };
+    const before = requests.filter((p) => /pdf_documents|\.ttf$/.test(p)).length;
+    const first = await exportOnce(1);
+    await page.waitForTimeout(4500); // the progress notice's own time
+    const second = await exportOnce(2);
+    const chunk = readdirSync(join(APP_OUT, 'assets')).find((f) => /^pdf_documents-.*\.js$/.test(f));
+    const gz = chunk ? gzipSync(readFileSync(join(APP_OUT, 'assets', chunk)), { level: 9 }).length : 0;
+    return { before, first, second, gz };
+  } finally {
+    await page.close();
+    await server.close();
+  }
+}
+
 const bundle = await initialBundle();
 const server = await servePage();
 // A profile on disk, as the app has on a phone: an off-the-record context keeps its private
@@ -169,6 +257,23 @@ try {
   console.log(`file after 10,000 saves of one record   ${r.size.finalSize} bytes (largest seen ${r.size.largest})  vs live data ${r.size.live} bytes`);
   console.log(`  ratio ${(r.size.finalSize / r.size.live).toFixed(1)} (largest ${(r.size.largest / r.size.live).toFixed(1)})   bound by compaction: <= 62 (61 obsolete frames + the live one)`);
   console.log(`initial JS bundle (vite build, gzip)    ${(bundle.gz / 1024).toFixed(1)} kB  (${(bundle.raw / 1024).toFixed(1)} kB raw, ${bundle.files} file(s))`);
+
+  const pdfServer = await servePdfPage();
+  const pdfPage = await context.newPage();
+  pdfPage.on('pageerror', (e) => console.error('[page error]', e));
+  await pdfPage.goto(pdfServer.resolvedUrls.local[0]);
+  await pdfPage.waitForFunction(() => 'pdfBench' in window);
+  const p = await pdfPage.evaluate(measurePdf);
+  await pdfPage.close();
+  await pdfServer.close();
+  console.log('');
+  console.log(`Arabic dossier PDF, 16 weeks, 12 risks, full SRS   median ${ms(p.ours)} ms (${p.sizes.ours} bytes)`);
+  console.log(`  vs pdfkit, the same text in one run without bidi layout ${ms(p.baseline)} ms (${p.sizes.baseline} bytes)  (${p.samples} each)`);
+  console.log(`  ratio ${(p.ours / p.baseline).toFixed(2)}   goal <= 2.0`);
+  const e = await measureExportLoading(context);
+  console.log(`export code before the first export     ${e.before} request(s) for the PDF code or fonts   goal 0`);
+  console.log(`first PDF export from the SRS screen    ${e.first.code} script(s), ${e.first.fonts} font file(s), ${e.first.ms.toFixed(0)} ms to the share sheet (PDF code ${(e.gz / 1024).toFixed(1)} kB gzip)`);
+  console.log(`second PDF export                       ${e.second.code} script(s), ${e.second.fonts} font file(s), ${e.second.ms.toFixed(0)} ms   goal 0 and 0`);
 } finally {
   await context.close();
   await server.close();

@@ -1,8 +1,9 @@
 // Scripted replies for `npm run demo`: the prompt says what is asked (ideas, a
-// requirements document, a chat answer) and in which language; the reply is
+// requirements document, a chat answer, a design tool's result) and in which language; the reply is
 // built from the prompt's own project details so that a walk through the app
 // reads like a real project.
 import ideas from './demo_ideas.json' with { type: 'json' };
+import { designToolReply, promptLine, type DemoLang } from './demo_design_replies';
 
 /** One idea of the pool, with the texts of both languages. */
 export interface DemoIdea {
@@ -27,7 +28,7 @@ export interface DemoIdea {
 
 export const DEMO_IDEAS: readonly DemoIdea[] = ideas;
 
-export type DemoLang = 'ar' | 'en';
+export type { DemoLang };
 
 export interface DemoRequest {
   /** Every text part of the request, in order (for a chat: the instruction, the history and the new message). */
@@ -51,17 +52,11 @@ export function demoReply(request: DemoRequest): string {
   if (all.includes('AI academic assistant for a graduation project')) {
     return chatReply(all, request.texts[request.texts.length - 1] ?? '', lang);
   }
+  const design = designToolReply(all, lang);
+  if (design !== null) return design;
   // Tools the demo has no script for yet: an empty object reads as "no usable data".
   if (request.json) return '{}';
   return lang === 'ar' ? 'لا يوجد رد تجريبي لهذا الطلب.' : 'The demo has no scripted reply for this request.';
-}
-
-function line(text: string, label: string): string | null {
-  const i = text.indexOf(`\n${label}`);
-  const start = i >= 0 ? i + 1 + label.length : text.startsWith(label) ? label.length : -1;
-  if (start < 0) return null;
-  const end = text.indexOf('\n', start);
-  return text.slice(start, end < 0 ? undefined : end).trim();
 }
 
 function list(value: string | null): string[] {
@@ -90,12 +85,12 @@ function excludedTitles(prompt: string): Set<string> {
 }
 
 function ideasReply(prompt: string, lang: DemoLang) {
-  const count = intOr(line(prompt, 'Generate exactly '), 5);
-  const teamSize = intOr(line(prompt, 'Team Size: '), 3);
-  const difficulty = (line(prompt, 'Difficulty Level: ') ?? 'Medium').trim();
-  const techLine = line(prompt, 'Technologies Available: ') ?? '';
+  const count = intOr(promptLine(prompt, 'Generate exactly '), 5);
+  const teamSize = intOr(promptLine(prompt, 'Team Size: '), 3);
+  const difficulty = (promptLine(prompt, 'Difficulty Level: ') ?? 'Medium').trim();
+  const techLine = promptLine(prompt, 'Technologies Available: ') ?? '';
   const studentTechs = techLine.startsWith('[OPEN') ? [] : list(techLine);
-  const domain = line(prompt, 'Preferred Domain: ') ?? '';
+  const domain = promptLine(prompt, 'Preferred Domain: ') ?? '';
   const excluded = excludedTitles(prompt);
 
   const fresh = DEMO_IDEAS.filter(
@@ -186,14 +181,14 @@ function lowerFirst(s: string): string {
 
 function srsReply(prompt: string, lang: DemoLang) {
   const ar = lang === 'ar';
-  const title = line(prompt, '- Title: ') || (ar ? 'المشروع' : 'The project');
-  const description = line(prompt, '- Description: ') ?? '';
-  const featureLine = line(prompt, '- Confirmed Features: ') ?? '';
+  const title = promptLine(prompt, '- Title: ') || (ar ? 'المشروع' : 'The project');
+  const description = promptLine(prompt, '- Description: ') ?? '';
+  const featureLine = promptLine(prompt, '- Confirmed Features: ') ?? '';
   const noFeatures = featureLine.startsWith('None specified') || featureLine.startsWith('لم تُحدد');
   const features = (noFeatures ? [] : list(featureLine)).slice(0, 6);
   const featureList = features.length > 0 ? features : DEFAULT_FEATURES[lang];
-  const technologies = list(line(prompt, '- Technologies: '));
-  const team = intOr(line(prompt, '- Team: '), 3);
+  const technologies = list(promptLine(prompt, '- Technologies: '));
+  const team = intOr(promptLine(prompt, '- Team: '), 3);
   const stack = technologies.length > 0 ? technologies.join(ar ? '، ' : ', ') : ar ? 'تقنيات حديثة مفتوحة المصدر' : 'modern open-source technologies';
 
   const modules = [
@@ -324,8 +319,8 @@ function topicOf(question: string): Topic {
 }
 
 function chatReply(all: string, question: string, lang: DemoLang): string {
-  const title = line(all, '- Title: ') || (lang === 'ar' ? 'مشروعك' : 'your project');
-  const techs = list(line(all, '- Technologies: '));
+  const title = promptLine(all, '- Title: ') || (lang === 'ar' ? 'مشروعك' : 'your project');
+  const techs = list(promptLine(all, '- Technologies: '));
   const stack = techs.length > 0 ? techs : lang === 'ar' ? ['Flutter', 'FastAPI', 'PostgreSQL'] : ['Flutter', 'FastAPI', 'PostgreSQL'];
   const topic = topicOf(question);
   return lang === 'ar' ? chatAr(topic, title, stack, question) : chatEn(topic, title, stack, question);

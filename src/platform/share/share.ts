@@ -1,12 +1,10 @@
 import { facilitySlot } from '@/platform/platform';
 import { NativeShare } from './share_native';
 import { WebShare } from './share_web';
+import type { ShareFile } from './share_file';
 
-export interface ShareFile {
-  readonly bytes: Uint8Array;
-  readonly mimeType: string;
-  readonly name: string;
-}
+export type { ShareFile } from './share_file';
+export { sharedFileName } from './share_file';
 
 export interface ShareRequest {
   readonly text?: string;

@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { ShareFacility, ShareOutcome, ShareRequest } from './share';
+import { sharedFileName } from './share_file';
 
 /** Android's share sheet; files go through the app's cache directory. */
 export class NativeShare implements ShareFacility {
@@ -8,7 +9,7 @@ export class NativeShare implements ShareFacility {
     const uris: string[] = [];
     for (const f of request.files ?? []) {
       const written = await Filesystem.writeFile({
-        path: `share/${safeName(f.name)}`,
+        path: `share/${safeName(sharedFileName(f))}`,
         data: toBase64(f.bytes),
         directory: Directory.Cache,
         recursive: true,

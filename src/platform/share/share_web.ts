@@ -1,4 +1,5 @@
 import type { ShareFacility, ShareOutcome, ShareRequest } from './share';
+import { sharedFileName } from './share_file';
 
 type Nav = Navigator & { canShare?: (data: ShareData) => boolean };
 
@@ -6,7 +7,7 @@ type Nav = Navigator & { canShare?: (data: ShareData) => boolean };
 export class WebShare implements ShareFacility {
   async share(request: ShareRequest): Promise<ShareOutcome> {
     const nav = navigator as Nav;
-    const files = (request.files ?? []).map((f) => new File([f.bytes as BlobPart], f.name, { type: f.mimeType }));
+    const files = (request.files ?? []).map((f) => new File([f.bytes as BlobPart], sharedFileName(f), { type: f.mimeType }));
     const data: ShareData = { text: request.text, title: request.subject, ...(files.length ? { files } : {}) };
     const canShare = typeof nav.share === 'function' && (files.length === 0 || nav.canShare?.({ files }) === true);
     if (canShare) {

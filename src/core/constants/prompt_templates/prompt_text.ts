@@ -44,3 +44,10 @@ export const englishPurityMandate: readonly string[] = [
 /** The opening line of an Arabic or English language directive. */
 export const ARABIC_DIRECTIVE_HEADER = '═══════════════════ STRICT LANGUAGE DIRECTIVE: ARABIC (العربية) ═══════════════════';
 export const ENGLISH_DIRECTIVE_HEADER = '═══════════════════ STRICT LANGUAGE DIRECTIVE: ENGLISH ═══════════════════';
+
+/** A whole language directive: header, target language, the prompt's own lines, an empty line and the purity block. */
+export function languageDirective(lang: string, arabic: readonly string[], english: readonly string[]): string[] {
+  return isArabicCode(lang)
+    ? [ARABIC_DIRECTIVE_HEADER, 'Target Language: ARABIC ONLY.', ...arabic, '', ...arabicPurityMandate]
+    : [ENGLISH_DIRECTIVE_HEADER, 'Target Language: ENGLISH ONLY.', ...english, '', ...englishPurityMandate];
+}

@@ -1,53 +1,155 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { fontsReady } from '@/core/theme/fonts';
 import type { RepaintBoundary, RepaintBoundaryKey } from '@/core/utils/diagram_exporter';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Draws one diagram on a 2D canvas, in logical coordinates. */
+export interface DiagramPainter {
+  /** The painter's own text direction, set on the canvas before every draw (never inherited from the page). */
+  readonly textDirection: CanvasDirection;
+  paint(ctx: CanvasRenderingContext2D, size: Size): void;
+  /** True when this painter draws something other than `old`, a painter of the same kind. */
+  shouldRepaint(old: DiagramPainter): boolean;
+}
 
 export interface DiagramCanvasProps {
   repaintKey: RepaintBoundaryKey;
   /** Logical size. */
   width: number;
   height: number;
-  /** Draws the diagram in logical coordinates. */
-  paint: (ctx: CanvasRenderingContext2D) => void;
+  painter: DiagramPainter;
+  /** Filled under the drawing, on screen and in the exported image alike. */
+  background?: string;
   label?: string;
 }
 
-/** What the key holds while the canvas is on screen: the latest size and painter. */
+/** What the key holds while the canvas is on screen: the latest size, background and painter. */
 class CanvasBoundary implements RepaintBoundary {
   width = 0;
   height = 0;
+  background: string | undefined;
   painted = false;
-  painter: (ctx: CanvasRenderingContext2D) => void = () => undefined;
+  painter: DiagramPainter | null = null;
+
   paint(ctx: CanvasRenderingContext2D): void {
-    this.painter(ctx);
+    if (!this.painter) return;
+    const size = { width: this.width, height: this.height };
+    ctx.save();
+    if (this.background) {
+      ctx.fillStyle = this.background;
+      ctx.fillRect(0, 0, size.width, size.height);
+    }
+    ctx.direction = this.painter.textDirection;
+    this.painter.paint(ctx, size);
+    ctx.restore();
   }
 }
 
-/** A painter's canvas, sharp at the screen's pixel ratio, that an export can paint again at its own. */
-export function DiagramCanvas({ repaintKey: keyRef, width, height, paint, label }: DiagramCanvasProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+/** The bundled faces, loaded once for every canvas of the run. */
+let fontsLoaded = false;
+let fontsLoading: Promise<void> | null = null;
+function loadFonts(): Promise<void> {
+  fontsLoading ??= fontsReady().then(() => {
+    fontsLoaded = true;
+  });
+  return fontsLoading;
+}
 
-  // Painted before the browser shows the frame; the key names this canvas while it is on screen.
+/** What a canvas last drew, to tell whether a new painter draws anything new. */
+interface Drawn {
+  painter: DiagramPainter;
+  width: number;
+  height: number;
+  ratio: number;
+  background: string | undefined;
+}
+
+function needsPaint(last: Drawn | null, next: Drawn): boolean {
+  if (!last) return true;
+  if (last.width !== next.width || last.height !== next.height || last.ratio !== next.ratio || last.background !== next.background) {
+    return true;
+  }
+  if (last.painter === next.painter) return false;
+  if (Object.getPrototypeOf(last.painter) !== Object.getPrototypeOf(next.painter)) return true;
+  return next.painter.shouldRepaint(last.painter);
+}
+
+const pixelRatio = () => (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
+
+/**
+ * A painter's canvas, sharp at the screen's pixel ratio, that an export can
+ * paint again at its own. It first draws once the bundled fonts are loaded,
+ * and draws again only when the painter says its drawing changed (another
+ * diagram or language), the size changes or the pixel ratio does; moving or
+ * zooming it with a transform never draws it again. `data-paints` counts the draws.
+ */
+export function DiagramCanvas({ repaintKey: keyRef, width, height, painter, background, label }: DiagramCanvasProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const boundary = useRef<CanvasBoundary | null>(null);
+  const drawn = useRef<Drawn | null>(null);
+  const paints = useRef(0);
+  const [fontsReadyNow, setFontsReady] = useState(fontsLoaded);
+  const [ratio, setRatio] = useState(pixelRatio);
+
+  useLayoutEffect(() => {
+    if (fontsReadyNow) return;
+    let live = true;
+    void loadFonts().then(() => live && setFontsReady(true));
+    return () => {
+      live = false;
+    };
+  }, [fontsReadyNow]);
+
+  // A moved window or a browser zoom changes the pixel ratio: draw again at the new one.
+  useLayoutEffect(() => {
+    if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
+    const query = window.matchMedia(`(resolution: ${ratio}dppx)`);
+    const changed = () => setRatio(pixelRatio());
+    query.addEventListener?.('change', changed);
+    return () => query.removeEventListener?.('change', changed);
+  }, [ratio]);
+
+  // The key names this canvas while it is on screen.
   useLayoutEffect(() => {
     const b = new CanvasBoundary();
-    b.width = width;
-    b.height = height;
-    b.painter = paint;
+    boundary.current = b;
     keyRef.current = b;
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (canvas && ctx) {
-      const dpr = window.devicePixelRatio || 1;
-      canvas.width = Math.round(width * dpr);
-      canvas.height = Math.round(height * dpr);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      ctx.direction = 'ltr';
-      paint(ctx);
-      b.painted = true;
-    }
     return () => {
       if (keyRef.current === b) keyRef.current = null;
+      boundary.current = null;
     };
-  }, [keyRef, width, height, paint]);
+  }, [keyRef]);
+
+  // Drawn before the browser shows the frame.
+  useLayoutEffect(() => {
+    const b = boundary.current;
+    if (!b) return;
+    b.width = width;
+    b.height = height;
+    b.background = background;
+    b.painter = painter;
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!fontsReadyNow || !canvas || !ctx) return;
+    const next: Drawn = { painter, width, height, ratio, background };
+    if (!needsPaint(drawn.current, next)) {
+      drawn.current = next;
+      return;
+    }
+    // Setting the size clears the bitmap and the context's state.
+    canvas.width = Math.max(1, Math.round(width * ratio));
+    canvas.height = Math.max(1, Math.round(height * ratio));
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    b.paint(ctx);
+    b.painted = true;
+    drawn.current = next;
+    paints.current += 1;
+    canvas.dataset.paints = String(paints.current);
+  }, [keyRef, width, height, painter, background, ratio, fontsReadyNow]);
 
   return <canvas ref={canvasRef} role="img" aria-label={label} style={{ width, height, display: 'block' }} />;
 }

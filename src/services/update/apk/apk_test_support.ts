@@ -18,17 +18,11 @@ const TOOLS: ReadonlyArray<[string, string]> = [
 
 const onPath = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
 
-/** Installs Debian's packages for the tools when they are missing and this runs as root. */
-export function ensureApkTools(): void {
+/** The test run's global setup installs the tools (tools/test_setup); this says clearly when they are still missing. */
+function requireApkTools(): void {
   const missing = TOOLS.filter(([cmd]) => !onPath(cmd)).map(([, pkg]) => pkg);
   if (!existsSync(FRAMEWORK_RES)) missing.push('android-framework-res');
-  if (missing.length === 0) return;
-  if (process.getuid?.() !== 0) {
-    throw new Error(`The package tests need Debian's ${missing.join(', ')}: sudo apt-get install ${missing.join(' ')}`);
-  }
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { stdio: 'inherit', env });
+  if (missing.length) throw new Error(`The package tests need Debian's ${missing.join(', ')}: sudo apt-get install ${missing.join(' ')}`);
 }
 
 export const APP_ID = 'com.melvora.app';
@@ -64,7 +58,7 @@ function manifest(pkg: string): string {
 
 /** Builds every fixture package; a few seconds, most of it in apksigner's JVM. */
 export function buildApkFixtures(): ApkFixtures {
-  ensureApkTools();
+  requireApkTools();
   const dir = mkdtempSync(join(tmpdir(), 'melvora-apk-'));
   const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] });
 

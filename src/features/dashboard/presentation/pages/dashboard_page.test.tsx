@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '@/core/di/service_locator';
 import type { JsonMap } from '@/core/utils/json';
 import { HiveService } from '@/services/hive_service';
 import { freshApp, renderApp } from '@/test_support/harness';
+import { snackBars } from '@/core/overlay/snack_bar';
+import { setPdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
+import { NodePdfFonts } from '@/platform/pdf_fonts/pdf_fonts_node';
+import { setShareFacility, type ShareRequest } from '@/platform/share/share';
 
 afterEach(() => {
   cleanup();
@@ -326,5 +330,40 @@ describe('ways into the dashboard', () => {
     expect(router.location).toBe('/dashboard');
     expect(router.stack.map((e) => e.path)).toEqual(['/chat', '/dashboard']);
     expect(screen.getByRole('heading', { name: 'Crop Doctor' })).toBeTruthy();
+  });
+});
+
+describe('DashboardPage dossier exports', () => {
+  let shares: ShareRequest[];
+  beforeEach(() => {
+    shares = [];
+    setShareFacility({ share: async (r) => (shares.push(r), 'shared') });
+    setPdfFonts(new NodePdfFonts());
+  });
+  afterEach(() => {
+    setShareFacility(null);
+    setPdfFonts(null);
+  });
+
+  it.each([
+    ['en', 'Export Full Dossier (PDF) 📄', 'Export Full Dossier (Word) 📝', 'Generating Full Project Report...', 'Preparing full Word document...', 'Full Project Dossier - Crop Doctor'],
+    ['ar', '📄 تصدير وثيقة المشروع الشاملة (PDF)', '📝 تصدير وثيقة المشروع (Word)', 'جاري إعداد وثيقة المشروع الشاملة...', 'جاري تجهيز وثيقة Word الشاملة...', 'وثيقة المشروع الشاملة - Crop Doctor'],
+  ] as const)('in %s: the card\'s two buttons share the working copy\'s dossier behind their notices, for a viewer too', async (lang, pdfLabel, wordLabel, pdfNotice, wordNotice, subject) => {
+    const viewer = { ...project, _userRole: 'viewer', timeline: { weeks: [{ weekNumber: 1, title: 'Start' }] } };
+    await openDashboard({ lang, stored: viewer, payload: viewer });
+    const exportCard = within(screen.getByTestId('export-card'));
+    expect(exportCard.getByText(lang === 'ar' ? 'تصدير الوثيقة الشاملة للمشروع' : 'Full Project Dossier Export')).toBeTruthy();
+    fireEvent.click(exportCard.getByRole('button', { name: pdfLabel }));
+    expect(screen.getByRole('status').textContent).toBe(pdfNotice);
+    await vi.waitFor(() => expect(shares).toHaveLength(1), { timeout: 10_000 });
+    act(() => snackBars.clear());
+    fireEvent.click(exportCard.getByRole('button', { name: wordLabel }));
+    expect(screen.getByRole('status').textContent).toBe(wordNotice);
+    await vi.waitFor(() => expect(shares).toHaveLength(2), { timeout: 10_000 });
+    expect(shares.map((s) => [s.subject, s.files![0]!.mimeType, s.files![0]!.name])).toEqual([
+      [subject, 'application/pdf', undefined],
+      [subject, 'application/msword', 'Crop_Doctor_Dossier.doc'],
+    ]);
+    expect(new TextDecoder().decode(shares[1]!.files![0]!.bytes)).toContain('<li><strong>Week 1: Start</strong> () - Milestone: </li>');
   });
 });

@@ -13,6 +13,9 @@ import { roleBadge } from '@/features/projects/presentation/widgets/role_badge';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { AppBar, AppBarCircleButton } from '@/features/shared/widgets/app_bar';
 import { HiveService } from '@/services/hive_service';
+import { PdfService } from '@/services/pdf_service';
+import { useDocumentExport } from '@/features/shared/widgets/document_export';
+import { DocumentExportButtons } from '@/features/shared/widgets/document_export_buttons';
 import { CompletionRing } from '@/features/dashboard/presentation/widgets/completion_ring';
 import {
   completionOf,
@@ -48,6 +51,7 @@ export function DashboardPage({ project }: { project: JsonMap }) {
   const lang = useBlocState(languageCubit);
   const ar = lang === 'ar';
   const [data, setData] = useState<JsonMap>(() => ({ ...project }));
+  const runExport = useDocumentExport();
   const dataRef = useRef(data);
   const mounted = useRef(false);
   useEffect(() => {
@@ -147,8 +151,25 @@ export function DashboardPage({ project }: { project: JsonMap }) {
           </div>
         </section>
 
-        {/* The dossier export card goes here, fading in after 50 ms: "Full Project Dossier Export" with the
-            PDF and Word buttons for every role. Comes with the export service. */}
+        <section className="app-card dash-enter" data-testid="export-card" style={{ ...enter(400, 50), padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <h3 style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 16 })), margin: 0 }}>
+            {ar ? 'تصدير الوثيقة الشاملة للمشروع' : 'Full Project Dossier Export'}
+          </h3>
+          {/* Every role may export. */}
+          <DocumentExportButtons
+            pdfLabel={AppStrings.get('exportAllPdfBtn', lang)}
+            wordLabel={AppStrings.get('exportAllWordBtn', lang)}
+            onPdf={() =>
+              void runExport(AppStrings.get('fullReportGenerating', lang), () => sl.get(PdfService).generateAndShareFullProjectDossier(lang, dataRef.current))
+            }
+            onWord={() =>
+              void runExport(ar ? 'جاري تجهيز وثيقة Word الشاملة...' : 'Preparing full Word document...', () =>
+                sl.get(PdfService).exportFullProjectToWord(lang, dataRef.current),
+              )
+            }
+            isArabic={ar}
+          />
+        </section>
 
         <section className="app-card dash-enter" data-testid="progress-card" style={{ ...enter(400, 100), padding: 16, display: 'flex', alignItems: 'center', gap: 16 }}>
           <CompletionRing completion={completion} isArabic={ar} />

@@ -2,6 +2,7 @@ import type { Equatable } from '@/core/bloc/equatable';
 import { clock } from '@/core/utils/clock';
 import { getOwn, type JsonMap } from '@/core/utils/json';
 import { secureRandomBelow } from '@/core/utils/secure_random';
+import { parseIntegerText } from '@/core/utils/strict_number';
 import { textForm } from '@/core/utils/text_form';
 
 /** The 17 fields of an idea, in the order of its JSON and of its comparison. */
@@ -216,10 +217,7 @@ const INT_DEFAULTS: Readonly<Record<string, number>> = { teamSize: 3 };
 export function readIdeaInt(map: unknown, key: string): number {
   const v = getOwn(map, key);
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  const text = (v === undefined || v === null ? '' : textForm(v)).trim();
-  if (/^-?\d+$/.test(text)) {
-    const n = Number(text);
-    if (Number.isSafeInteger(n)) return n;
-  }
+  const n = v === undefined || v === null ? null : parseIntegerText(textForm(v));
+  if (n !== null) return n;
   return Object.hasOwn(INT_DEFAULTS, key) ? INT_DEFAULTS[key]! : 0;
 }

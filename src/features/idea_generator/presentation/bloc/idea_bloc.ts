@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { NO_INTERNET_MESSAGE } from '@/core/constants/tool_messages';
 import { Failure, NoApiKeyFailure, RateLimitFailure } from '@/core/error/failures';
 import { textForm } from '@/core/utils/text_form';
 import type { ConnectivityService } from '@/services/connectivity_service';
@@ -14,8 +15,7 @@ import {
 } from './idea_event';
 import { IdeaError, IdeaInitial, IdeaLoaded, IdeaLoading, type IdeaState } from './idea_state';
 
-export const NO_INTERNET_MESSAGE =
-  'لا يوجد اتصال بالإنترنت. يرجى التحقق من الشبكة والمحاولة مرة أخرى.\nNo internet connection. Please check your network and try again.';
+export { NO_INTERNET_MESSAGE };
 export const NO_IDEAS_MESSAGE = 'AI returned no ideas. Please try again.';
 
 /** How many more ideas a load-more asks for. */

@@ -1,43 +1,9 @@
 import type { Equatable } from '@/core/bloc/equatable';
 import { getOwn, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { readObjects, readText, readTexts, typeName } from '@/core/utils/json_readers';
 
 // One reader serves the AI reply and the stored copy: lenient about what is
 // missing, strict about types (a wrong type raises a TypeError).
-
-function typeName(v: unknown): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'list';
-  if (typeof v === 'object') return 'map';
-  return typeof v;
-}
-
-function readText(map: JsonMap, key: string, fallback = ''): string {
-  const v = getOwn(map, key);
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" must be text, got ${typeName(v)}`);
-  return v;
-}
-
-function readList(map: JsonMap, key: string): unknown[] {
-  const v = getOwn(map, key);
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" must be a list, got ${typeName(v)}`);
-  return v;
-}
-
-function readObjects<T>(map: JsonMap, key: string, read: (m: JsonMap) => T): T[] {
-  return readList(map, key).map((e, i) => {
-    if (!isJsonMap(e)) throw new TypeError(`"${key}"[${i}] must be a map, got ${typeName(e)}`);
-    return read({ ...e });
-  });
-}
-
-function readTexts(map: JsonMap, key: string): string[] {
-  return readList(map, key).map((e, i) => {
-    if (typeof e !== 'string') throw new TypeError(`"${key}"[${i}] must be text, got ${typeName(e)}`);
-    return e;
-  });
-}
 
 export class SrsDefinition implements Equatable {
   readonly term: string;

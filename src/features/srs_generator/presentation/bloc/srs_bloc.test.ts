@@ -1,18 +1,10 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeGemini, FakeReply } from '@tools/fake_gemini/fake_gemini';
+import { describe, expect, it } from 'vitest';
+import type { FakeReply } from '@tools/fake_gemini/fake_gemini';
 import { valueEquals } from '@/core/bloc/equatable';
 import type { JsonMap } from '@/core/utils/json';
-import { httpProbe, type Probe } from '@/platform/reachability/reachability';
-import { WebReachability } from '@/platform/reachability/reachability_web';
-import { NodeBoxFiles } from '@/platform/box_files/box_files_node';
-import { WebSecureStore } from '@/platform/secure_store/secure_store_web';
-import { ApiKeyStorage } from '@/services/api_key_storage';
-import { ConnectivityService } from '@/services/connectivity_service';
-import { GeminiMessages, GeminiService } from '@/services/gemini_service';
-import { HiveService } from '@/services/hive_service';
-import { RateLimitService } from '@/services/rate_limit_service';
-import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
+import { GeminiMessages } from '@/services/gemini_service';
+import type { HiveService } from '@/services/hive_service';
+import { aiToolSuite, driveBloc, toolHarness, type ToolHarness } from '@/test_support/tool_harness';
 import { SrsGeminiDatasource } from '@/features/srs_generator/data/datasources/srs_gemini_datasource';
 import { SrsRepoImpl } from '@/features/srs_generator/data/repositories/srs_repo_impl';
 import { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
@@ -37,38 +29,11 @@ const roles = [{ title: 'Backend', description: 'API' }];
 const aiReply = (purpose = 'Fresh purpose'): JsonMap => ({ modules, roles, ...doc(purpose) });
 const text = (v: unknown): FakeReply => ({ text: JSON.stringify(v) });
 
-let fake: FakeGemini;
-let closedUrl: string;
-beforeAll(async () => {
-  ({ fake, closedUrl } = await startAiStandIns());
-});
-afterAll(() => fake.close());
+const ai = aiToolSuite();
 
-let waits: RetryWaits;
-beforeEach(() => {
-  fake.reset();
-  waits = fakeRetryWaits();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await HiveService.close();
-});
-
-/** Lets the bloc finish, passing exactly the retry waits the AI client sits in. */
-async function drive(bloc: SrsBloc): Promise<void> {
-  let done = false;
-  void bloc.settled().then(() => (done = true));
-  while (!done) await waits.step();
-}
-
-let files: NodeBoxFiles;
-
-/** Closes the store (waiting for its writes) and opens it again from the same files. */
-async function reopenedRecord(id: string): Promise<JsonMap | null> {
-  await HiveService.close();
-  await HiveService.init({ files });
-  return new HiveService().getProject(id);
-}
+let harness: ToolHarness;
+const drive = (bloc: SrsBloc) => driveBloc(bloc, ai.waits);
+const reopenedRecord = (id: string) => harness.reopenedRecord(id);
 
 interface Setup {
   bloc: SrsBloc;
@@ -78,32 +43,13 @@ interface Setup {
 }
 
 async function setup(opts: { key?: string | null; online?: boolean; record?: JsonMap | null } = {}): Promise<Setup> {
-  // Real box files in a fresh directory, so a test can reopen the store and read what reached the disk.
-  files = NodeBoxFiles.temporary();
-  await HiveService.init({ files });
-  const hive = new HiveService();
-  if (opts.record !== null) await hive.saveProject(opts.record ?? { id: PID, title: 'Attendance' });
-  const indexedDB = new IDBFactory();
-  const keys = new ApiKeyStorage(new WebSecureStore({ indexedDB }));
-  const key = opts.key === undefined ? 'AIzaSy-test-key' : opts.key;
-  if (key !== null) await keys.saveApiKey(key);
-  const gemini = new GeminiService(
-    new ApiKeyStorage(new WebSecureStore({ indexedDB })),
-    new RateLimitService(),
-    { baseUrl: fake.url },
-  );
-  let probes = 0;
-  const real = httpProbe([opts.online === false ? closedUrl : fake.url]);
-  const probe: Probe = () => {
-    probes++;
-    return real();
-  };
-  const connectivity = new ConnectivityService(new WebReachability(probe, () => true));
-  const useCase = new GenerateSrsUseCase(new SrsRepoImpl(new SrsGeminiDatasource(gemini)));
-  const bloc = new SrsBloc(useCase, hive, connectivity);
+  const record = opts.record === null ? null : (opts.record ?? { id: PID, title: 'Attendance' });
+  harness = await toolHarness({ fake: ai.fake, closedUrl: ai.closedUrl, key: opts.key, online: opts.online, record });
+  const useCase = new GenerateSrsUseCase(new SrsRepoImpl(new SrsGeminiDatasource(harness.gemini)));
+  const bloc = new SrsBloc(useCase, harness.hive, harness.connectivity);
   const states: SrsState[] = [];
   bloc.subscribe((s) => states.push(s));
-  return { bloc, hive, states, probes: () => probes };
+  return { bloc, hive: harness.hive, states, probes: harness.probes };
 }
 
 const generate = (o: { forceRefresh?: boolean; projectId?: string } = {}) =>
@@ -131,7 +77,7 @@ describe('SrsBloc generation', () => {
     await drive(s.bloc);
     expect(s.states).toEqual([new SrsGenerating(), success('Stored purpose', true)]);
     expect(s.probes()).toBe(0);
-    expect(fake.requests).toHaveLength(0);
+    expect(ai.fake.requests).toHaveLength(0);
   });
 
   it('serves a stored document without "srsAnalysis" with empty modules and roles', async () => {
@@ -143,14 +89,14 @@ describe('SrsBloc generation', () => {
 
   it('asks the AI with the project texts when nothing is stored, then stores "srsAnalysis" and "srs"', async () => {
     const s = await setup();
-    fake.setScript({ replies: [text(aiReply())] });
+    ai.fake.setScript({ replies: [text(aiReply())] });
     s.bloc.add(generate());
     await drive(s.bloc);
     expect(s.states).toEqual([new SrsGenerating(), success('Fresh purpose', false)]);
     expect(s.probes()).toBe(1);
-    expect(fake.requests).toHaveLength(1);
-    expect(fake.requests[0]!.prompt).toContain('- Title: Attendance\n');
-    expect(fake.requests[0]!.prompt).toContain('- Confirmed Features: Scan\n');
+    expect(ai.fake.requests).toHaveLength(1);
+    expect(ai.fake.requests[0]!.prompt).toContain('- Title: Attendance\n');
+    expect(ai.fake.requests[0]!.prompt).toContain('- Confirmed Features: Scan\n');
     // Both writes were started without waiting; both are in the record, in memory and on disk.
     for (const record of [s.hive.getProject(PID)!, (await reopenedRecord(PID))!]) {
       expect(record.srs).toEqual(doc('Fresh purpose'));
@@ -162,7 +108,7 @@ describe('SrsBloc generation', () => {
 
   it('asks afresh on forceRefresh although a document is stored, and replaces it', async () => {
     const s = await setup({ record: storedRecord });
-    fake.setScript({ replies: [text({ ...doc('Fresh purpose'), modules: [modules[0]!] })] });
+    ai.fake.setScript({ replies: [text({ ...doc('Fresh purpose'), modules: [modules[0]!] })] });
     s.bloc.add(generate({ forceRefresh: true }));
     await drive(s.bloc);
     expect(s.states).toEqual([new SrsGenerating(), success('Fresh purpose', false, [modules[0]!], [])]);
@@ -174,13 +120,13 @@ describe('SrsBloc generation', () => {
     s.bloc.add(generate({ forceRefresh: true }));
     await drive(s.bloc);
     expect(s.states).toEqual([new SrsGenerating(), new SrsError({ message: NO_INTERNET_MESSAGE })]);
-    expect(fake.requests).toHaveLength(0);
+    expect(ai.fake.requests).toHaveLength(0);
     expect(s.hive.getProject(PID)).toEqual(storedRecord);
   });
 
   it('with an empty project id only shows the document', async () => {
     const s = await setup();
-    fake.setScript({ replies: [text(aiReply())] });
+    ai.fake.setScript({ replies: [text(aiReply())] });
     s.bloc.add(generate({ projectId: '' }));
     await drive(s.bloc);
     expect(s.states.at(-1)).toEqual(success('Fresh purpose', false));
@@ -207,11 +153,11 @@ describe('SrsBloc generation', () => {
     ['"roles" is not a list', { replies: [text({ ...aiReply(), roles: {} })] }, typeError('"roles" must be a list'), 1],
   ])('fails when %s, with its flags, and writes nothing', async (_name, o, expected, requests) => {
     const s = await setup({ key: o.key, record: storedRecord });
-    fake.setScript({ replies: o.replies ?? [text(aiReply())] });
+    ai.fake.setScript({ replies: o.replies ?? [text(aiReply())] });
     s.bloc.add(generate({ forceRefresh: true }));
     await drive(s.bloc);
     expect(s.states).toEqual([new SrsGenerating(), expected]);
-    expect(fake.requests).toHaveLength(requests);
+    expect(ai.fake.requests).toHaveLength(requests);
     // The stored document and analysis stay as they were, and the record is not stamped.
     expect(await reopenedRecord(PID)).toEqual(storedRecord);
   });
@@ -222,7 +168,7 @@ describe('SrsBloc generation', () => {
     s.bloc.add(generate());
     await drive(s.bloc);
     expect(s.states).toEqual([new SrsGenerating(), typeError('"modules" must be a list')]);
-    fake.setScript({ replies: [text(aiReply())] });
+    ai.fake.setScript({ replies: [text(aiReply())] });
     s.bloc.add(generate({ forceRefresh: true }));
     await drive(s.bloc);
     expect(s.states.at(-1)).toEqual(success('Fresh purpose', false));
@@ -230,9 +176,9 @@ describe('SrsBloc generation', () => {
 
   it('two requests at once both land, in the order they finish', async () => {
     const s = await setup();
-    fake.setScript({ replies: [{ ...text(aiReply('Slow')), delayMs: 150 }, text(aiReply('Quick'))] });
+    ai.fake.setScript({ replies: [{ ...text(aiReply('Slow')), delayMs: 150 }, text(aiReply('Quick'))] });
     s.bloc.add(generate());
-    await fake.waitForRequests(1);
+    await ai.fake.waitForRequests(1);
     s.bloc.add(generate());
     await drive(s.bloc);
     // The second Generating equals the current state and is not announced again.

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { EMPTY_REPLY_MESSAGE, NO_INTERNET_MESSAGE } from '@/core/constants/tool_messages';
 import { ApiFailure, Failure, NoApiKeyFailure, RateLimitFailure } from '@/core/error/failures';
 import { getOwn, type JsonMap, type JsonValue } from '@/core/utils/json';
 import { textForm } from '@/core/utils/text_form';
@@ -14,11 +15,7 @@ const TAG = '[SrsBloc]';
 export const SRS_KEY = 'srs';
 export const SRS_ANALYSIS_KEY = 'srsAnalysis';
 
-export const NO_INTERNET_MESSAGE =
-  'لا يوجد اتصال بالإنترنت. يرجى التحقق من الشبكة والمحاولة مرة أخرى.\nNo internet connection. Please check your network and try again.';
-
-export const EMPTY_REPLY_MESSAGE =
-  'لم يُرجع الذكاء الاصطناعي بيانات صالحة. حاول مرة أخرى.\nThe AI reply held no usable data. Please try again.';
+export { EMPTY_REPLY_MESSAGE, NO_INTERNET_MESSAGE };
 
 /** "modules" or "roles" of a reply or a stored analysis: absent or null is empty; anything but a list is an error. */
 function readEntries(map: JsonMap | null, key: string): JsonValue[] {

@@ -13,6 +13,10 @@ import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support
 import { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
 import { NO_INTERNET_MESSAGE } from '@/features/srs_generator/presentation/bloc/srs_bloc';
 import { SrsGenerationSuccess } from '@/features/srs_generator/presentation/bloc/srs_state';
+import { snackBars } from '@/core/overlay/snack_bar';
+import { setPdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
+import { NodePdfFonts } from '@/platform/pdf_fonts/pdf_fonts_node';
+import { setShareFacility, type ShareOutcome, type ShareRequest } from '@/platform/share/share';
 import { buildSrsExportMap } from './srs_page';
 
 const srsDoc: JsonMap = {
@@ -252,5 +256,83 @@ describe('the export map', () => {
     const map = buildSrsExportMap(record, state({}), lang);
     expect([map.projectName, map.description]).toEqual([name, description]);
     expect(map.functional_requirements).toEqual([]);
+  });
+});
+
+describe('SrsPage exports', () => {
+  let shares: ShareRequest[];
+  let outcome: () => Promise<ShareOutcome>;
+  beforeEach(() => {
+    shares = [];
+    outcome = async () => 'shared';
+    setShareFacility({ share: (r) => (shares.push(r), outcome()) });
+    setPdfFonts(new NodePdfFonts());
+  });
+  afterEach(() => {
+    setShareFacility(null);
+    setPdfFonts(null);
+  });
+
+  const status = () => screen.queryByRole('status')?.textContent ?? '';
+
+  it.each([
+    // The name is the record's title as it is, untrimmed; for "ar" its Arabic title.
+    ['en', 'Generating SRS document...', 'Exporting Word document...', 'SRS Document -  QR Attendance ', 'QR_Attendance_SRS.doc', ' QR Attendance '],
+    ['ar', 'جاري توليد ملف SRS...', 'جاري تصدير وثيقة المشروع...', 'مستند SRS - الحضور بالرمز', '_SRS.doc', 'الحضور بالرمز'],
+  ] as const)('in %s: both buttons share their file with its type, name and subject, each behind its notice', async (lang, pdfNotice, wordNotice, subject, wordName, title) => {
+    await open(lang, stored);
+    await until(() => screen.queryByTestId('srs-header') !== null);
+    fireEvent.click(screen.getByRole('button', { name: lang === 'ar' ? '⬇ تحميل PDF' : 'Download PDF ⬇' }));
+    expect(status()).toBe(pdfNotice);
+    await until(() => shares.length === 1);
+    expect(shares[0]!.subject).toBe(subject);
+    const [pdf] = shares[0]!.files!;
+    expect([pdf!.mimeType, pdf!.name]).toEqual(['application/pdf', undefined]);
+    expect(new TextDecoder().decode(pdf!.bytes.subarray(0, 5))).toBe('%PDF-');
+
+    act(() => snackBars.clear());
+    fireEvent.click(screen.getByRole('button', { name: 'Word (DOCX)' }));
+    expect(status()).toBe(wordNotice);
+    await until(() => shares.length === 2);
+    const [doc] = shares[1]!.files!;
+    expect([doc!.mimeType, doc!.name, shares[1]!.subject]).toEqual(['application/msword', wordName, subject]);
+    const html = new TextDecoder().decode(doc!.bytes);
+    expect(html).toContain(`<p><strong>${lang === 'ar' ? 'المشروع:' : 'Project:'}</strong> ${title}</p>`);
+    expect(html).toContain('<li>FR-1: Scan - Scan a code</li>');
+  });
+
+  it('a failed export says "Export failed: " with the error; a cancelled share says nothing more', async () => {
+    await open('en', stored);
+    await until(() => screen.queryByTestId('srs-header') !== null);
+    outcome = async () => 'dismissed';
+    fireEvent.click(screen.getByRole('button', { name: 'Word (DOCX)' }));
+    await until(() => shares.length === 1);
+    await act(async () => undefined);
+    expect(snackBars.queue.map((s) => s.content)).toEqual(['Exporting Word document...']);
+
+    act(() => snackBars.clear());
+    outcome = async () => {
+      throw new Error('No space left');
+    };
+    fireEvent.click(screen.getByRole('button', { name: 'Download PDF ⬇' }));
+    await until(() => status().startsWith('Export failed'));
+    // The failure takes the progress notice's place.
+    expect(snackBars.queue.map((s) => s.content)).toEqual(['Export failed: Error: No space left']);
+  });
+
+  it('a second tap while an export runs starts no second one', async () => {
+    await open('en', stored);
+    await until(() => screen.queryByTestId('srs-header') !== null);
+    let release!: () => void;
+    outcome = () => new Promise((r) => (release = () => r('shared')));
+    const button = screen.getByRole('button', { name: 'Download PDF ⬇' });
+    fireEvent.click(button);
+    await until(() => shares.length === 1);
+    fireEvent.click(button);
+    fireEvent.click(screen.getByRole('button', { name: 'Word (DOCX)' }));
+    await act(async () => release());
+    fireEvent.click(button);
+    await until(() => shares.length === 2);
+    expect(shares.map((s) => s.files![0]!.mimeType)).toEqual(['application/pdf', 'application/pdf']);
   });
 });

@@ -9,10 +9,13 @@ import { Icon } from '@/core/theme/icon';
 import { getOwn, type JsonMap, type JsonValue } from '@/core/utils/json';
 import { textForm } from '@/core/utils/text_form';
 import { HiveService } from '@/services/hive_service';
+import { PdfService } from '@/services/pdf_service';
 import { AiLoadingWidget } from '@/features/shared/widgets/ai_loading_widget';
 import { AppOutlineButton } from '@/features/shared/widgets/app_outline_button';
 import { AppPrimaryButton } from '@/features/shared/widgets/app_primary_button';
 import { CacheBadge } from '@/features/shared/widgets/cache_badge';
+import { useDocumentExport } from '@/features/shared/widgets/document_export';
+import { DocumentExportButtons } from '@/features/shared/widgets/document_export_buttons';
 import { ErrorStateWidget } from '@/features/shared/widgets/error_state_widget';
 import { GeneratePromptWidget } from '@/features/shared/widgets/generate_prompt_widget';
 import { showNoApiKeySnackBar } from '@/features/shared/widgets/no_api_key_snack_bar';
@@ -97,6 +100,13 @@ export function buildSrsExportMap(project: JsonMap, state: SrsGenerationSuccess,
   };
 }
 
+/** The name both exports of the document are given: the Arabic title for "ar" when there is one; never trimmed. */
+export function exportName(project: JsonMap, lang: string): string {
+  const titleAr = textOf(project, 'titleAr') ?? '';
+  if (lang === 'ar' && titleAr !== '') return titleAr;
+  return textOf(project, 'title') ?? 'Project';
+}
+
 /** The record handed to the timeline: a copy, with the document's modules and roles once there are any. */
 export function timelinePayload(project: JsonMap, analysis: { modules: readonly JsonValue[]; roles: readonly JsonValue[] } | null): JsonMap {
   const next: JsonMap = { ...project };
@@ -123,6 +133,20 @@ export function SrsPage({ project }: { project: JsonMap }) {
   const [shown, setShown] = useState<Shown | null>(null);
 
   const triggerGeneration = (forceRefresh = false) => bloc.add(buildGenerateEvent(project, lang, forceRefresh));
+
+  const runExport = useDocumentExport();
+  const downloadPdf = () => {
+    if (!shown) return;
+    const map = shown.exportMap;
+    void runExport(AppStrings.get('srsLoading', lang), () => sl.get(PdfService).generateAndShareSrs(lang, map, exportName(project, lang)));
+  };
+  const downloadWord = () => {
+    if (!shown) return;
+    const map = shown.exportMap;
+    void runExport(ar ? 'جاري تصدير وثيقة المشروع...' : 'Exporting Word document...', () =>
+      sl.get(PdfService).exportSrsToWord(lang, map, exportName(project, lang)),
+    );
+  };
 
   useBlocListener(bloc, (s: SrsState) => {
     if (s instanceof SrsError && s.isNoApiKey) showNoApiKeySnackBar(router, lang);
@@ -165,6 +189,8 @@ export function SrsPage({ project }: { project: JsonMap }) {
           lang={lang}
           srs={state.srs}
           isFromCache={state.isFromCache}
+          onDownloadPdf={downloadPdf}
+          onDownloadWord={downloadWord}
           onEdit={() =>
             openSrsEditor(router, bloc, {
               srs: state.srs,
@@ -224,7 +250,15 @@ export function SrsPage({ project }: { project: JsonMap }) {
   );
 }
 
-function SrsView(props: { project: JsonMap; lang: string; srs: SrsEntity; isFromCache: boolean; onEdit: () => void }) {
+function SrsView(props: {
+  project: JsonMap;
+  lang: string;
+  srs: SrsEntity;
+  isFromCache: boolean;
+  onDownloadPdf: () => void;
+  onDownloadWord: () => void;
+  onEdit: () => void;
+}) {
   const ar = props.lang === 'ar';
   const description = shownDescription(props.project, props.lang);
   return (
@@ -265,6 +299,13 @@ function SrsView(props: { project: JsonMap; lang: string; srs: SrsEntity; isFrom
           <p style={{ margin: 0, ...css(AppTextStyles.bodyOf(ar, { fontSize: 13.5, color: AppColors.muted })) }}>{description}</p>
         )}
       </div>
+      <DocumentExportButtons
+        pdfLabel={AppStrings.get('srsDownload', props.lang)}
+        wordLabel="Word (DOCX)"
+        onPdf={props.onDownloadPdf}
+        onWord={props.onDownloadWord}
+        isArabic={ar}
+      />
       <AppOutlineButton label={ar ? 'تعديل مستند SRS يدوياً' : 'Edit SRS Manually'} isArabic={ar} onPressed={props.onEdit} />
     </div>
   );

@@ -1,0 +1,230 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { ARTIFACTS, launch, newPhone, snap } from './support/browser';
+import { openPastOnboarding, shownPage } from './support/app';
+import { sampleProject } from '../tools/pdf_sample/sample_project';
+import { differingShare, fontsOf, pageCount, renderPages } from '../src/test_support/pdf_tools';
+
+const REFERENCES = 'src/services/pdf/fixtures';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const texts = {
+  ar: {
+    pdf: '⬇ تحميل PDF',
+    word: 'Word (DOCX)',
+    pdfProgress: 'جاري توليد ملف SRS...',
+    wordProgress: 'جاري تصدير وثيقة المشروع...',
+    subject: 'مستند SRS - ',
+  },
+  en: {
+    pdf: 'Download PDF ⬇',
+    word: 'Word (DOCX)',
+    pdfProgress: 'Generating SRS document...',
+    wordProgress: 'Exporting Word document...',
+    subject: 'SRS Document - ',
+  },
+} as const;
+
+interface Shared {
+  title: string | undefined;
+  files: { name: string; type: string; base64: string }[];
+}
+
+declare global {
+  interface Window {
+    __shared?: Shared[];
+    __shareMode?: 'accept' | 'cancel' | 'fail';
+  }
+}
+
+/** A share sheet that takes files, as a phone's does: it keeps what it was handed, or is cancelled, or breaks. */
+async function installShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__shared = [];
+    window.__shareMode = 'accept';
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Array.isArray(data.files) });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        if (window.__shareMode === 'cancel') throw new DOMException('Share canceled', 'AbortError');
+        if (window.__shareMode === 'fail') throw new Error('The share sheet is broken');
+        const files = await Promise.all(
+          (data.files ?? []).map(async (f) => {
+            const bytes = new Uint8Array(await f.arrayBuffer());
+            let bin = '';
+            for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+            return { name: f.name, type: f.type, base64: btoa(bin) };
+          }),
+        );
+        window.__shared!.push({ title: data.title, files });
+      },
+    });
+  });
+}
+
+const shared = (page: Page) => page.evaluate(() => window.__shared ?? []);
+
+/** Opens `path` with the stored full sample project as its payload (its document is in the store, so no AI call). */
+async function openStored(page: Page, lang: 'ar' | 'en', path: string): Promise<Record<string, unknown>> {
+  // As plain JSON: the record's own type is too deep for the evaluate typing.
+  const record = JSON.parse(JSON.stringify(sampleProject(lang))) as Record<string, unknown>;
+  await openPastOnboarding(page, '/');
+  await page.evaluate(
+    async ({ l, r }) => {
+      await window.__melvoraTest!.saveSetting('app_language', l);
+      await window.__melvoraTest!.saveProject(r);
+    },
+    { l: lang as string, r: record },
+  );
+  await page.reload();
+  await page.waitForFunction(() => window.__melvoraTest !== undefined);
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(({ p, id }) => window.__melvoraTest!.pushProjectTool(p, id), { p: path, id: record.id as string });
+  return record;
+}
+
+async function openSampleSrs(page: Page, lang: 'ar' | 'en'): Promise<Record<string, unknown>> {
+  const record = await openStored(page, lang, '/srs');
+  await shownPage(page).getByRole('button', { name: texts[lang].pdf }).waitFor();
+  return record;
+}
+
+function pdfTool(tool: string, args: string[]): string {
+  return execFileSync(tool, args, { encoding: 'utf8' });
+}
+
+describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s', (lang) => {
+  it('shares the PDF and the Word document with their names, types and subjects, loading the PDF code on the first export only', async () => {
+    const t = texts[lang];
+    const { page, context } = await newPhone(browser);
+    await installShareSheet(page);
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    const record = await openSampleSrs(page, lang);
+    const name = lang === 'ar' ? (record.titleAr as string) : (record.title as string);
+    await page.waitForTimeout(450); // the document view's fade-in
+    await snap(page, `srs_exports_${lang}`);
+    expect(requested.filter((p) => /pdf_documents|\.ttf$/.test(p))).toEqual([]);
+
+    await shownPage(page).getByRole('button', { name: t.pdf }).click();
+    await page.getByRole('status').getByText(t.pdfProgress).waitFor();
+    await snap(page, `srs_export_pdf_progress_${lang}`);
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    const [pdf] = await shared(page);
+    expect(pdf!.title).toBe(`${t.subject}${name}`);
+    expect(pdf!.files.map((f) => [f.name, f.type])).toEqual([['document.pdf', 'application/pdf']]);
+    // The code and both fonts came with this export, each once.
+    const loaded = requested.filter((p) => /pdf_documents|\.ttf$/.test(p));
+    expect(loaded.filter((p) => p.includes('pdf_documents'))).toHaveLength(1);
+    expect(loaded.filter((p) => p.endsWith('.ttf'))).toHaveLength(2);
+
+    // What the browser made is a real PDF: Cairo embedded as subsets, rendered by poppler.
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const file = join(ARTIFACTS, `srs_browser_${lang}.pdf`);
+    writeFileSync(file, Buffer.from(pdf!.files[0]!.base64, 'base64'));
+    const fonts = pdfTool('pdffonts', [file]);
+    expect(fonts).toMatch(/\+Cairo-Regular\s+CID TrueType\s+Identity-H\s+yes yes yes/);
+    expect(fonts).toMatch(/\+Cairo-Bold\s+CID TrueType\s+Identity-H\s+yes yes yes/);
+    expect(pdfTool('pdfinfo', [file])).toMatch(/Page size:\s+595\.28 x 841\.89 pts \(A4\)/);
+    execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', file, join(ARTIFACTS, `srs_browser_${lang}`)]);
+
+    await shownPage(page).getByRole('button', { name: t.word }).click();
+    await page.getByRole('status').getByText(t.wordProgress).waitFor();
+    await expect.poll(async () => (await shared(page)).length).toBe(2);
+    const word = (await shared(page))[1]!;
+    expect(word.title).toBe(`${t.subject}${name}`);
+    const wordName = lang === 'ar' ? 'Smart_Attendance___QR_SRS.doc' : 'Smart_Attendance_with_QR_Codes_SRS.doc';
+    expect(word.files.map((f) => [f.name, f.type])).toEqual([[wordName, 'application/msword']]);
+    const html = Buffer.from(word.files[0]!.base64, 'base64').toString('utf8');
+    expect(html).toContain(`<html dir="${lang === 'ar' ? 'rtl' : 'ltr'}" lang="${lang}">`);
+    expect(html).toContain(lang === 'ar' ? 'التقنيات المستخدمة' : 'Technology Stack');
+
+    // A second PDF fetches nothing new.
+    const before = requested.length;
+    await shownPage(page).getByRole('button', { name: t.pdf }).click();
+    await expect.poll(async () => (await shared(page)).length).toBe(3);
+    expect(requested.slice(before).filter((p) => /\.js$|\.ttf$/.test(p))).toEqual([]);
+    await context.close();
+  });
+
+  it('tells of a failed share with "Export failed: " and of a cancelled one not at all', async () => {
+    const t = texts[lang];
+    const { page, context } = await newPhone(browser);
+    await installShareSheet(page);
+    await openSampleSrs(page, lang);
+
+    await page.evaluate(() => (window.__shareMode = 'cancel'));
+    await shownPage(page).getByRole('button', { name: t.word }).click();
+    await page.getByRole('status').getByText(t.wordProgress).waitFor();
+    // The progress notice runs its course; nothing follows it.
+    await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await page.getByText('Export failed:', { exact: false }).count()).toBe(0);
+
+    await page.evaluate(() => (window.__shareMode = 'fail'));
+    await shownPage(page).getByRole('button', { name: t.pdf }).click();
+    await page.getByRole('status').getByText('Export failed: Error: The share sheet is broken').waitFor();
+    await snap(page, `srs_export_failed_${lang}`);
+    await context.close();
+  });
+});
+
+describe.each(['ar', 'en'] as const)('the dossier exports from the dashboard in %s', (lang) => {
+  it('share a PDF that renders as the reviewed reference, and the Word dossier under its name', async () => {
+    const { page, context } = await newPhone(browser);
+    await installShareSheet(page);
+    const record = await openStored(page, lang, '/dashboard');
+    const card = shownPage(page).getByTestId('export-card');
+    await card.getByText(lang === 'ar' ? 'تصدير الوثيقة الشاملة للمشروع' : 'Full Project Dossier Export').waitFor();
+    await page.waitForTimeout(500); // the card's fade-in
+    await snap(page, `dashboard_exports_${lang}`);
+    await card.getByRole('button', { name: lang === 'ar' ? '📄 تصدير وثيقة المشروع الشاملة (PDF)' : 'Export Full Dossier (PDF) 📄' }).click();
+    await page.getByRole('status').getByText(lang === 'ar' ? 'جاري إعداد وثيقة المشروع الشاملة...' : 'Generating Full Project Report...').waitFor();
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    await card.getByRole('button', { name: lang === 'ar' ? '📝 تصدير وثيقة المشروع (Word)' : 'Export Full Dossier (Word) 📝' }).click();
+    await page.getByRole('status').getByText(lang === 'ar' ? 'جاري تجهيز وثيقة Word الشاملة...' : 'Preparing full Word document...').waitFor();
+    await expect.poll(async () => (await shared(page)).length).toBe(2);
+    const [pdf, word] = await shared(page);
+    const subject = `${lang === 'ar' ? 'وثيقة المشروع الشاملة' : 'Full Project Dossier'} - ${record.title as string}`;
+    expect([pdf!.title, pdf!.files.map((f) => [f.name, f.type])]).toEqual([subject, [['document.pdf', 'application/pdf']]]);
+    const wordName = lang === 'ar' ? 'Smart_Attendance___QR_Dossier.doc' : 'Smart_Attendance_with_QR_Codes_Dossier.doc';
+    expect([word!.title, word!.files.map((f) => [f.name, f.type])]).toEqual([subject, [[wordName, 'application/msword']]]);
+
+    const bytes = Buffer.from(pdf!.files[0]!.base64, 'base64');
+    mkdirSync(ARTIFACTS, { recursive: true });
+    writeFileSync(join(ARTIFACTS, `dossier_browser_${lang}.pdf`), bytes);
+    expect(pageCount(bytes)).toBe(2);
+    expect(fontsOf(bytes).map((f) => [f.name, f.embedded, f.subset])).toEqual([
+      ['Cairo-Bold', true, true],
+      ['Cairo-Regular', true, true],
+    ]);
+    // The browser's pages are those reviewed in the unit tests, made from the same record.
+    const pages = renderPages(bytes, 72);
+    pages.forEach((p, i) => writeFileSync(join(ARTIFACTS, `dossier_browser_${lang}-${i + 1}.png`), p));
+    pages.forEach((p, i) => expect(differingShare(p, readFileSync(join(REFERENCES, `dossier_${lang}-${i + 1}.png`)))).toBeLessThan(0.004));
+    await context.close();
+  });
+});
+
+describe('document export without a file share', () => {
+  it('downloads the PDF as "document.pdf" and the Word file under its own name', async () => {
+    const { page, context } = await newPhone(browser);
+    await openSampleSrs(page, 'en');
+    const [pdf] = await Promise.all([page.waitForEvent('download'), shownPage(page).getByRole('button', { name: texts.en.pdf }).click()]);
+    expect(pdf.suggestedFilename()).toBe('document.pdf');
+    const bytes = readFileSync((await pdf.path())!);
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const [word] = await Promise.all([page.waitForEvent('download'), shownPage(page).getByRole('button', { name: texts.en.word }).click()]);
+    expect(word.suggestedFilename()).toBe('Smart_Attendance_with_QR_Codes_SRS.doc');
+    await context.close();
+  });
+});

@@ -1,0 +1,8 @@
+/** Messages the AI tools' state holders show themselves, in both languages at once. */
+
+export const NO_INTERNET_MESSAGE =
+  'لا يوجد اتصال بالإنترنت. يرجى التحقق من الشبكة والمحاولة مرة أخرى.\nNo internet connection. Please check your network and try again.';
+
+/** A reply from which the tool's reader got nothing to show: storing it would replace a good result with an empty one. */
+export const EMPTY_REPLY_MESSAGE =
+  'لم يُرجع الذكاء الاصطناعي بيانات صالحة. حاول مرة أخرى.\nThe AI reply held no usable data. Please try again.';

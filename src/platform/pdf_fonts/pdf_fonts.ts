@@ -1,0 +1,19 @@
+import { facilitySlot } from '@/platform/platform';
+import { WebPdfFonts } from './pdf_fonts_web';
+
+/** The two faces the documents are set in. */
+export type PdfFontFace = 'Cairo-Regular' | 'Cairo-Bold';
+
+/** The TrueType fonts packaged with the app, for embedding in a PDF. */
+export interface PdfFonts {
+  /** The font file's bytes, or null when the package has none that can be read. */
+  load(face: PdfFontFace): Promise<Uint8Array | null>;
+}
+
+// The Android shell serves the packaged assets to its web view just as a browser gets them.
+const slot = facilitySlot<PdfFonts>(() => new WebPdfFonts(), () => new WebPdfFonts());
+
+export const pdfFonts = slot.get;
+
+/** Tests and tools put the package's files on disk in its place. */
+export const setPdfFonts = slot.set;

@@ -1,0 +1,276 @@
+import bidiFactory from 'bidi-js';
+
+/** A stretch of a paragraph in one style (font, size, colour). */
+export interface TextSpan<S> {
+  readonly text: string;
+  readonly style: S;
+}
+
+/** What the layout asks of the fonts. */
+export interface TextMeasure<S> {
+  /** Advance width of `text` drawn as one unit in `style`. */
+  width(text: string, style: S): number;
+  /**
+   * True when the style's font orders a run of right-to-left script by itself
+   * (a shaping font does; the standard PDF fonts do not).
+   */
+  reversesRtlScript(style: S): boolean;
+}
+
+/** One unit to draw: its text is exactly what goes to the font, already mirrored and ordered. */
+export interface PlacedPiece<S> {
+  readonly text: string;
+  readonly style: S;
+  /** Offset from the start of the line box's left edge. */
+  readonly x: number;
+  readonly width: number;
+  readonly level: number;
+}
+
+export interface LaidLine<S> {
+  /** Visual order, left to right; spaces are gaps between pieces. */
+  readonly pieces: readonly PlacedPiece<S>[];
+  readonly width: number;
+  /** The logical range of the paragraph text that this line shows, end exclusive. */
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface LayoutOptions {
+  readonly direction: 'rtl' | 'ltr';
+  readonly maxWidth: number;
+}
+
+const bidi = bidiFactory();
+
+/** Smallest unit of the layout: one level, one style, all space or none. */
+interface Atom<S> {
+  readonly start: number;
+  readonly end: number;
+  readonly level: number;
+  readonly style: S;
+  readonly space: boolean;
+  readonly hardBreak: boolean;
+  /** Text handed to the font (mirrored, pre-reversed where the font would not reverse). */
+  readonly shown: string;
+  readonly width: number;
+}
+
+const SPACE = /\s/u;
+const RTL_SCRIPT = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+const NEUTRAL_SCRIPT = /[\p{Script=Common}\p{Script=Inherited}]/u;
+const MARK = /\p{M}/u;
+
+/** Whether a shaping font would take `text` as right-to-left: by the first letter that has a script. */
+function firstScriptIsRtl(text: string): boolean {
+  for (const ch of text) {
+    if (NEUTRAL_SCRIPT.test(ch)) continue;
+    return RTL_SCRIPT.test(ch);
+  }
+  return false;
+}
+
+/** Code points in reverse, combining marks staying after their base. */
+function reverseClusters(text: string): string {
+  const clusters: string[] = [];
+  for (const ch of text) {
+    if (MARK.test(ch) && clusters.length) clusters[clusters.length - 1] += ch;
+    else clusters.push(ch);
+  }
+  return clusters.reverse().join('');
+}
+
+/**
+ * Lays one paragraph out in lines: the text is broken into lines in logical
+ * order (at white space; a word wider than the line is cut), then each line's
+ * bidi runs are put in visual order, brackets mirrored in right-to-left runs,
+ * and the line is aligned to its start side (right for "rtl").
+ */
+export function layoutParagraph<S>(spans: readonly TextSpan<S>[], measure: TextMeasure<S>, options: LayoutOptions): LaidLine<S>[] {
+  const text = spans.map((s) => s.text).join('');
+  if (text === '') return [];
+  const styles: S[] = [];
+  for (const s of spans) for (let i = 0; i < s.text.length; i++) styles.push(s.style);
+  const { levels } = bidi.getEmbeddingLevels(text, options.direction);
+  const atoms = buildAtoms(text, levels, styles, measure);
+  return breakLines(atoms, options.maxWidth, text, measure).map((line) => placeLine(line, options));
+}
+
+function buildAtoms<S>(text: string, levels: Uint8Array, styles: S[], measure: TextMeasure<S>): Atom<S>[] {
+  const atoms: Atom<S>[] = [];
+  let i = 0;
+  while (i < text.length) {
+    const hardBreak = text[i] === '\n';
+    const space = !hardBreak && SPACE.test(text[i]!);
+    let j = i + 1;
+    if (!hardBreak) {
+      while (
+        j < text.length &&
+        text[j] !== '\n' &&
+        SPACE.test(text[j]!) === space &&
+        levels[j] === levels[i] &&
+        styles[j] === styles[i]
+      ) {
+        j++;
+      }
+    }
+    atoms.push(makeAtom(text, i, j, levels[i]!, styles[i]!, space, hardBreak, measure));
+    i = j;
+  }
+  return atoms;
+}
+
+function makeAtom<S>(
+  text: string,
+  start: number,
+  end: number,
+  level: number,
+  style: S,
+  space: boolean,
+  hardBreak: boolean,
+  measure: TextMeasure<S>,
+): Atom<S> {
+  const raw = text.slice(start, end);
+  if (hardBreak) return { start, end, level, style, space: false, hardBreak, shown: '', width: 0 };
+  if (space) return { start, end, level, style, space, hardBreak, shown: raw, width: measure.width(' ', style) * raw.length };
+  const rtl = (level & 1) === 1;
+  let shown = raw;
+  if (rtl) shown = [...raw].map((ch) => bidi.getMirroredCharacter(ch) ?? ch).join('');
+  // The font reverses a run of right-to-left script itself; anything else it keeps in order.
+  const fontReverses = measure.reversesRtlScript(style) && firstScriptIsRtl(shown);
+  if (rtl !== fontReverses) shown = reverseClusters(shown);
+  return { start, end, level, style, space, hardBreak, shown, width: measure.width(shown, style) };
+}
+
+/** Greedy breaking in logical order; spaces at a break are dropped. */
+function breakLines<S>(atoms: Atom<S>[], maxWidth: number, text: string, measure: TextMeasure<S>): Atom<S>[][] {
+  const lines: Atom<S>[][] = [];
+  let line: Atom<S>[] = [];
+  let lineWidth = 0;
+  let pendingSpaces: Atom<S>[] = [];
+  const finish = () => {
+    lines.push(line);
+    line = [];
+    lineWidth = 0;
+    pendingSpaces = [];
+  };
+  let k = 0;
+  while (k < atoms.length) {
+    const a = atoms[k]!;
+    if (a.hardBreak) {
+      finish();
+      k++;
+      continue;
+    }
+    if (a.space) {
+      if (line.length) pendingSpaces.push(a);
+      k++;
+      continue;
+    }
+    // A word: the atoms up to the next space or break.
+    let e = k;
+    let wordWidth = 0;
+    while (e < atoms.length && !atoms[e]!.space && !atoms[e]!.hardBreak) wordWidth += atoms[e++]!.width;
+    const word = atoms.slice(k, e);
+    const spacesWidth = pendingSpaces.reduce((n, s) => n + s.width, 0);
+    if (line.length && lineWidth + spacesWidth + wordWidth > maxWidth) finish();
+    if (!line.length && wordWidth > maxWidth) {
+      // Too wide for any line: cut it where it overflows.
+      for (const part of cutWord(word, maxWidth, text, measure)) {
+        if (line.length) finish();
+        line.push(...part);
+        lineWidth = part.reduce((n, p) => n + p.width, 0);
+      }
+    } else {
+      line.push(...pendingSpaces, ...word);
+      lineWidth += spacesWidth + wordWidth;
+    }
+    pendingSpaces = [];
+    k = e;
+  }
+  if (line.length || !lines.length) lines.push(line);
+  return lines;
+}
+
+/** Splits a word that no line can hold into pieces that fit, each at least one character. */
+function cutWord<S>(word: Atom<S>[], maxWidth: number, text: string, measure: TextMeasure<S>): Atom<S>[][] {
+  const parts: Atom<S>[][] = [];
+  let part: Atom<S>[] = [];
+  let width = 0;
+  for (const a of word) {
+    let from = a.start;
+    while (from < a.end) {
+      // Grow the piece one character (with its marks) at a time while it fits.
+      let to = nextCluster(text, from, a.end);
+      let piece = makeAtom(text, from, to, a.level, a.style, false, false, measure);
+      while (to < a.end) {
+        const next = nextCluster(text, to, a.end);
+        const wider = makeAtom(text, from, next, a.level, a.style, false, false, measure);
+        if (width + wider.width > maxWidth) break;
+        piece = wider;
+        to = next;
+      }
+      if (part.length && width + piece.width > maxWidth) {
+        parts.push(part);
+        part = [];
+        width = 0;
+      }
+      part.push(piece);
+      width += piece.width;
+      from = to;
+      if (from < a.end) {
+        parts.push(part);
+        part = [];
+        width = 0;
+      }
+    }
+  }
+  if (part.length) parts.push(part);
+  return parts;
+}
+
+function nextCluster(text: string, from: number, end: number): number {
+  let i = from + (text.codePointAt(from)! > 0xffff ? 2 : 1);
+  while (i < end && MARK.test(String.fromCodePoint(text.codePointAt(i)!))) i += text.codePointAt(i)! > 0xffff ? 2 : 1;
+  return Math.min(i, end);
+}
+
+/** Visual order of one line's atoms (rule L2 of the bidi algorithm, at the grain of atoms), then their places. */
+function placeLine<S>(atoms: Atom<S>[], options: LayoutOptions): LaidLine<S> {
+  const order = [...atoms];
+  if (order.length) {
+    let max = 0;
+    let min = Number.MAX_SAFE_INTEGER;
+    for (const a of order) {
+      max = Math.max(max, a.level);
+      min = Math.min(min, a.level);
+    }
+    for (let level = max; level >= (min | 1); level--) {
+      let i = 0;
+      while (i < order.length) {
+        if (order[i]!.level < level) {
+          i++;
+          continue;
+        }
+        let j = i;
+        while (j < order.length && order[j]!.level >= level) j++;
+        const reversed = order.slice(i, j).reverse();
+        order.splice(i, j - i, ...reversed);
+        i = j;
+      }
+    }
+  }
+  const width = order.reduce((n, a) => n + a.width, 0);
+  let x = options.direction === 'rtl' ? options.maxWidth - width : 0;
+  const pieces: PlacedPiece<S>[] = [];
+  for (const a of order) {
+    if (!a.space) pieces.push({ text: a.shown, style: a.style, x, width: a.width, level: a.level });
+    x += a.width;
+  }
+  return {
+    pieces,
+    width,
+    start: atoms[0]?.start ?? 0,
+    end: atoms[atoms.length - 1]?.end ?? 0,
+  };
+}

@@ -1,0 +1,142 @@
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '@/core/utils/json';
+import { MissingPdfFonts, NodePdfFonts } from '@/platform/pdf_fonts/pdf_fonts_node';
+import { nodeFiles } from '@/services/hive/test_support';
+import { HiveService } from '@/services/hive_service';
+import { compareWithReferences, fontsOf, pageCount, pageSize, renderPages, textOf } from '@/test_support/pdf_tools';
+import { sampleProject, sampleSrsExport } from '@tools/pdf_sample/sample_project';
+import { buildDossierPdf, buildSrsPdf } from './pdf_documents';
+
+const REFERENCES = fileURLToPath(new URL('./fixtures/', import.meta.url));
+const fonts = new NodePdfFonts();
+const CAIRO = [
+  { name: 'Cairo-Bold', type: 'CID TrueType', embedded: true, subset: true },
+  { name: 'Cairo-Regular', type: 'CID TrueType', embedded: true, subset: true },
+];
+
+const dossier = async (lang: string, project: unknown, f = fonts) => (await buildDossierPdf(lang, project, f)).bytes;
+
+// Each reference image was looked at before it was kept: Arabic joined and right-aligned, Latin
+// words and digits in their own order inside Arabic lines, brackets facing the right way.
+describe('the PDFs as a reader sees them', () => {
+  it.each([
+    { name: 'dossier_ar', pages: 2, build: () => dossier('ar', sampleProject('ar')) },
+    { name: 'dossier_en', pages: 2, build: () => dossier('en', sampleProject('en')) },
+    { name: 'dossier_empty_ar', pages: 1, build: () => dossier('ar', { id: 'p1', title: 'مشروع بلا نتائج', description: 'فكرة جديدة لم تُولَّد لها أي أداة بعد (0 من 7).', specialization: 'نظم المعلومات' }) },
+    { name: 'srs_ar', pages: 2, build: () => buildSrsPdf('ar', sampleSrsExport('ar'), 'x', fonts) },
+    { name: 'srs_en', pages: 2, build: () => buildSrsPdf('en', sampleSrsExport('en'), 'x', fonts) },
+  ])('$name: A4, $pages page(s), Cairo embedded as subsets, pages as reviewed', async ({ name, pages, build }) => {
+    const bytes = await build();
+    expect(pageCount(bytes)).toBe(pages);
+    expect(pageSize(bytes)).toBe('595.28 x 841.89 pts (A4)');
+    expect(fontsOf(bytes)).toEqual(CAIRO);
+    for (const { page, share } of compareWithReferences(renderPages(bytes, 72), REFERENCES, name)) {
+      expect({ page, share: share < 0.004 ? 'close' : share }).toEqual({ page, share: 'close' });
+    }
+  });
+});
+
+describe('the dossier PDF', () => {
+  it('lists the first 12 of 16 weeks, keeps "Week", "hrs" and "Mitigation" in English and prints every section in order', async () => {
+    const text = textOf(await dossier('en', sampleProject('en')));
+    expect(text).toContain('• Week 12: Integration testing (Testing)');
+    expect(text).not.toContain('Week 13');
+    expect(text).toContain('• M4 (QA & documentation): 24.5 hrs - Testing, Final report');
+    expect(text).toContain('• R2: Students share QR codes over WhatsApp | Mitigation: Rotate the code every 15 seconds and check the location');
+    const order = ['Smart Attendance with QR Codes', 'Specialization: Computer Science | Team Size: 4', 'Tech Stack: Flutter, Firebase, Node.js, PostgreSQL, Figma', '1. Software Requirements Specification', '2. Team Task Allocation', '3. Project Timeline & Milestones', '4. Risk Analysis & Mitigation'];
+    const at = order.map((s) => text.indexOf(s));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+  });
+
+  it('of a project without results: the default title and team size, no technology line and no section', async () => {
+    const bytes = await dossier('en', { id: 'p1' });
+    const text = textOf(bytes);
+    expect(pageCount(bytes)).toBe(1);
+    expect(text).toContain('Graduation Project');
+    expect(text).toContain('Specialization: | Team Size: 3');
+    expect(text).not.toContain('Tech Stack:');
+    expect(text).not.toMatch(/[1-4]\. /);
+  });
+
+  it('prints a section whose map holds only an empty list, with its title alone', async () => {
+    const text = textOf(await dossier('en', { title: 'T', risks: { risks: [] }, timeline: {} }));
+    expect(text).toContain('4. Risk Analysis & Mitigation');
+    expect(text).not.toContain('3. Project Timeline');
+  });
+
+  it('in Arabic takes a week\'s and a member\'s Arabic field when there is one, else the English one; the title stays "title"', async () => {
+    const project: JsonMap = {
+      title: 'Campus Guide',
+      titleAr: 'لا يظهر',
+      teamPlan: { members: [{ memberId: 'M1', role: 'Backend lead' }, { memberId: 'M2', role: 'Hidden role', roleAr: 'مطور' }] },
+      timeline: { weeks: [{ weekNumber: 1, title: 'Design review', phase: 'Design' }, { weekNumber: 2, title: 'Hidden English', titleAr: 'البرمجة' }] },
+    };
+    const text = textOf(await dossier('ar', project));
+    expect(text).toContain('Campus Guide');
+    expect(text).toContain('Backend lead');
+    expect(text).toContain('Design review');
+    expect(text).not.toContain('Hidden');
+    // Missing hours print as 0.
+    expect(text).toContain('0 hrs');
+  });
+
+  it('reads a record back from the store after a restart exactly as it was before', async () => {
+    const files = nodeFiles();
+    await HiveService.init({ files });
+    const record = sampleProject('ar');
+    await new HiveService().saveProject(record);
+    await HiveService.close();
+    await HiveService.init({ files });
+    const stored = new HiveService().getProject(record.id as string);
+    await HiveService.close();
+    const [before, after] = [await dossier('ar', record), await dossier('ar', stored)];
+    expect(renderPages(after, 50)).toEqual(renderPages(before, 50));
+  });
+});
+
+describe('without the packaged fonts', () => {
+
+  it.each([
+    ['dossier', () => dossier('en', sampleProject('en'), new MissingPdfFonts())],
+    ['requirements document', () => buildSrsPdf('ar', sampleSrsExport('ar'), 'x', new MissingPdfFonts())],
+  ])('the %s is still made, in Helvetica', async (_, build) => {
+    const bytes = await build();
+    expect(pageCount(bytes)).toBeGreaterThanOrEqual(1);
+    expect(fontsOf(bytes).map((f) => [f.name, f.embedded])).toEqual([
+      ['Helvetica', false],
+      ['Helvetica-Bold', false],
+    ]);
+  });
+
+  it('the English dossier reads as usual', async () => {
+    const text = textOf(await dossier('en', sampleProject('en'), new MissingPdfFonts()));
+    expect(text).toContain('Specialization: Computer Science | Team Size: 4');
+    expect(text).toContain('• Week 12: Integration testing (Testing)');
+  });
+});
+
+describe('the requirements document PDF', () => {
+  it('prints every section title in order, even over empty lists, "GET" for an endpoint without a method and lists in bracket form', async () => {
+    const text = textOf(await buildSrsPdf('en', { ...sampleSrsExport('en'), database_schema: [], functional_requirements: [] }, 'x', fonts));
+    const titles = ['Introduction', 'Core Modules', 'User Roles', 'Functional Requirements', 'Non-Functional Requirements', 'Database Schema', 'API Endpoints', 'Technology Stack'];
+    const at = titles.map((s) => text.indexOf(s));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    expect(text).toContain('GET /api/v1/sessions/{id}/scans');
+    expect(text).toContain('[Open the session, Review attendance, Export reports]');
+    expect(text).toContain('Flutter - Firebase - Node.js - PostgreSQL - Figma');
+    expect(text).not.toContain('students');
+  });
+
+  it('takes the project name argument when the map has no "projectName"', async () => {
+    const text = textOf(await buildSrsPdf('en', { introduction: 'Why' }, 'Named by the screen', fonts));
+    expect(text).toContain('Named by the screen');
+    expect(text).toContain('Why');
+  });
+
+  it('refuses a list key that holds no list', async () => {
+    await expect(buildSrsPdf('en', { modules: 'Auth' }, 'x', fonts)).rejects.toThrow(TypeError);
+  });
+});

@@ -1,0 +1,243 @@
+import { PDFDocument, registerStdFonts } from 'pdfkit';
+import { toBytes } from 'pdfkit/output';
+import Helvetica from 'pdfkit/standard-fonts/Helvetica';
+import HelveticaBold from 'pdfkit/standard-fonts/HelveticaBold';
+import type { PdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
+import type { TextSpan } from './bidi_layout';
+import { readDossier, readSrsExport, type SrsItem } from './export_content';
+import { PdfCanvas, type PdfFace, type PdfStyle } from './pdf_canvas';
+
+// The fallback needs only the metrics of the two standard faces, bundled with the library.
+registerStdFonts(Helvetica, HelveticaBold);
+
+/** A4 in points, 32 pt margins on every side. */
+export const A4 = { width: 595.28, height: 841.89, margin: 32 } as const;
+
+const BLUE_DARK = '#0D47A1';
+const BLUE = '#1565C0';
+const GREY = '#616161';
+const DIVIDER = '#BDBDBD';
+const INFO_FILL = '#E3F2FD';
+const METHOD_BLUE = '#1976D2';
+const BLACK = '#000000';
+
+/** Dossier lines stop after this many weeks; the Word dossier lists them all. */
+export const DOSSIER_WEEKS = 12;
+
+interface Faces {
+  readonly regular: PdfFace;
+  readonly bold: PdfFace;
+}
+
+/** The two PDF documents: one instance per export, holding its document and fonts. */
+export class PdfBuilders {
+  readonly doc: PDFDocument;
+  readonly faces: Faces;
+  readonly lang: string;
+  readonly canvas: PdfCanvas;
+
+  private constructor(doc: PDFDocument, faces: Faces, lang: string) {
+    this.doc = doc;
+    this.faces = faces;
+    this.lang = lang;
+    this.canvas = new PdfCanvas(doc, { ...A4, direction: lang === 'ar' ? 'rtl' : 'ltr' });
+  }
+
+  static async open(lang: string, fonts: PdfFonts, title: string): Promise<PdfBuilders> {
+    // Regular first, then bold.
+    const regular = await PdfBuilders._loadCairoFont(fonts);
+    const bold = await PdfBuilders._loadCairoBoldFont(fonts);
+    const doc = new PDFDocument({
+      size: [A4.width, A4.height],
+      margins: { top: A4.margin, bottom: A4.margin, left: A4.margin, right: A4.margin },
+      lang: lang === 'ar' ? 'ar' : 'en',
+      info: { Title: title, Creator: 'Melvora' },
+      displayTitle: true,
+    });
+    const face = (name: string, bytes: Uint8Array | null, fallback: string): PdfFace => {
+      if (!bytes) return { name: fallback, shapes: false };
+      doc.registerFont(name, bytes);
+      return { name, shapes: true };
+    };
+    return new PdfBuilders(
+      doc,
+      { regular: face('Cairo-Regular', regular, 'Helvetica'), bold: face('Cairo-Bold', bold, 'Helvetica-Bold') },
+      lang,
+    );
+  }
+
+  static async _loadCairoFont(fonts: PdfFonts): Promise<Uint8Array | null> {
+    return fonts.load('Cairo-Regular');
+  }
+
+  static async _loadCairoBoldFont(fonts: PdfFonts): Promise<Uint8Array | null> {
+    return fonts.load('Cairo-Bold');
+  }
+
+  get #ar(): boolean {
+    return this.lang === 'ar';
+  }
+
+  style(bold: boolean, size: number, color = BLACK): PdfStyle {
+    return { face: bold ? this.faces.bold : this.faces.regular, size, color };
+  }
+
+  #text(text: string, style: PdfStyle): TextSpan<PdfStyle>[] {
+    return [{ text, style }];
+  }
+
+  _buildHeader(title: string, description: string): void {
+    const c = this.canvas;
+    c.paragraph(this.#text(title, this.style(true, 22, BLUE_DARK)));
+    c.space(5);
+    c.paragraph(this.#text(description, this.style(false, 12, GREY)));
+    c.divider(1, DIVIDER);
+  }
+
+  _buildSectionTitle(text: string): void {
+    const c = this.canvas;
+    c.space(8);
+    c.paragraph(this.#text(text, this.style(true, 14, BLUE)));
+    c.space(8);
+  }
+
+  _buildBullet(text: string): void {
+    const style = this.style(false, 10);
+    this.canvas.paragraph(this.#text(text, style), this.#text('• ', style));
+    this.canvas.space(4);
+  }
+
+  /** A name in bold over its text, or an entry that was plain text. */
+  #entry(item: SrsItem, below: number): void {
+    const c = this.canvas;
+    if (item.kind === 'text') {
+      c.paragraph(this.#text(item.text, this.style(false, 10)));
+    } else {
+      c.paragraph(this.#text(item.name, this.style(true, 11)));
+      c.paragraph(this.#text(item.body, this.style(false, 10)));
+    }
+    c.space(below);
+  }
+
+  _buildModule(item: SrsItem): void {
+    this.#entry(item, 6);
+  }
+
+  _buildRole(item: SrsItem): void {
+    this.#entry(item, 6);
+  }
+
+  _buildTableSchema(item: SrsItem): void {
+    this.#entry(item, 8);
+  }
+
+  _buildApiEndpoint(item: { kind: 'endpoint'; method: string; path: string } | { kind: 'text'; text: string }): void {
+    const c = this.canvas;
+    if (item.kind === 'text') {
+      c.paragraph(this.#text(item.text, this.style(false, 10)));
+    } else {
+      c.paragraph([
+        { text: `${item.method} `, style: this.style(true, 10, METHOD_BLUE) },
+        { text: item.path, style: this.style(false, 10) },
+      ]);
+    }
+    c.space(4);
+  }
+
+  buildDossier(project: unknown): void {
+    const ar = this.#ar;
+    const d = readDossier(project, this.lang);
+    const c = this.canvas;
+    this._buildHeader(d.title, d.description);
+    c.space(16);
+    const info = this.style(true, 11, BLUE_DARK);
+    const rows: (ReturnType<PdfCanvas['layout']> | number)[] = [];
+    const inner = c.contentWidth - 2 * 12;
+    rows.push(
+      c.layout(
+        this.#text(`${ar ? 'التخصص:' : 'Specialization:'} ${d.specialization} | ${ar ? 'أعضاء الفريق:' : 'Team Size:'} ${d.teamSize}`, info),
+        inner,
+      ),
+    );
+    if (d.technologies !== '') {
+      rows.push(4, c.layout(this.#text(`${ar ? 'التقنيات:' : 'Tech Stack:'} ${d.technologies}`, this.style(false, 10, BLUE)), inner));
+    }
+    c.box({ radius: 8, padding: 12, fill: INFO_FILL }, rows);
+    c.space(20);
+
+    const line = (text: string, below: number) => {
+      c.paragraph(this.#text(text, this.style(false, 10)));
+      c.space(below);
+    };
+    if (d.srs) {
+      this._buildSectionTitle(ar ? '1. مواصفات متطلبات النظام (SRS)' : '1. Software Requirements Specification');
+      if (d.srs.introduction !== null) c.paragraph(this.#text(d.srs.introduction, this.style(false, 11)));
+      c.space(10);
+    }
+    if (d.members) {
+      this._buildSectionTitle(ar ? '2. هيكلة وتوزيع مهام الفريق' : '2. Team Task Allocation');
+      for (const m of d.members) line(`• ${m.memberId} (${m.role}): ${m.hours} hrs - ${m.modules}`, 6);
+      c.space(16);
+    }
+    if (d.weeks) {
+      this._buildSectionTitle(ar ? '3. الخطة الزمنية والمعالم الرئيسية' : '3. Project Timeline & Milestones');
+      for (const w of d.weeks.slice(0, DOSSIER_WEEKS)) line(`• Week ${w.weekNumber}: ${w.title} (${w.phase})`, 4);
+      c.space(16);
+    }
+    if (d.risks) {
+      this._buildSectionTitle(ar ? '4. تحليل المخاطر وخطط التخفيف' : '4. Risk Analysis & Mitigation');
+      for (const r of d.risks) line(`• ${r.id}: ${r.description} | Mitigation: ${r.mitigation}`, 6);
+    }
+  }
+
+  buildSrs(exportMap: unknown, projectName: string): void {
+    const ar = this.#ar;
+    const s = readSrsExport(exportMap, projectName);
+    const c = this.canvas;
+    this._buildHeader(s.projectName, s.description);
+    c.space(20);
+    this._buildSectionTitle(ar ? 'المقدمة' : 'Introduction');
+    c.paragraph(this.#text(s.introduction, this.style(false, 12)));
+    c.space(15);
+    this._buildSectionTitle(ar ? 'الوحدات الأساسية' : 'Core Modules');
+    s.modules.forEach((m) => this._buildModule(m));
+    c.space(15);
+    this._buildSectionTitle(ar ? 'أدوار المستخدمين' : 'User Roles');
+    s.roles.forEach((r) => this._buildRole(r));
+    c.space(15);
+    this._buildSectionTitle(ar ? 'المتطلبات الوظيفية' : 'Functional Requirements');
+    s.functional.forEach((f) => this._buildBullet(f));
+    c.space(15);
+    this._buildSectionTitle(ar ? 'المتطلبات غير الوظيفية' : 'Non-Functional Requirements');
+    s.nonFunctional.forEach((f) => this._buildBullet(f));
+    c.space(15);
+    this._buildSectionTitle(ar ? 'نموذج قاعدة البيانات' : 'Database Schema');
+    s.tables.forEach((t) => this._buildTableSchema(t));
+    c.space(15);
+    this._buildSectionTitle(ar ? 'نقاط النهاية API' : 'API Endpoints');
+    s.endpoints.forEach((e) => this._buildApiEndpoint(e));
+    c.space(15);
+    this._buildSectionTitle(ar ? 'التكنولوجيا المستخدمة' : 'Technology Stack');
+    c.paragraph(this.#text(s.technologies.join(' - '), this.style(false, 12)));
+  }
+
+  async bytes(): Promise<Uint8Array> {
+    const out = toBytes(this.doc);
+    this.doc.end();
+    return out;
+  }
+}
+
+/** The dossier's bytes, and its title for the share sheet's subject. */
+export async function buildDossierPdf(lang: string, project: unknown, fonts: PdfFonts): Promise<{ bytes: Uint8Array; title: string }> {
+  const title = readDossier(project, lang).title;
+  const b = await PdfBuilders.open(lang, fonts, title);
+  b.buildDossier(project);
+  return { bytes: await b.bytes(), title };
+}
+
+export async function buildSrsPdf(lang: string, exportMap: unknown, projectName: string, fonts: PdfFonts): Promise<Uint8Array> {
+  const b = await PdfBuilders.open(lang, fonts, readSrsExport(exportMap, projectName).projectName);
+  b.buildSrs(exportMap, projectName);
+  return b.bytes();
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { MissingPdfFonts, NodePdfFonts } from '@/platform/pdf_fonts/pdf_fonts_node';
+import type { PdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
+import type { ShareOutcome, ShareRequest } from '@/platform/share/share';
+import { fontsOf } from '@/test_support/pdf_tools';
+import { sampleProject } from '@tools/pdf_sample/sample_project';
+import { PdfService } from './pdf_service';
+
+function service(outcome: () => Promise<ShareOutcome> = async () => 'shared', fonts: PdfFonts = new NodePdfFonts()) {
+  const shares: ShareRequest[] = [];
+  const pdf = new PdfService({ fonts: () => fonts, share: () => ({ share: (r) => (shares.push(r), outcome()) }) });
+  return { pdf, shares };
+}
+
+describe('PdfService dossier exports', () => {
+  it.each([
+    ['en', 'Full Project Dossier - Smart Attendance with QR Codes', 'Smart_Attendance_with_QR_Codes_Dossier.doc'],
+    ['ar', 'وثيقة المشروع الشاملة - نظام الحضور الذكي (Smart Attendance) باستخدام رموز QR', 'Smart_Attendance___QR_Dossier.doc'],
+  ] as const)('in %s share one file each, with the subject of the dossier title', async (lang, subject, wordName) => {
+    const { pdf, shares } = service();
+    await pdf.generateAndShareFullProjectDossier(lang, sampleProject(lang));
+    await pdf.exportFullProjectToWord(lang, sampleProject(lang));
+    expect(shares.map((s) => [s.subject, s.files!.map((f) => [f.mimeType, f.name])])).toEqual([
+      [subject, [['application/pdf', undefined]]],
+      [subject, [['application/msword', wordName]]],
+    ]);
+    expect(new TextDecoder().decode(shares[1]!.files![0]!.bytes)).toMatch(new RegExp(`^<!DOCTYPE html>\\n<html dir="${lang === 'ar' ? 'rtl' : 'ltr'}"`));
+  });
+
+  it('a project without a title is shared as "Graduation Project"', async () => {
+    const { pdf, shares } = service();
+    await pdf.exportFullProjectToWord('en', {});
+    expect([shares[0]!.subject, shares[0]!.files![0]!.name]).toEqual(['Full Project Dossier - Graduation Project', 'Graduation_Project_Dossier.doc']);
+  });
+
+  it('returns quietly from a cancelled share and ends with the error of a failed one', async () => {
+    await expect(service(async () => 'dismissed').pdf.generateAndShareFullProjectDossier('en', {})).resolves.toBeUndefined();
+    const broken = service(async () => {
+      throw new Error('share sheet gone');
+    });
+    await expect(broken.pdf.exportFullProjectToWord('en', {})).rejects.toThrow('share sheet gone');
+  });
+
+  it('offline without packaged fonts still shares both PDFs, in Helvetica', async () => {
+    const { pdf, shares } = service(undefined, new MissingPdfFonts());
+    await pdf.generateAndShareFullProjectDossier('ar', sampleProject('ar'));
+    await pdf.generateAndShareSrs('ar', { introduction: 'مقدمة' }, 'مشروع');
+    expect(shares.map((s) => fontsOf(s.files![0]!.bytes).map((f) => f.name))).toEqual([
+      ['Helvetica', 'Helvetica-Bold'],
+      ['Helvetica', 'Helvetica-Bold'],
+    ]);
+    expect(shares[1]!.subject).toBe('مستند SRS - مشروع');
+  });
+});

@@ -1,0 +1,65 @@
+import type { PdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
+import { shareFacility, type ShareFacility } from '@/platform/share/share';
+
+// The PDF library, its fonts and the document builders are loaded on the first
+// export, never with the app's first screen.
+const pdfDocuments = () => import('./pdf/pdf_documents');
+const wordDocuments = () => import('./pdf/word_documents');
+
+export const PDF_MIME = 'application/pdf';
+
+/** Turns a project into shareable documents: the dossier and the requirements document, as PDF and as Word. */
+export class PdfService {
+  readonly #fonts: (() => PdfFonts) | null;
+  readonly #share: () => ShareFacility;
+
+  /** The registry builds it with nothing; tests and tools may give the fonts and the share sheet. */
+  constructor(deps: { fonts?: () => PdfFonts; share?: () => ShareFacility } = {}) {
+    this.#fonts = deps.fonts ?? null;
+    this.#share = deps.share ?? shareFacility;
+  }
+
+  async #loadFonts(): Promise<PdfFonts> {
+    return this.#fonts ? this.#fonts() : (await import('@/platform/pdf_fonts/pdf_fonts')).pdfFonts();
+  }
+
+  async generateAndShareFullProjectDossier(lang: string, project: unknown): Promise<void> {
+    const { buildDossierPdf } = await pdfDocuments();
+    const { bytes, title } = await buildDossierPdf(lang, project, await this.#loadFonts());
+    await this.#share().share({
+      subject: `${dossierSubject(lang)} - ${title}`,
+      files: [{ bytes, mimeType: PDF_MIME }],
+    });
+  }
+
+  async generateAndShareSrs(lang: string, srsExportMap: unknown, projectName: string): Promise<void> {
+    const { buildSrsPdf } = await pdfDocuments();
+    const bytes = await buildSrsPdf(lang, srsExportMap, projectName, await this.#loadFonts());
+    await this.#share().share({
+      subject: `${srsSubject(lang)} - ${projectName}`,
+      files: [{ bytes, mimeType: PDF_MIME }],
+    });
+  }
+
+  async exportFullProjectToWord(lang: string, project: unknown): Promise<void> {
+    const { dossierHtml, wordFileName, WORD_MIME } = await wordDocuments();
+    const { html, title } = dossierHtml(lang, project);
+    const bytes = new TextEncoder().encode(html);
+    await this.#share().share({
+      subject: `${dossierSubject(lang)} - ${title}`,
+      files: [{ bytes, mimeType: WORD_MIME, name: wordFileName(title, '_Dossier.doc') }],
+    });
+  }
+
+  async exportSrsToWord(lang: string, srsExportMap: unknown, projectName: string): Promise<void> {
+    const { srsHtml, wordFileName, WORD_MIME } = await wordDocuments();
+    const bytes = new TextEncoder().encode(srsHtml(lang, srsExportMap, projectName));
+    await this.#share().share({
+      subject: `${srsSubject(lang)} - ${projectName}`,
+      files: [{ bytes, mimeType: WORD_MIME, name: wordFileName(projectName, '_SRS.doc') }],
+    });
+  }
+}
+
+const dossierSubject = (lang: string) => (lang === 'ar' ? 'وثيقة المشروع الشاملة' : 'Full Project Dossier');
+const srsSubject = (lang: string) => (lang === 'ar' ? 'مستند SRS' : 'SRS Document');
