@@ -1,7 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { App } from '@capacitor/app';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileTransfer } from '@capacitor/file-transfer';
 import { PackageInstallerError, type DownloadedPackage, type InstalledIdentity, type PackageInstaller } from './package_installer';
 
 /** Our own small plugin (android/app/src/main/java/com/melvora/app/UpdateInstallerPlugin.java). */
@@ -20,6 +18,7 @@ const FOLDER = 'updates';
 /** Android: download by the file-transfer plugin, reads by the filesystem plugin, the installer by our own. */
 export class NativePackageInstaller implements PackageInstaller {
   async installedIdentity(): Promise<InstalledIdentity> {
+    const { App } = await import('@capacitor/app');
     const [info, signing] = await Promise.all([App.getInfo(), UpdateInstaller.signingCertificates()]);
     return { applicationId: info.id, certificates: signing.certificates.map(fromBase64) };
   }
@@ -34,6 +33,8 @@ export class NativePackageInstaller implements PackageInstaller {
       throw new PackageInstallerError('INTERNAL_ERROR', messageOf(e));
     }
     const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
+    // The download plugin loads with the first update, not with the app.
+    const { FileTransfer } = await import('@capacitor/file-transfer');
     // One download at a time (the update service sees to it), so every download event is this one's.
     const listener = await FileTransfer.addListener('progress', (p) => {
       if (p.type !== 'download') return;
