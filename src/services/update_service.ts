@@ -106,7 +106,7 @@ export class UpdateService {
       if (build < info.versionCode) {
         if (context.mounted) this.#showUpdateDialog(context, info, ar);
       } else if (isManual && context.mounted) {
-        showSnackBar({ content: ar ? `تطبيقك محدث لأحدث إصدار (${installed.version}) ✅` : `App is up to date (${installed.version}) ✅` });
+        showSnackBar({ content: UpdateTexts.upToDate(installed.version)[ar ? 'ar' : 'en'] });
       }
     } catch (e) {
       console.debug(`${TAG} Update check failed: ${textForm(e)}`);
@@ -143,7 +143,7 @@ export class UpdateService {
   #showUpdateDialog(context: ScreenContext, info: UpdateInfo, ar: boolean): void {
     void showAppDialog<boolean>((close) => createElement(UpdateDialog, { info, ar, close }), {
       barrierDismissible: !info.isMandatory,
-      label: ar ? 'تحديث جديد متوفر 🚀' : 'New Update Available 🚀',
+      label: ar ? UpdateTexts.title.ar : UpdateTexts.title.en,
     }).then((update) => {
       if (update === true) void this.#downloadAndInstall(context, info, ar);
     });
