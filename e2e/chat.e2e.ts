@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { openPastOnboarding, shownPage as shownPages } from './support/app';
+import { openPastOnboarding, shownPage as shownPages, still } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 let browser: Browser;
@@ -36,7 +36,7 @@ const ANSWER = [
 
 /** The top page (while a pushed page fades in, the one under it is shown too). */
 const shownPage = (page: Page) => shownPages(page).last();
-const settle = (page: Page) => page.waitForTimeout(300); // the page's fade-in, before a picture
+const settle = (page: Page) => still(page); // the page's fade-in, before a picture
 
 async function openWithKey(page: Page) {
   await openPastOnboarding(page, '/home');
@@ -116,10 +116,14 @@ describe('project chat', () => {
     await en.getByText('Ask me anything about your project.').waitFor();
     await snap(page, 'chat_empty_en');
 
+    // The empty screen is also what the chat shows before it has read the store, so first wait
+    // until the store, as read back from its files after the reload, holds the cleared chat.
     await page.reload();
     await page.waitForFunction(() => window.__melvoraTest !== undefined);
+    await expect.poll(() => page.evaluate((id) => window.__melvoraTest!.getProject(id)?.chat, PROJECT.id)).toEqual([]);
     await openStoredChat(page);
     await shownPage(page).getByText('Ask me anything about your project.').waitFor();
+    expect(await shownPage(page).getByTestId('project-subtitle').textContent()).toBe(PROJECT.title);
     expect(await bubbles(page)).toEqual([]);
     await context.close();
   });

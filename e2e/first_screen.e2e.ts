@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { appUrl, launch, newPhone, snap } from './support/browser';
+import { still } from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,7 +30,7 @@ describe('first start', () => {
     // A first start skips the splash: the redirect goes straight to the onboarding.
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/onboarding');
     await page.getByRole('heading', { name: 'من الفكرة إلى خطة منظمة' }).waitFor();
-    await page.waitForTimeout(300); // the page's fade-in
+    await still(page);
     await snap(page, 'first_screen_ar');
     // The PDF library and the document code come only with the first export.
     const loaded = await Promise.all(scripts);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, snap } from './support/browser';
-import { goToHash, shownPage } from './support/app';
+import { goToHash, shownPage, still } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 let browser: Browser;
@@ -58,7 +58,7 @@ async function openForm(page: Page, marker: string, make = idea) {
 }
 
 /** Lets the page's fade-in end before a picture. */
-const settle = (page: Page) => page.waitForTimeout(350);
+const settle = (page: Page) => still(page);
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
 describe('ideas, from the form to a stored project', () => {
@@ -139,6 +139,7 @@ describe('ideas, from the form to a stored project', () => {
     expect(Object.keys(project)).toHaveLength(18);
     expect(String(project.createdAt)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(String(project.id)).toMatch(/^[0-9a-f]+-[0-9a-f]{8}$/);
+    await shownPage(page).getByRole('button', { name: 'توليد SRS ✨' }).waitFor();
     await settle(page);
     await snap(page, 'ideas_srs_ar');
     await context.close();
@@ -175,6 +176,7 @@ describe('ideas, from the form to a stored project', () => {
 
     await results.getByRole('article').first().getByRole('button', { name: 'Edit' }).click();
     await expect.poll(() => hash(page)).toBe('#/idea-edit');
+    await shownPage(page).getByRole('button', { name: 'Save' }).waitFor();
     await settle(page);
     await snap(page, 'ideas_edit_en');
     await context.close();

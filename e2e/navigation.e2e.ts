@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { goToHash, openPastOnboarding, shownPage } from './support/app';
+import { goToHash, openPastOnboarding, shownPage, still } from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,7 +30,7 @@ describe('navigation', () => {
     const card = shownPage(page);
     await card.getByText('دعوة للانضمام لمشروع').waitFor();
     expect(await card.getByTestId('invite-code').textContent()).toBe('MELV-AB12');
-    await page.waitForTimeout(300); // let the 200 ms fade-in finish before the picture
+    await still(page);
     await snap(page, 'join_invite_ar');
 
     await card.getByRole('button', { name: 'تسجيل الدخول' }).click();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { openPastOnboarding, shownPage } from './support/app';
+import { openPastOnboarding, shownPage, still } from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,7 +17,7 @@ async function openSettings(page: Page) {
   await openPastOnboarding(page, '/settings');
   await shownPage(page).getByText('الإعدادات').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300); // the page's fade-in
+  await still(page);
 }
 
 describe('settings', () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { openPastOnboarding, shownPage } from './support/app';
+import { openPastOnboarding, shownPage, still } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 let browser: Browser;
@@ -79,7 +79,8 @@ async function prepare(page: Page, lang: 'ar' | 'en', record: Record<string, unk
 /** Opens "/srs" with the stored record as its payload, as the project screens do. */
 async function openSrs(page: Page, record: { id: string }) {
   await page.evaluate((id) => window.__melvoraTest!.pushProjectTool('/srs', id), record.id);
-  await page.waitForTimeout(300); // the page's fade-in
+  await shownPage(page).and(page.locator('[data-path="/srs"]')).getByTestId('project-subtitle').waitFor();
+  await still(page);
 }
 
 describe.each(['ar', 'en'] as const)('the SRS screen in %s', (lang) => {
@@ -127,7 +128,7 @@ describe.each(['ar', 'en'] as const)('the SRS screen in %s', (lang) => {
     expect(await header.getByRole('heading').textContent()).toBe(lang === 'ar' ? record.titleAr : record.title);
     expect(await screen.getByText(t.badge).count()).toBe(0);
     expect(await geminiRequests(marker)).toHaveLength(1);
-    await page.waitForTimeout(450); // the document view's fade-in
+    await still(page);
     await snap(page, `srs_generated_${lang}`);
 
     // The same screen opened again reads the stored copy: the badge, and no second request.
@@ -135,21 +136,22 @@ describe.each(['ar', 'en'] as const)('the SRS screen in %s', (lang) => {
     await openSrs(page, record);
     await shownPage(page).getByText(t.badge).waitFor();
     expect(await geminiRequests(marker)).toHaveLength(1);
-    await page.waitForTimeout(450);
+    await still(page);
     await snap(page, `srs_cached_${lang}`);
 
     // Edit and save: the purpose and an added requirement reach the store.
     await shownPage(page).getByRole('button', { name: t.edit }).click();
-    await page.waitForTimeout(300);
-    const editor = shownPage(page);
-    await editor.getByText(t.editorTitle).waitFor();
+    // Pushed on top: the last shown page (while it fades in, the screen under it is shown too).
+    const editor = shownPage(page).last();
+    await editor.getByText(t.editorTitle, { exact: true }).waitFor();
     const purpose = editor.getByRole('textbox').first();
     await purpose.fill(lang === 'ar' ? '  غرض معدل  ' : '  An edited purpose  ');
     await editor.getByRole('button', { name: t.addRequirement }).click();
+    await still(page);
     await snap(page, `srs_editor_${lang}`);
     await editor.getByRole('button', { name: t.save }).click();
     await page.getByRole('status').getByText(t.saved).waitFor();
-    await page.waitForTimeout(350);
+    await still(page);
     await shownPage(page).getByTestId('srs-header').waitFor();
     expect(await shownPage(page).getByText(t.badge).count()).toBe(0);
     const afterEdit = await page.evaluate((id) => window.__melvoraTest!.getProject(id), record.id);

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '@tools/fake_gemini/fake_gemini';
 import type { JsonMap } from '@/core/utils/json';
-import { AI, EMPTY_REPLY, NO_INTERNET } from '@/test_support/expected_texts';
+import { AiFailureTexts as AI, EMPTY_AI_REPLY as EMPTY_REPLY, NO_INTERNET } from '@/test_support/expected_texts';
 import { aiToolSuite, driveBloc, toolHarness, type ToolHarness } from '@/test_support/tool_harness';
 import type { DesignToolEvent } from '@/features/shared/design_tool/design_tool_event';
 import { DesignToolError, DesignToolLoading, DesignToolSuccess } from '@/features/shared/design_tool/design_tool_state';

@@ -18,11 +18,30 @@ import { SrsRepository } from '@/features/srs_generator/domain/repositories/srs_
 import { GenerateSrsUseCase } from '@/features/srs_generator/domain/usecases/generate_srs_usecase';
 import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
 import { initDependencies } from './injection';
+import { SupabaseService } from '@/services/supabase/supabase_service';
+import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
+import { RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
+import { ProjectRepository } from '@/features/projects/domain/repositories/project_repository';
+import { ProjectRepositoryImpl } from '@/features/projects/data/repositories/project_repository_impl';
+import { DeleteProjectUseCase } from '@/features/projects/domain/usecases/delete_project_use_case';
+import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
 import { sl } from '@/core/di/service_locator';
 
 afterEach(() => sl.reset());
 
 describe('initDependencies', () => {
+  it('registers the cloud client first, then the project sources, repository, delete and sync, before the store', async () => {
+    await initDependencies();
+    const order = sl.registered;
+    const at = (c: unknown) => order.indexOf(c as never);
+    const chain = [LocalProjectDataSource, RemoteProjectDataSource, ProjectRepository, DeleteProjectUseCase, SyncBloc].map(at);
+    expect(at(SupabaseService)).toBe(0);
+    expect(chain).toEqual([0, 1, 2, 3, 4].map((i) => chain[0]! + i));
+    expect(chain[4]).toBeLessThan(at(HiveService));
+    expect(sl.get(ProjectRepository)).toBeInstanceOf(ProjectRepositoryImpl);
+    expect(sl.get(SyncBloc)).toBe(sl.get(SyncBloc));
+  });
+
   it('registers the AI services after the store, in order, as single instances', async () => {
     await initDependencies();
     const order = sl.registered;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountListenable, isSignedIn, type AccountSnapshot } from '@/core/router/account_listenable';
-import { AppRouter, MAX_REDIRECTS, type RouteDef } from '@/core/router/navigator';
+import { AppRouter, type RouteDef } from '@/core/router/navigator';
 import { globalRedirect } from '@/core/router/redirect';
 import { routes } from './routes';
 
@@ -84,15 +84,15 @@ describe('AppRouter redirects', () => {
     expect(router.location).toBe('/onboarding');
   });
 
-  it(`gives up after ${MAX_REDIRECTS} redirects and shows the not-found page`, () => {
+  it('follows a chain of 5 redirects and refuses a 6th with the not-found page', () => {
     const chain = (n: number): RouteDef[] =>
       Array.from({ length: n + 1 }, (_, i) => ({ path: `/r${i}`, build: () => null, redirect: i < n ? () => `/r${i + 1}` : undefined }));
-    const ok = makeRouter({ table: chain(MAX_REDIRECTS) }).router;
+    const ok = makeRouter({ table: chain(5) }).router;
     ok.go('/r0');
-    expect(ok.top?.path).toBe(`/r${MAX_REDIRECTS}`);
+    expect(ok.top?.path).toBe('/r5');
     expect(ok.top?.route).not.toBeNull();
 
-    const tooMany = makeRouter({ table: chain(MAX_REDIRECTS + 1) }).router;
+    const tooMany = makeRouter({ table: chain(6) }).router;
     tooMany.go('/r0');
     expect(tooMany.top?.route).toBeNull();
     expect(tooMany.location).toBe('/r0');

@@ -5,9 +5,10 @@ import { startFakeGemini, type FakeGemini, type FakeReply } from '@tools/fake_ge
 import { ApiFailure, NetworkFailure, NoApiKeyFailure, RateLimitFailure, type Failure } from '@/core/error/failures';
 import { WebSecureStore } from '@/platform/secure_store/secure_store_web';
 import { ApiKeyStorage } from './api_key_storage';
-import { GeminiMessages as M, GeminiService, type ChatTurn } from './gemini_service';
+import { GeminiService, type ChatTurn } from './gemini_service';
 import type { Box } from './hive/box';
 import { fakeRetryWaits, type RetryWaits } from '@/test_support/ai_test_support';
+import { AiFailureTexts as M, AiLogLines as L } from '@/test_support/expected_texts';
 import { HiveService } from './hive_service';
 import { RateLimitService } from './rate_limit_service';
 
@@ -132,12 +133,12 @@ describe('GeminiService.generateJson', () => {
     ]);
   });
 
-  it.each<[string, FakeReply[], Failure, number[], number]>([
-    ['quota on every attempt', [{ error: 429 }], failure(RateLimitFailure, M.quota), [62_000, 62_000], 3],
-    ['busy on every attempt', [{ error: 503 }], failure(RateLimitFailure, M.overloaded), [5_000, 5_000], 3],
-    ['an empty reply', [{ empty: true }], failure(ApiFailure, M.emptyReply), [], 1],
-    ['a dropped connection', [{ drop: true }], failure(NetworkFailure, M.offline), [], 1],
-  ])('%s ends in its failure', async (_name, replies, expected, waits, requests) => {
+  it.each<[string, FakeReply[], Failure, number[], number, string[]]>([
+    ['quota on every attempt', [{ error: 429 }], failure(RateLimitFailure, M.quota), [62_000, 62_000], 3, [L.rateLimited(1), L.rateLimited(2)]],
+    ['busy on every attempt', [{ error: 503 }], failure(RateLimitFailure, M.overloaded), [5_000, 5_000], 3, [L.serverBusy(1), L.serverBusy(2)]],
+    ['an empty reply', [{ empty: true }], failure(ApiFailure, M.emptyReply), [], 1, []],
+    ['a dropped connection', [{ drop: true }], failure(NetworkFailure, M.offline), [], 1, []],
+  ])('%s ends in its failure', async (_name, replies, expected, waits, requests, log) => {
     const { gemini, box } = await setup();
     script(...replies);
     const out = await drive(gemini.generateJson('p'));
@@ -145,6 +146,7 @@ describe('GeminiService.generateJson', () => {
     expect(out.waits).toEqual(waits);
     expect(fake.requests).toHaveLength(requests);
     expect(box.get('count')).toBe(0);
+    expect(logLines()).toEqual(log);
   });
 
   it('raises any other error as an ApiFailure with its text, logged once, without a retry', async () => {
@@ -247,23 +249,24 @@ describe('GeminiService text calls', () => {
   const text = (g: GeminiService) => g.generateText('Explain the entities');
   const chat = (g: GeminiService) => g.generateChatResponse('And a use case?', history);
 
-  it.each<[string, (g: GeminiService) => Promise<string>, FakeReply[], string | Failure, number[]]>([
-    ['generateText: busy on the third attempt gives the short quota text', text, [{ error: 503 }], failure(RateLimitFailure, M.quotaShort), [5_000, 5_000]],
-    ['generateText: quota, then an answer', text, [{ error: 429 }, { text: 'Entities are…' }], 'Entities are…', [62_000]],
-    ['generateText: a "rate_limit" status is no busy word here', text, [{ error: 400, status: 'RATE_LIMIT_EXCEEDED', message: 'Slow down' }], failure(ApiFailure, 'Gemini API Error: {"error":{"code":400,"message":"Slow down","status":"RATE_LIMIT_EXCEEDED"}}'), []],
-    ['generateText: an empty reply', text, [{ empty: true }], failure(ApiFailure, M.emptyReply), []],
-    ['chat: an empty reply, no retry', chat, [{ empty: true }], failure(ApiFailure, M.emptyChatReply), []],
-    ['chat: a "rate_limit" status counts as busy', chat, [{ error: 400, status: 'RATE_LIMIT_EXCEEDED', message: 'Slow down' }, { text: 'Sure.' }], 'Sure.', [5_000]],
-    ['chat: quota on every attempt', chat, [{ error: 429 }], failure(RateLimitFailure, M.quotaShort), [62_000, 62_000]],
-    ['chat: a dropped connection', chat, [{ drop: true }], failure(NetworkFailure, M.offlineShort), []],
-  ])('%s', async (_name, call, replies, expected, waits) => {
+  it.each<[string, (g: GeminiService) => Promise<string>, FakeReply[], string | Failure, number[], string[]]>([
+    ['generateText: busy on the third attempt gives the short quota text', text, [{ error: 503 }], failure(RateLimitFailure, M.quotaShort), [5_000, 5_000], [L.textRetry(1), L.textRetry(2)]],
+    ['generateText: quota, then an answer', text, [{ error: 429 }, { text: 'Entities are…' }], 'Entities are…', [62_000], [L.textRetry(1)]],
+    ['generateText: a "rate_limit" status is no busy word here', text, [{ error: 400, status: 'RATE_LIMIT_EXCEEDED', message: 'Slow down' }], failure(ApiFailure, 'Gemini API Error: {"error":{"code":400,"message":"Slow down","status":"RATE_LIMIT_EXCEEDED"}}'), [], []],
+    ['generateText: an empty reply', text, [{ empty: true }], failure(ApiFailure, M.emptyReply), [], []],
+    ['chat: an empty reply, no retry', chat, [{ empty: true }], failure(ApiFailure, M.emptyChatReply), [], []],
+    ['chat: a "rate_limit" status counts as busy', chat, [{ error: 400, status: 'RATE_LIMIT_EXCEEDED', message: 'Slow down' }, { text: 'Sure.' }], 'Sure.', [5_000], [L.textRetry(1)]],
+    ['chat: quota on every attempt', chat, [{ error: 429 }], failure(RateLimitFailure, M.quotaShort), [62_000, 62_000], [L.textRetry(1), L.textRetry(2)]],
+    ['chat: a dropped connection', chat, [{ drop: true }], failure(NetworkFailure, M.offlineShort), [], []],
+  ])('%s', async (_name, call, replies, expected, waits, log) => {
     const { gemini } = await setup();
     script(...replies);
     const out = await drive(call(gemini));
     if (typeof expected === 'string') expect(out.value).toBe(expected);
     else expect(out.error).toEqual(expected);
     expect(out.waits).toEqual(waits);
-    expect(logLines().filter((l) => !l.includes('Rate limited/server busy, retry (attempt'))).toEqual([]);
+    // Retry lines only; the text calls log nothing else, not even an unexpected error.
+    expect(logLines()).toEqual(log);
   });
 
   it('gives the slow-reply NetworkFailure at the 90 s limit', async () => {

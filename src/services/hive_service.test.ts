@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, systemClock } from '@/core/utils/clock';
 import type { JsonMap } from '@/core/utils/json';
-import { BoxAlreadyOpenError } from '@/platform/box_files/box_files';
+import { BoxAlreadyOpenError, type BoxFiles } from '@/platform/box_files/box_files';
 import { framesOf, fileBytes, nodeFiles } from './hive/test_support';
 import { HiveBox } from './hive/box_engine';
 import { HiveService } from './hive_service';
@@ -30,7 +30,35 @@ async function restart() {
 }
 
 describe('opening the store', () => {
-  it('opens the three boxes in order, each in its own file', async () => {
+  it('opens the three boxes in order, one after the other, each in its own file', async () => {
+    await HiveService.close();
+    // The files as the store sees them, noting each lock taken and each file opened.
+    const calls: string[] = [];
+    const real = nodeFiles(files.location);
+    const noting: BoxFiles = {
+      location: real.location,
+      exists: (name) => real.exists(name),
+      remove: (name) => real.remove(name),
+      rename: (from, to) => real.rename(from, to),
+      lock: async (name) => {
+        calls.push(`lock ${name}`);
+        return real.lock(name);
+      },
+      open: async (name, options) => {
+        const handle = await real.open(name, options);
+        calls.push(`opened ${name}`);
+        return handle;
+      },
+    };
+    await HiveService.init({ files: noting });
+    expect(calls).toEqual([
+      'lock graduation_projects_box.lock',
+      'opened graduation_projects_box.hive',
+      'lock settings_box.lock',
+      'opened settings_box.hive',
+      'lock rate_limit.lock',
+      'opened rate_limit.hive',
+    ]);
     for (const name of ['graduation_projects_box', 'settings_box', 'rate_limit']) {
       expect(fileBytes(files, `${name}.hive`)).toHaveLength(0);
     }

@@ -38,6 +38,8 @@ import settings from '@material-symbols/svg-400/rounded/settings.svg';
 import settingsFill from '@material-symbols/svg-400/rounded/settings-fill.svg';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg';
 import refreshFill from '@material-symbols/svg-400/rounded/refresh-fill.svg';
+import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg';
+import cloudOffFill from '@material-symbols/svg-400/rounded/cloud_off-fill.svg';
 import starShine from '@material-symbols/svg-400/rounded/star_shine.svg';
 import starShineFill from '@material-symbols/svg-400/rounded/star_shine-fill.svg';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg';
@@ -216,6 +218,9 @@ export const iconFiles = {
   gavel: [gavel, gavelFill],
   trending_up: [trendingUp, trendingUpFill],
   schedule: [schedule, scheduleFill],
+
+  // The sync banner.
+  cloud_off: [cloudOff, cloudOffFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '@/core/config/app_config';
@@ -39,11 +41,24 @@ describe('environment and cloud start', () => {
     expect(service.client).toBeNull();
   });
 
-  it('builds the real client from a configured environment', async () => {
-    AppConfig.useEnvironment({ SUPABASE_URL: 'http://127.0.0.1:1', SUPABASE_ANON_KEY: 'anon' });
-    const service = new SupabaseService();
-    await service.init();
-    expect(service.initialized).toBe(true);
-    expect(typeof service.client?.from).toBe('function');
+  it('builds the real client from a configured environment, which talks to that address with that key', async () => {
+    const seen: { method?: string; url?: string; apikey?: string | string[] }[] = [];
+    const server = createServer((req, res) => {
+      seen.push({ method: req.method, url: req.url, apikey: req.headers.apikey });
+      res.writeHead(200, { 'content-type': 'application/json' }).end('[]');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = server.address() as AddressInfo;
+      AppConfig.useEnvironment({ SUPABASE_URL: `http://127.0.0.1:${port}`, SUPABASE_ANON_KEY: 'anon-key-of-the-test' });
+      const service = new SupabaseService();
+      await service.init();
+      expect(service.initialized).toBe(true);
+      const { data, error } = await service.client!.from('projects').select('id');
+      expect({ data, error }).toEqual({ data: [], error: null });
+      expect(seen).toEqual([{ method: 'GET', url: '/rest/v1/projects?select=id', apikey: 'anon-key-of-the-test' }]);
+    } finally {
+      await new Promise((r) => server.close(r));
+    }
   });
 });

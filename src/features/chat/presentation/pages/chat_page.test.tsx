@@ -15,7 +15,8 @@ import { renderApp } from '@/test_support/harness';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { chatHarness, message, PROJECT, type ChatHarness } from '@/features/chat/chat_test_support';
 import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
-import { CHAT_SUGGESTIONS, ChatPage } from './chat_page';
+import { CHAT_SUGGESTIONS } from '@/test_support/expected_texts';
+import { ChatPage } from './chat_page';
 
 let fake: FakeGemini;
 let h: ChatHarness;
@@ -78,7 +79,8 @@ describe('opening', () => {
   ])('shows the empty state in %s with four suggestions and no clear action', async (lang, heading, clear) => {
     await open({ lang });
     await screen.findByText(heading);
-    for (const s of CHAT_SUGGESTIONS[lang as 'ar' | 'en']) expect(screen.getByRole('button', { name: s })).toBeTruthy();
+    const chips = within(document.querySelector<HTMLElement>('.chat-suggestions')!).getAllByRole('button');
+    expect(chips.map((c) => c.textContent)).toEqual(CHAT_SUGGESTIONS[lang as 'ar' | 'en']);
     expect(screen.queryByRole('button', { name: clear })).toBeNull();
   });
 });

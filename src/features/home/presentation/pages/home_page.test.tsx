@@ -9,7 +9,8 @@ import { HiveService } from '@/services/hive_service';
 import { UpdateService, type ScreenContext } from '@/services/update_service';
 import { freshApp, renderApp } from '@/test_support/harness';
 import { DeleteProjectUseCase } from '@/features/projects/domain/usecases/delete_project_use_case';
-import { DELETE_SNACK_MS, deletedMessage } from './home_page';
+import { deletedMessage } from './home_page';
+import { SyncBloc, SyncRetry } from '@/features/projects/presentation/bloc/sync_bloc';
 
 afterEach(() => {
   cleanup();
@@ -71,13 +72,21 @@ describe('HomePage', () => {
     expect(router.location).toBe('/home');
     const dialog = within(screen.getByRole('dialog'));
     expect(dialog.getByText('Are you sure you want to delete "Crop Doctor"? This will remove all its generated documents and diagrams.')).toBeTruthy();
+    // The wait for the store's write below moves the fake clock: note when the notice came up.
+    let shownAt = -1;
+    const stop = snackBars.subscribe(() => {
+      if (shownAt < 0 && snackBars.current) shownAt = Date.now();
+    });
     await act(async () => void fireEvent.click(dialog.getByRole('button', { name: 'Delete' })));
     await dialogClosed();
+    stop();
 
     expect(hive.getProject('p1')).toBeNull();
     expect(cards()).toEqual(['Water Watch']);
     expect(snackBars.current?.content).toBe('Project deleted successfully.');
-    await act(async () => void vi.advanceTimersByTime(DELETE_SNACK_MS));
+    await act(async () => void vi.advanceTimersByTime(shownAt + 2999 - Date.now()));
+    expect(snackBars.current?.content).toBe('Project deleted successfully.');
+    await act(async () => void vi.advanceTimersByTime(1));
     expect(snackBars.current).toBeNull();
   });
 
@@ -170,6 +179,23 @@ describe('HomePage profile button', () => {
     act(() => appAccount.update({ status: 'authenticated', user: { email: 'a@b.c' }, isAuthAvailable: true }));
     expect(icon().getAttribute('data-icon')).toBe('account_circle');
     expect(color()).toMatch(/#10b981|rgb\(16, 185, 129\)/i);
+  });
+});
+
+describe('HomePage signed in', () => {
+  afterEach(() => appAccount.update(signedOut));
+
+  it('leaves a tombstone owned by the user and asks the sync to take it to the cloud', async () => {
+    await openHome();
+    const retries = vi.spyOn(sl.get(SyncBloc), 'add');
+    act(() => appAccount.update({ status: 'authenticated', user: { id: 'user-7', email: 'a@b.c' }, isAuthAvailable: true }));
+    await act(async () => void fireEvent.click(within(screen.getByRole('button', { name: 'Crop Doctor' })).getByRole('button', { name: 'Delete Project' })));
+    await act(async () => void fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' })));
+    await dialogClosed();
+    expect(hive.getProject('p1')).toMatchObject({ _syncState: 'deleted', _ownerId: 'user-7' });
+    expect(cards()).toEqual(['Water Watch']);
+    expect(retries.mock.calls.map(([e]) => e)).toEqual([new SyncRetry()]);
+    expect(snackBars.current?.content).toBe('Project deleted from this device. Cloud deletion will finish shortly.');
   });
 });
 

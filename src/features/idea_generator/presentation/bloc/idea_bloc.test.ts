@@ -3,7 +3,8 @@ import { HiveService } from '@/services/hive_service';
 import type { FakeReply } from '@tools/fake_gemini/fake_gemini';
 import { IdeaModel } from '@/features/idea_generator/data/models/idea_model';
 import { ideaItem, ideasReply, jsonReply, makeIdeaBloc, scriptIdeas, startIdeaServer } from '@/features/idea_generator/idea_test_support';
-import { type IdeaBloc, NO_INTERNET_MESSAGE } from './idea_bloc';
+import { NO_INTERNET } from '@/test_support/expected_texts';
+import type { IdeaBloc } from './idea_bloc';
 import { GenerateIdeasEvent, LoadMoreIdeasEvent, ResetIdeasEvent, SelectIdeaEvent, UpdateIdeaEvent } from './idea_event';
 import { IdeaError, IdeaInitial, IdeaLoaded, IdeaLoading } from './idea_state';
 const server = startIdeaServer();
@@ -104,7 +105,7 @@ describe('generation', () => {
     const { bloc, states } = await makeBloc({ online: false });
     bloc.add(generate());
     await bloc.settled();
-    expect(states).toEqual([new IdeaLoading(), new IdeaError(NO_INTERNET_MESSAGE, false, false)]);
+    expect(states).toEqual([new IdeaLoading(), new IdeaError(NO_INTERNET, false, false)]);
     expect(server.fake.requests).toHaveLength(0);
   });
 
@@ -216,7 +217,7 @@ describe('more ideas', () => {
     bloc.add(new LoadMoreIdeasEvent());
     const s = await loaded(bloc);
     expect(s.ideas).toEqual(before);
-    expect([s.isLoadingMore, s.loadMoreError]).toEqual([false, NO_INTERNET_MESSAGE]);
+    expect([s.isLoadingMore, s.loadMoreError]).toEqual([false, NO_INTERNET]);
     expect(server.fake.requests).toHaveLength(1);
   });
 

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '@/core/di/service_locator';
 import { HiveService } from '@/services/hive_service';
 import { freshApp, renderApp } from '@/test_support/harness';
-import { SPLASH_DURATION_MS } from './splash_screen';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -33,7 +32,7 @@ describe('SplashScreen', () => {
     ['false', '/onboarding'],
   ])('with "onboarding_done" %j it waits 1700 ms, then opens %s in place of itself', async (stored, target) => {
     const { router } = await openSplash('en', stored);
-    await advance(SPLASH_DURATION_MS - 1);
+    await advance(1699);
     expect(router.location).toBe('/splash');
     await advance(1);
     expect(router.location).toBe(target);
@@ -60,7 +59,7 @@ describe('SplashScreen', () => {
   it('does not move once it has been left', async () => {
     const { router } = await openSplash('en', 'true');
     act(() => router.go('/settings'));
-    await advance(SPLASH_DURATION_MS * 2);
+    await advance(3400);
     expect(router.location).toBe('/settings');
   });
 
@@ -70,7 +69,7 @@ describe('SplashScreen', () => {
     await hive.saveSetting('onboarding_done', 'true');
     const { router } = renderApp({ cubit, start: '/', isOnboardingDone: () => hive.isOnboardingDone() });
     expect(router.location).toBe('/splash');
-    await advance(SPLASH_DURATION_MS);
+    await advance(1700);
     expect(router.location).toBe('/home');
   });
 });

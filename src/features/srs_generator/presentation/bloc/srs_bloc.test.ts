@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '@tools/fake_gemini/fake_gemini';
 import { valueEquals } from '@/core/bloc/equatable';
 import type { JsonMap } from '@/core/utils/json';
-import { GeminiMessages } from '@/services/gemini_service';
 import type { HiveService } from '@/services/hive_service';
 import { aiToolSuite, driveBloc, toolHarness, type ToolHarness } from '@/test_support/tool_harness';
+import { AiFailureTexts, EMPTY_AI_REPLY, NO_INTERNET } from '@/test_support/expected_texts';
 import { SrsGeminiDatasource } from '@/features/srs_generator/data/datasources/srs_gemini_datasource';
 import { SrsRepoImpl } from '@/features/srs_generator/data/repositories/srs_repo_impl';
 import { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
 import { GenerateSrsUseCase } from '@/features/srs_generator/domain/usecases/generate_srs_usecase';
-import { EMPTY_REPLY_MESSAGE, NO_INTERNET_MESSAGE, SrsBloc } from './srs_bloc';
+import { SrsBloc } from './srs_bloc';
 import { GenerateSrsDocumentEvent, UpdateSrsEvent } from './srs_event';
 import { SrsError, SrsGenerating, SrsGenerationSuccess, type SrsState } from './srs_state';
 
@@ -119,7 +119,7 @@ describe('SrsBloc generation', () => {
     const s = await setup({ record: storedRecord, online: false });
     s.bloc.add(generate({ forceRefresh: true }));
     await drive(s.bloc);
-    expect(s.states).toEqual([new SrsGenerating(), new SrsError({ message: NO_INTERNET_MESSAGE })]);
+    expect(s.states).toEqual([new SrsGenerating(), new SrsError({ message: NO_INTERNET })]);
     expect(ai.fake.requests).toHaveLength(0);
     expect(s.hive.getProject(PID)).toEqual(storedRecord);
   });
@@ -135,14 +135,14 @@ describe('SrsBloc generation', () => {
 
   const typeError = (m: string) => new SrsError({ message: m });
   it.each<[string, { key?: string | null; replies?: FakeReply[] }, SrsError, number]>([
-    ['no AI key: no request is sent', { key: null }, new SrsError({ message: GeminiMessages.noKey, isNoApiKey: true }), 0],
-    ['the quota is used up on every attempt', { replies: [{ error: 429 }] }, new SrsError({ message: GeminiMessages.quota, isRateLimit: true }), 3],
-    ['the servers stay busy', { replies: [{ error: 503 }] }, new SrsError({ message: GeminiMessages.overloaded, isRateLimit: true }), 3],
-    ['the connection drops', { replies: [{ drop: true }] }, new SrsError({ message: GeminiMessages.offline }), 1],
-    ['the reply is prose every time', { replies: [{ text: 'Sorry, I cannot.' }] }, new SrsError({ message: GeminiMessages.noValidData }), 3],
-    ['the reply is an empty object', { replies: [text({})] }, new SrsError({ message: EMPTY_REPLY_MESSAGE }), 1],
-    ['the reply is a list (wrapped as "data")', { replies: [text(['Auth', 'Reports'])] }, new SrsError({ message: EMPTY_REPLY_MESSAGE }), 1],
-    ['the reply holds only modules and roles', { replies: [text({ modules, roles })] }, new SrsError({ message: EMPTY_REPLY_MESSAGE }), 1],
+    ['no AI key: no request is sent', { key: null }, new SrsError({ message: AiFailureTexts.noKey, isNoApiKey: true }), 0],
+    ['the quota is used up on every attempt', { replies: [{ error: 429 }] }, new SrsError({ message: AiFailureTexts.quota, isRateLimit: true }), 3],
+    ['the servers stay busy', { replies: [{ error: 503 }] }, new SrsError({ message: AiFailureTexts.overloaded, isRateLimit: true }), 3],
+    ['the connection drops', { replies: [{ drop: true }] }, new SrsError({ message: AiFailureTexts.offline }), 1],
+    ['the reply is prose every time', { replies: [{ text: 'Sorry, I cannot.' }] }, new SrsError({ message: AiFailureTexts.noValidData }), 3],
+    ['the reply is an empty object', { replies: [text({})] }, new SrsError({ message: EMPTY_AI_REPLY }), 1],
+    ['the reply is a list (wrapped as "data")', { replies: [text(['Auth', 'Reports'])] }, new SrsError({ message: EMPTY_AI_REPLY }), 1],
+    ['the reply holds only modules and roles', { replies: [text({ modules, roles })] }, new SrsError({ message: EMPTY_AI_REPLY }), 1],
     [
       'a requirement list is an object',
       { replies: [text({ ...aiReply(), functionalRequirements: { id: 'FR-1' } })] },
