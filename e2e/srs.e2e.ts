@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
 import { openPastOnboarding, shownPage, still, storeAndReload } from './support/app';
@@ -220,14 +220,19 @@ describe.each(['ar', 'en'] as const)('the SRS screen in %s', (lang) => {
   });
 });
 
-/** What the page reports as going wrong: console errors and answers of 400 and more. */
+/**
+ * What the page reports as going wrong: console errors and answers of 400 and more. The
+ * home screen's update check is left aside: its local web host has a certificate of its
+ * own, which only the update tests accept.
+ */
 function watchErrors(page: Page): string[] {
   const seen: string[] = [];
+  const webHost = inject('webHostUrl');
   page.on('console', (m) => {
-    if (m.type() === 'error') seen.push(`console: ${m.text()}`);
+    if (m.type() === 'error' && !m.location().url.startsWith(webHost)) seen.push(`console: ${m.text()} ${m.location().url}`);
   });
   page.on('response', (r) => {
-    if (r.status() >= 400) seen.push(`${r.status()} ${r.url()}`);
+    if (r.status() >= 400 && !r.url().startsWith(webHost)) seen.push(`${r.status()} ${r.url()}`);
   });
   return seen;
 }
