@@ -198,7 +198,12 @@ export class AppRouter {
   start(initialLocation = '/'): void {
     if (this.#started) return;
     this.#started = true;
-    this.#entries = [{ ...this.#entryFor(initialLocation, undefined), phase: 'shown' }];
+    this.go(initialLocation);
+    const top = this.top;
+    if (top?.phase !== 'entering') return;
+    clearTimeout(this.#timers.get(top.key));
+    this.#timers.delete(top.key);
+    this.#replace(top.key, { ...top, phase: 'shown' });
     this.#notify();
   }
 
@@ -307,7 +312,7 @@ export class AppRouter {
    * failed; a failure is left to the page, which fetches again and offers its retry.
    */
   preload(location: string): Promise<void> {
-    const load = this.#resolve(location).route?.load;
+    const load = this.#settle(location, undefined).route?.load;
     return load ? load().then(
       () => undefined,
       () => undefined,
