@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, snap } from './support/browser';
 import { openPastOnboarding, shownPage as shownPages } from './support/app';
-import { chunkOf, closureOf, libraryChunks, routeScreens, stylesOf, workerChunks } from './support/chunks';
+import { chunkOf, closureOf, iconFiles, libraryChunks, routeScreens, stylesOf, workerChunks } from './support/chunks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,7 +20,7 @@ type Lang = 'ar' | 'en';
 
 const ONBOARDING = 'src/features/onboarding/presentation/pages/onboarding_page.tsx';
 const SETTINGS = 'src/features/settings/presentation/pages/settings_page.tsx';
-const HOME = 'src/features/home/presentation/pages/home_page.tsx';
+const CHAT = 'src/features/chat/presentation/pages/chat_page.tsx';
 
 const PROJECT = {
   id: 'e2e-chunks-project',
@@ -80,7 +80,11 @@ function recordFetches(context: BrowserContext): Map<string, number> {
   return seen;
 }
 
-const iconFetches = (fetched: Map<string, number>) => [...fetched.keys()].filter((p) => p.endsWith('.svg'));
+/** The icon set's files among the fetched ones. */
+const iconFetches = (fetched: Map<string, number>) => {
+  const icons = iconFiles();
+  return [...fetched.keys()].filter((p) => icons.has(p));
+};
 
 /** Pushes `path`; resolves with the classes its page slot had in the first frame that drew it. */
 function push(page: Page, path: string, payload: unknown): Promise<string> {
@@ -128,6 +132,7 @@ describe('screens in chunks of their own', () => {
       ...workerChunks(),
       ...libraryChunks('@supabase/supabase-js'),
     ]);
+    // Images aside (the icons are checked below): code and styles only of the first screen.
     expect([...fetched.keys()].filter((f) => !f.endsWith('.svg') && !allowed.has(f))).toEqual([]);
     for (const [path, screen] of routeScreens()) {
       if (screen !== ONBOARDING) expect(fetched.has(chunkOf(screen)), `${path}'s chunk`).toBe(false);
@@ -197,13 +202,13 @@ describe('screens in chunks of their own', () => {
   // Chromium does not keep a failed dynamic import: importing the same module again fetches it
   // again, so the retry needs nothing but another import.
   it.each([
-    { what: 'script', lang: 'ar', start: '/home', screen: '/settings', blocked: () => chunkOf(SETTINGS), shows: (p: Locator) => p.getByText('الإعدادات').first() },
-    { what: 'script', lang: 'en', start: '/home', screen: '/settings', blocked: () => chunkOf(SETTINGS), shows: (p: Locator) => p.getByText('Settings').first() },
-    { what: 'stylesheet', lang: 'ar', start: '/settings', screen: '/home', blocked: () => stylesOf(HOME)[0]!, shows: (p: Locator) => p.getByText(T.ar.oneProject) },
-    { what: 'stylesheet', lang: 'en', start: '/settings', screen: '/home', blocked: () => stylesOf(HOME)[0]!, shows: (p: Locator) => p.getByText(T.en.oneProject) },
+    { what: 'script', lang: 'ar', screen: '/settings', payload: undefined, blocked: () => chunkOf(SETTINGS), shows: (p: Locator) => p.getByText('الإعدادات').first() },
+    { what: 'script', lang: 'en', screen: '/settings', payload: undefined, blocked: () => chunkOf(SETTINGS), shows: (p: Locator) => p.getByText('Settings').first() },
+    { what: 'stylesheet', lang: 'ar', screen: '/chat', payload: 'project', blocked: () => stylesOf(CHAT)[0]!, shows: (p: Locator) => p.getByPlaceholder('اكتب رسالتك...') },
+    { what: 'stylesheet', lang: 'en', screen: '/chat', payload: 'project', blocked: () => stylesOf(CHAT)[0]!, shows: (p: Locator) => p.getByPlaceholder('Type your message...') },
   ] as const)('a screen whose $what fails to arrive shows the retry in the current language ($lang); the retry fetches it again', async (c) => {
     const { page, context } = await newPhone(browser);
-    await openPastOnboarding(page, c.start);
+    await openPastOnboarding(page, '/home');
     await page.evaluate((record) => window.__melvoraTest!.saveProject(record), PROJECT);
     await page.evaluate((l) => window.__melvoraTest!.saveSetting('app_language', l), c.lang);
     await page.reload();
@@ -215,13 +220,13 @@ describe('screens in chunks of their own', () => {
       (url) => url.pathname === blocked,
       (route) => (++tries === 1 ? route.abort('internetdisconnected') : route.continue()),
     );
-    await push(page, c.screen, undefined);
+    await push(page, c.screen, c.payload);
     const top = topPage(page);
     const alert = top.getByRole('alert');
     await alert.getByText(T[c.lang].loadFailed).waitFor();
     await alert.getByText(T[c.lang].loadHint).waitFor();
     // The page it was pushed over stays where it was.
-    expect(await page.locator(`.route-page[data-path="${c.start}"]`).count()).toBe(1);
+    expect(await page.locator('.route-page[data-path="/home"]').count()).toBe(1);
     await page.waitForTimeout(300); // the fade-in, before the picture
     await snap(page, `chunks_load_failed_${c.what}_${c.lang}`);
 

@@ -44,6 +44,14 @@ export function libraryChunks(name: string): Set<string> {
   return key ? closureOf(key) : new Set();
 }
 
+/** The icon files of the build (the icon set's files that were not inlined). */
+export const iconFiles = (): Set<string> =>
+  new Set(
+    Object.entries(manifest())
+      .filter(([k]) => k.startsWith('node_modules/@material-symbols/'))
+      .map(([, c]) => `/${c.file}`),
+  );
+
 /** The worker scripts of the build. */
 export const workerChunks = (): string[] =>
   Object.entries(manifest())
