@@ -1,7 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApkFormatError } from './apk_format_error';
 import { readApkIdentity } from './apk_identity';
-import { buildApkFixtures, handMadeZip, indexOfBytes, memoryPackageFile, signingBlockOf, zipLayout, type ApkFixtures } from './apk_test_support';
+import {
+  buildApkFixtures,
+  handMadeZip,
+  indexOfBytes,
+  memoryPackageFile,
+  pkcs7SignedData,
+  signingBlockOf,
+  tinyCertificate,
+  tinySigner,
+  zipLayout,
+  type ApkFixtures,
+} from './apk_test_support';
 
 let fx: ApkFixtures;
 beforeAll(() => {
@@ -109,6 +120,25 @@ describe('a hostile package costs nothing', () => {
 });
 
 describe('the JAR signature of a v1 package', () => {
+  const v1Package = (blocks: Uint8Array[]) =>
+    handMadeZip([
+      { name: 'AndroidManifest.xml', data: zipLayout(fx.bytes('good')).content('AndroidManifest.xml') },
+      ...blocks.flatMap((block, i) => [
+        { name: `META-INF/S${i}.SF`, data: new Uint8Array(4) },
+        { name: `META-INF/S${i}.RSA`, data: block, deflate: true },
+      ]),
+    ]);
+
+  it('finds the certificates of tens of thousands of signers in one pass, not one search per signer', async () => {
+    // Every signer names the last of 20000 certificates: a search per signer would take minutes.
+    const n = 20_000;
+    const certificates = [...Array.from({ length: n - 1 }, () => tinyCertificate(2)), tinyCertificate(1)];
+    const identity = await read(v1Package([pkcs7SignedData(certificates, Array.from({ length: n }, () => tinySigner(1)))]));
+    expect(identity.scheme).toBe('v1');
+    expect(identity.certificates).toHaveLength(n);
+    expect(identity.certificates.every((c) => c.length === 11 && c[6] === 1)).toBe(true);
+  });
+
   it('only a block file beside its signature file counts', async () => {
     const bytes = fx.bytes('v1_only');
     const l = zipLayout(bytes);
