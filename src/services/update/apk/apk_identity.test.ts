@@ -129,6 +129,16 @@ describe('the JAR signature of a v1 package', () => {
       ]),
     ]);
 
+  it('reads the signature files up to 1 MiB in all: more of them, each small when compressed, are refused unread', async () => {
+    // Two signature files of 600 KiB each inflate from about a kilobyte each; thousands of them
+    // in one download would cost minutes of inflating.
+    const bulky = pkcs7SignedData([tinyCertificate(1)], [tinySigner(1)], new Uint8Array(600 * 1024));
+    const one = await read(v1Package([bulky]));
+    expect(one.certificates).toHaveLength(1);
+    const file = memoryPackageFile(v1Package([bulky, bulky]));
+    await expect(readApkIdentity(file)).rejects.toThrow(/signature files are larger than 1048576 bytes/);
+  });
+
   it('finds the certificates of tens of thousands of signers in one pass, not one search per signer', async () => {
     // Every signer names the last of 20000 certificates: a search per signer would take minutes.
     const n = 20_000;
