@@ -280,6 +280,27 @@ describe('ProjectRepositoryImpl.syncAll', () => {
     }
   });
 
+  it('goes on past a cloud project this device cannot store, and the run ends failed', async () => {
+    // An id of 128 Arabic letters is 256 bytes of UTF-8, one more than a store key may hold.
+    const longId = 'م'.repeat(128);
+    const { def } = (await sql<{ def: string }>(`select pg_get_constraintdef(oid) as def from pg_constraint where conname = 'projects_id_check'`)).rows[0]!;
+    await sql(`alter table public.projects drop constraint projects_id_check`);
+    try {
+      await cloudRow('a', me.id, { id: 'a', title: 'A' }, '2026-03-01T00:00:00Z');
+      await cloudRow(longId, me.id, { title: 'Too long a key' }, '2026-02-01T00:00:00Z');
+      await cloudRow('c', me.id, { id: 'c', title: 'C' }, '2026-01-01T00:00:00Z');
+      const device = await new Device(me).on();
+      const report = await device.repo.syncAll(me);
+      expect(report.statuses).toEqual(['synced', 'failed', 'synced']);
+      expect(report.hasFailures).toBe(true);
+      expect(await device.record('a')).toMatchObject({ title: 'A', _syncState: 'synced' });
+      expect(await device.record('c')).toMatchObject({ title: 'C', _syncState: 'synced' });
+    } finally {
+      await sql(`delete from public.projects where id = $1`, [longId]);
+      await sql(`alter table public.projects add constraint projects_id_check ${def}`);
+    }
+  });
+
   it('removes on a second device a project deleted on the first', async () => {
     const phone = new Device(me);
     const laptop = new Device(me);
