@@ -256,6 +256,14 @@ describe('backend contract', () => {
     expect((await stored())?.data.title).toBe('Library');
   });
 
+  it('takes only project ids a device can store as a key: 1 to 255 bytes of UTF-8', async () => {
+    await fixture();
+    const insert = async (id: string) => (await clients.owner.from('projects').insert({ id, owner_id: ids.owner, data: {} })).error?.code ?? 'inserted';
+    expect(
+      await Promise.all(['p'.repeat(255), `${'م'.repeat(127)}p`, 'م'.repeat(128), 'p'.repeat(256), ''].map(insert)),
+    ).toEqual(['inserted', 'inserted', '23514', '23514', '23514']);
+  });
+
   it('stamps updated_at with the server clock and answers it with its zone', async () => {
     await fixture();
     const before = Date.now();
