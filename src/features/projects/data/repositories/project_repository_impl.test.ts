@@ -301,6 +301,25 @@ describe('ProjectRepositoryImpl.syncAll', () => {
     }
   });
 
+  it("stores a member's hostile row as plain data: its own sync keys and prototype names change nothing", async () => {
+    await sql(`insert into public.projects (id, owner_id, data) values ('h', $1, $2::jsonb)`, [
+      other.id,
+      '{"__proto__": {"polluted": true}, "constructor": "text", "hasOwnProperty": 1, "_syncState": "deleted", "_cloudId": "elsewhere", "_updatedAt": "2999-01-01T00:00:00Z", "title": "Hostile"}',
+    ]);
+    await sql(`insert into public.project_members values ('h', $1, 'editor')`, [me.id]);
+    const device = new Device(me);
+    expect(await device.sync()).toEqual(['synced']);
+    // Read back from the files, as after a restart.
+    await HiveService.init({ files: new NodeBoxFiles(device.dir, { durable: false }) });
+    const record = new HiveService().getProject('h')!;
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(Object.hasOwn(record, '__proto__') && Object.hasOwn(record, 'constructor')).toBe(true);
+    expect(new StoredProject(record)).toMatchObject({ id: 'h', cloudId: 'h', _syncStateRaw: 'synced', userRole: 'editor' });
+    expect(Date.parse(String(record._updatedAt))).toBeLessThan(Date.now());
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(await device.sync()).toEqual(['skipped']);
+  });
+
   it('removes on a second device a project deleted on the first', async () => {
     const phone = new Device(me);
     const laptop = new Device(me);
