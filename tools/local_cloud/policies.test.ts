@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIGRATIONS_DIR, startLocalCloud, type LocalCloud } from './local_cloud';
-import { newClient } from '@/test_support/local_cloud';
+import { CLOUD_START_TIMEOUT_MS, newClient } from '@/test_support/local_cloud';
 
 type Actor = 'owner' | 'editor' | 'viewer' | 'stranger' | 'anon';
 const ACTORS: Actor[] = ['owner', 'editor', 'viewer', 'stranger', 'anon'];
@@ -27,7 +27,7 @@ beforeAll(async () => {
     if (error) throw error;
     ids[a] = data.user!.id;
   }
-});
+}, CLOUD_START_TIMEOUT_MS);
 afterAll(() => cloud?.close());
 
 const sql = <T = Record<string, unknown>>(text: string, params: unknown[] = []) => cloud.db.query<T>(text, params);

@@ -4,7 +4,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { NodeBoxFiles } from '@/platform/box_files/box_files_node';
 import { HiveService } from '@/services/hive_service';
 import { tempDir } from '@/services/hive/test_support';
-import { signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
+import { CLOUD_START_TIMEOUT_MS, signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
 import type { RequestInfo } from '@tools/local_cloud/local_cloud';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
@@ -21,7 +21,7 @@ beforeAll(async () => {
   cloud = await startCloud({ onRequest: (info) => gate(info) });
   me = await signedUp(cloud, 'me');
   other = await signedUp(cloud, 'other');
-});
+}, CLOUD_START_TIMEOUT_MS);
 afterAll(async () => {
   await HiveService.close();
   await cloud?.close();

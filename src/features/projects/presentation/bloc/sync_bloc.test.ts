@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveService } from '@/services/hive_service';
-import { OFFLINE, passingClientRetries, serviceFor, signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
+import { CLOUD_START_TIMEOUT_MS, OFFLINE, passingClientRetries, serviceFor, signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
 import { SYNC_TEXTS } from '@/test_support/sync_texts';
 import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
 import { RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
@@ -33,7 +33,7 @@ let me: CloudAccount;
 beforeAll(async () => {
   cloud = await startCloud();
   me = await signedUp(cloud, 'me');
-});
+}, CLOUD_START_TIMEOUT_MS);
 afterAll(() => cloud?.close());
 
 let hive: HiveService;
