@@ -116,7 +116,8 @@ describe('a hostile package costs nothing', () => {
         expect(['read', 'refused']).toContain(outcome);
       }
     }
-  });
+    // Half a second alone; a full run's parallel files can make it many times that.
+  }, 30_000);
 });
 
 describe('the JAR signature of a v1 package', () => {
