@@ -186,6 +186,28 @@ describe('SyncBloc retry, dismiss and serial runs', () => {
     expect(most).toBe(1);
   });
 
+  it('shows a guest nothing of a run that was still going when the user signed out', async () => {
+    await hive.saveProject({ id: 'l1', title: 'Local' });
+    const { bloc, repo } = syncBloc();
+    let release!: () => void;
+    const real = repo.syncAll.bind(repo);
+    const runs = vi.spyOn(repo, 'syncAll').mockImplementation(async (user) => {
+      await new Promise<void>((r) => (release = r));
+      return real(user);
+    });
+    await refuseInserts();
+    try {
+      account.signIn(me);
+      await vi.waitFor(() => expect(runs).toHaveBeenCalledTimes(1));
+      account.signOut();
+      release();
+      await bloc.settled();
+    } finally {
+      await allowInserts();
+    }
+    expect(bloc.state).toEqual(SyncState.initial);
+  });
+
   it('stops following the account when closed', async () => {
     const { bloc, repo } = syncBloc();
     const checks = vi.spyOn(repo, 'getCloudProjects');
