@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
 import { demoReply } from '../tools/demo/demo_replies';
 import { launch, newPhone, snap } from './support/browser';
-import { goToHash, openPastOnboarding, shownPage, still } from './support/app';
+import { goToHash, openPastOnboarding, shownPage, still, storeAndReload } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 const T = {
@@ -196,19 +196,10 @@ describe('project card on a small phone', () => {
       await page.setViewportSize({ width: 360, height: 640 });
       const record = { ...recordOf(lang), id: `dashboard-badge-${lang}`, specialization: LONG_SPECIALIZATION[lang] };
       await openPastOnboarding(page, '/settings');
-      await page.evaluate(
-        async ([l, r]) => {
-          await window.__melvoraTest!.saveSetting('app_language', l as string);
-          await window.__melvoraTest!.saveProject(r as Record<string, unknown>);
-        },
-        [lang, record] as const,
-      );
-      await page.reload();
-      await page.waitForFunction(() => window.__melvoraTest !== undefined);
-      await page.evaluate(() => document.fonts.ready);
+      await storeAndReload(page, lang, record);
       await goToHash(page, '/home');
       await shownPage(page).getByRole('button', { name: T[lang].title, exact: true }).getByText(T[lang].openDashboard).click();
-      await expect.poll(() => hash(page)).toBe('#/dashboard');
+      await expect.poll(async () => (await hash(page)).split('?')[0]).toBe('#/dashboard');
       await still(page);
       const badge = shownPage(page).getByTestId('spec-badge');
       expect(await badge.textContent()).toBe(LONG_SPECIALIZATION[lang]);
