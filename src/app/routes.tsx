@@ -53,11 +53,14 @@ export const routes: readonly RouteDef[] = [
   },
   { path: '/analysis-workspace', payload: mapPayload },
   { path: '/settings', load: lazyPage(() => import('@/features/settings/presentation/pages/settings_page'), (m) => () => <m.SettingsPage />) },
-  { path: '/profile' },
+  { path: '/profile', load: lazyPage(() => import('@/features/profile/presentation/pages/profile_page'), (m) => () => <m.ProfilePage />) },
   { path: '/onboarding', load: lazyPage(() => import('@/features/onboarding/presentation/pages/onboarding_page'), (m) => () => <m.OnboardingPage />) },
-  { path: '/login' },
-  { path: '/signup' },
-  { path: '/forgot-password' },
+  { path: '/login', load: lazyPage(() => import('@/features/auth/presentation/pages/login_page'), (m) => () => <m.LoginPage />) },
+  { path: '/signup', load: lazyPage(() => import('@/features/auth/presentation/pages/sign_up_page'), (m) => () => <m.SignUpPage />) },
+  {
+    path: '/forgot-password',
+    load: lazyPage(() => import('@/features/auth/presentation/pages/forgot_password_page'), (m) => () => <m.ForgotPasswordPage />),
+  },
   {
     path: '/join',
     load: lazyPage(() => import('@/features/projects/presentation/pages/join_deep_link_page'), (m) => (page) => <m.JoinDeepLinkPage code={page.query.get('code')} />),
