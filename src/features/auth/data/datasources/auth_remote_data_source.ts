@@ -1,6 +1,6 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '@/core/config/app_config';
-import { AuthNetworkFailure, InvalidCredentialsAuthFailure, type AuthFailure } from '@/core/error/failures';
+import { AuthFailure, AuthNetworkFailure, AuthServiceUnavailableFailure, InvalidCredentialsAuthFailure } from '@/core/error/failures';
 import type { SupabaseService } from '@/services/supabase/supabase_service';
 import { AppUser } from '@/features/auth/domain/entities/app_user';
 import type { AuthChanges } from '@/features/auth/domain/repositories/auth_repository';
@@ -79,8 +79,10 @@ export class AuthRemoteDataSource {
     let hasUser: boolean;
     try {
       const { data, error } = await auth.signInWithPassword({ email, password });
-      if (error) throw error;
-      hasUser = data.user !== null;
+      // The client reports an answer without a user as an error of its own.
+      if (isAuthError(error) && error.name === 'AuthInvalidTokenResponseError') hasUser = false;
+      else if (error) throw error;
+      else hasUser = data.user !== null;
     } catch (e) {
       throw this.#failureOf(e);
     }
@@ -135,6 +137,13 @@ export class AuthRemoteDataSource {
     // The client reports a request that got no answer as status 0, with the browser's words
     // ("Failed to fetch"), which name no network: it is one all the same.
     if (e.name === 'AuthRetryableFetchError' && e.status === 0) return new AuthNetworkFailure(AuthMessages.network);
-    return mapAuthException(e);
+    const failure = mapAuthException(e);
+    // The HTTP status travels beside the message here, not in it: a refusal for now (429) or a
+    // server that failed (5xx) is the service being unavailable, not the user's details.
+    const status = e.status ?? 0;
+    if (failure.constructor === AuthFailure && failure.message === AuthMessages.failed && (status === 429 || status >= 500)) {
+      return new AuthServiceUnavailableFailure(AuthMessages.unavailable);
+    }
+    return failure;
   }
 }

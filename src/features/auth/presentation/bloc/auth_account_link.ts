@@ -8,7 +8,6 @@ import type { AuthBloc } from './auth_bloc';
  * asked for there becomes `AuthSignOutRequested`.
  */
 export function linkAccountListenable(bloc: AuthBloc, account: AccountListenable): AuthBloc {
-  account.update(bloc.state);
   bloc.subscribe((state) => account.update(state));
   account.setSignOutHandler(() => bloc.add(new AuthSignOutRequested()));
   return bloc;
