@@ -40,9 +40,11 @@ export class Device {
 
 /** The backend counts as configured while a test runs (the account service checks it on every request). */
 export function configureCloud(cloud: { url: string; anonKey: string } | null): () => void {
-  AppConfig.useEnvironment(cloud ? { SUPABASE_URL: cloud.url, SUPABASE_ANON_KEY: cloud.anonKey } : {});
-  return () => AppConfig.useEnvironment({});
+  environment(cloud ? { SUPABASE_URL: cloud.url, SUPABASE_ANON_KEY: cloud.anonKey } : {});
+  return () => environment({});
 }
+
+const environment = AppConfig.useEnvironment.bind(AppConfig);
 
 /** The account repository over a started cloud client (or none: not configured). */
 export async function authRepositoryFor(client: SupabaseClient | null): Promise<AuthRepositoryImpl> {
