@@ -6,6 +6,14 @@ import { SupabaseService } from '@/services/supabase/supabase_service';
 import { SecureSessionStore } from '@/platform/session_store/session_store_native';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { act, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
+import { provideValue } from '@/core/bloc/bloc_react';
+import { AccountListenable } from '@/core/router/account_listenable';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { AuthInitEvent } from '@/features/auth/presentation/bloc/auth_event';
+import { linkAccountListenable } from '@/features/auth/presentation/bloc/auth_account_link';
+import { freshApp, renderApp } from './harness';
 import { MemorySecureStore } from './memory_secure_store';
 
 /** One device: its kept sign-in and whether it reaches the network. */
@@ -54,4 +62,28 @@ export async function authRepositoryFor(client: SupabaseClient | null): Promise<
   });
   await service.init();
   return new AuthRepositoryImpl(new AuthRemoteDataSource(service));
+}
+
+/**
+ * An account screen of the composed app over a real account holder: on `cloud` (or with no
+ * backend), started at `start`, pushed over `under` when given. `close` ends the holder and
+ * the configured backend.
+ */
+export async function openAccountScreen(opts: { cloud: { url: string; anonKey: string } | null; start: string; under?: string; lang?: 'ar' | 'en'; device?: Device }) {
+  const cubit = await freshApp(opts.lang ?? 'en');
+  const restore = configureCloud(opts.cloud);
+  const device = opts.device ?? new Device();
+  const repository = await authRepositoryFor(opts.cloud ? device.client(opts.cloud) : null);
+  const bloc = new AuthBloc(repository);
+  const account = new AccountListenable();
+  linkAccountListenable(bloc, account);
+  bloc.add(new AuthInitEvent());
+  await waitFor(() => expect(bloc.state.status).not.toBe('unknown'));
+  const view = renderApp({ cubit, start: opts.under ?? opts.start, account, providers: [provideValue(AuthBloc, bloc)] });
+  if (opts.under) act(() => void view.router.push(opts.start));
+  const close = async () => {
+    await bloc.close();
+    restore();
+  };
+  return { ...view, cubit, bloc, device, account, close };
 }

@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { AppDialog, showAppDialog } from '@/core/overlay/dialogs';
-import { appAccount, isSignedIn, type AccountListenable } from '@/core/router/account_listenable';
+import { appAccount, isSignedIn } from '@/core/router/account_listenable';
 import { useRouter } from '@/core/router/router_context';
 import { AppColors, Palette } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
@@ -14,7 +14,8 @@ import { SectionLabel } from '@/features/shared/widgets/section_label';
 import './profile.css';
 
 /** Who uses the app (an account or a guest), how many projects the device holds, and the account actions. */
-export function ProfilePage({ account = appAccount }: { account?: AccountListenable }) {
+export function ProfilePage() {
+  const account = appAccount;
   const ar = useBlocState(useBloc(LanguageCubit)) === 'ar';
   const router = useRouter();
   const [hive] = useState(() => sl.get(HiveService));
