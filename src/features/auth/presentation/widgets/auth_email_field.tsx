@@ -1,4 +1,5 @@
 import { useId, type Ref } from 'react';
+import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
 
 /** The e-mail field of the account forms: e-mail keyboard, autofilled as an e-mail address. */
@@ -36,6 +37,7 @@ export function AuthEmailField({ inputRef, ...props }: {
           value={props.value}
           aria-invalid={props.error ? true : undefined}
           aria-describedby={props.error ? errorId : undefined}
+          style={css(props.isArabic ? AppTextStyles.arabicBody : AppTextStyles.bodyMedium)}
           onChange={(e) => props.onChange(e.target.value)}
           onKeyDown={(e) => {
             if (e.key !== 'Enter') return;

@@ -31,7 +31,7 @@ afterEach(() => {
   appAccount.setSignOutHandler(null);
 });
 
-const count = () => screen.getByTestId('project-count').textContent;
+const count = () => screen.getByTestId('saved-project-count').textContent;
 const paths = (r: { stack: { path: string }[] }) => r.stack.map((e) => e.path);
 
 describe('ProfilePage', () => {

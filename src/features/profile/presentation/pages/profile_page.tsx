@@ -73,7 +73,11 @@ export function ProfilePage() {
           <span dir={signedIn ? 'auto' : undefined} style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 17 })), minHeight: '1.3em', overflowWrap: 'anywhere' }}>
             {signedIn ? (state.user?.email ?? '') : t('Guest Mode (Local User)', 'وضع الضيف (مستخدم محلي)')}
           </span>
-          {signedIn && <span className="profile-badge">{t('Active & Synced', 'حساب مفعّل ومزامن')}</span>}
+          {signedIn && (
+            <span className="profile-badge" style={css(AppTextStyles.labelOf(ar, { color: AppColors.primary, fontWeight: 700 }))}>
+              {t('Active & Synced', 'حساب مفعّل ومزامن')}
+            </span>
+          )}
         </section>
 
         <section className="app-card profile-stat">
@@ -81,7 +85,7 @@ export function ProfilePage() {
             <Icon name="folder" color={AppColors.primary} />
           </span>
           <span style={{ display: 'flex', flexDirection: 'column', textAlign: 'start' }}>
-            <span data-testid="project-count" style={css(AppTextStyles.headingOf(ar, { fontSize: 24 }))}>
+            <span data-testid="saved-project-count" style={css(AppTextStyles.headingOf(ar, { fontSize: 24 }))}>
               {projectCount}
             </span>
             <span style={css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: AppColors.muted }))}>{t('Saved Projects', 'مشاريعك المحفوظة')}</span>
