@@ -20,6 +20,7 @@ const PASSWORD = 'secret-123';
 
 let cloud: LocalCloud;
 let restore: () => void;
+// Starting a local cloud's database takes a while on a busy machine.
 beforeAll(async () => {
   cloud = await startCloud();
   await cloud.createUser(EMAIL, PASSWORD);
@@ -30,7 +31,7 @@ beforeAll(async () => {
   await SupabaseService.instance.init();
   sl.get(AuthBloc).add(new AuthInitEvent());
   sl.get(SyncBloc).listenToAuth();
-});
+}, 60_000);
 afterAll(async () => {
   await sl.get(SyncBloc).close();
   await sl.get(AuthBloc).close();

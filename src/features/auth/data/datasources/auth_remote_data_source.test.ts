@@ -30,11 +30,12 @@ async function hostedAnswer(status: number, body: string, type = 'application/js
 
 let cloud: LocalCloud;
 let unconfirmed: LocalCloud;
+// Starting a local cloud's database takes a while on a busy machine.
 beforeAll(async () => {
   [cloud, unconfirmed] = await Promise.all([startCloud(), startCloud({ autoConfirm: false })]);
   await cloud.createUser('walker@example.com', PASSWORD);
   await newClient(unconfirmed).auth.signUp({ email: 'late@example.com', password: PASSWORD });
-});
+}, 60_000);
 afterAll(async () => {
   await Promise.all([cloud?.close(), unconfirmed?.close()]);
 });

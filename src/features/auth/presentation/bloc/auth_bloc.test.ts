@@ -34,12 +34,13 @@ const brief = (s: AuthState) =>
 let cloud: LocalCloud;
 let unconfirmed: LocalCloud;
 let restoreEnvironment: () => void;
+// Starting a local cloud's database takes a while on a busy machine.
 beforeAll(async () => {
   [cloud, unconfirmed] = await Promise.all([startCloud(), startCloud({ autoConfirm: false })]);
   await cloud.createUser(EMAIL, PASSWORD);
   // The build names a backend; each test's client says which local one answers.
   restoreEnvironment = configureCloud(cloud);
-});
+}, 60_000);
 afterAll(async () => {
   restoreEnvironment?.();
   await Promise.all([cloud?.close(), unconfirmed?.close()]);

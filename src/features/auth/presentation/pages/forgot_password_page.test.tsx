@@ -7,10 +7,11 @@ import { AUTH_TEXTS } from '@/test_support/auth_texts';
 import { openAccountScreen } from '@/test_support/auth_cloud';
 
 let cloud: LocalCloud;
+// Starting a local cloud's database takes a while on a busy machine.
 beforeAll(async () => {
   cloud = await startCloud();
   await cloud.createUser('forgetful@example.com', 'secret-123');
-});
+}, 60_000);
 afterAll(() => cloud?.close());
 
 let close: (() => Promise<void>) | null = null;

@@ -9,10 +9,11 @@ const EMAIL = 'walker@example.com';
 const PASSWORD = 'secret-123';
 
 let cloud: LocalCloud;
+// Starting a local cloud's database takes a while on a busy machine.
 beforeAll(async () => {
   cloud = await startCloud();
   await cloud.createUser(EMAIL, PASSWORD);
-});
+}, 60_000);
 afterAll(() => cloud?.close());
 
 let close: (() => Promise<void>) | null = null;

@@ -3,7 +3,6 @@ import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
-import { AppOutlineButton } from '@/features/shared/widgets/app_outline_button';
 import { AppPrimaryButton } from '@/features/shared/widgets/app_primary_button';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { AuthErrorDismissed, AuthSignInRequested } from '@/features/auth/presentation/bloc/auth_event';
@@ -12,7 +11,7 @@ import { AuthEmailField } from '@/features/auth/presentation/widgets/auth_email_
 import { AuthErrorBanner } from '@/features/auth/presentation/widgets/auth_error_banner';
 import { AuthScaffold } from '@/features/auth/presentation/widgets/auth_scaffold';
 import { AuthValidator } from '@/features/auth/presentation/widgets/auth_validator';
-import { AccountsUnavailable, GuestDivider, passwordToggleLabels } from '@/features/auth/presentation/widgets/auth_form_parts';
+import { AccountFormFooter, AccountsUnavailable, passwordToggleLabels } from '@/features/auth/presentation/widgets/auth_form_parts';
 import { replaceWith, useAccountForm } from './use_account_form';
 
 /** Sign-in with e-mail and password; without a configured cloud, only the way on as a guest. */
@@ -83,25 +82,15 @@ export function LoginPage() {
           </div>
           {state.error !== null && <AuthErrorBanner key={state.error} message={state.error} onDismiss={() => bloc.add(new AuthErrorDismissed())} />}
           <AppPrimaryButton label={ar ? 'تسجيل الدخول' : 'Sign In'} icon="login" isArabic={ar} isLoading={state.isSubmitting} onPressed={_submit} />
-          <div className="auth-row" style={css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: AppColors.muted }))}>
-            <span>{ar ? 'ليس لديك حساب؟' : "Don't have an account?"}</span>
-            <button
-              type="button"
-              className="btn-text"
-              style={{ padding: '4px 6px' }}
-              onClick={() => {
-                bloc.add(new AuthErrorDismissed());
-                replaceWith(router, '/signup');
-              }}
-            >
-              {ar ? 'إنشاء حساب جديد' : 'Sign Up'}
-            </button>
-          </div>
-          <GuestDivider isArabic={ar} />
-          <AppOutlineButton
-            label={ar ? 'المتابعة كضيف' : 'Continue as Guest'}
+          <AccountFormFooter
             isArabic={ar}
-            onPressed={() => {
+            question={ar ? 'ليس لديك حساب؟' : "Don't have an account?"}
+            link={ar ? 'إنشاء حساب جديد' : 'Sign Up'}
+            onLink={() => {
+              bloc.add(new AuthErrorDismissed());
+              replaceWith(router, '/signup');
+            }}
+            onGuest={() => {
               bloc.add(new AuthErrorDismissed());
               router.go('/home');
             }}

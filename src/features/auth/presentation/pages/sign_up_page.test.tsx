@@ -9,9 +9,10 @@ const PASSWORD = 'secret-123';
 
 let cloud: LocalCloud;
 let unconfirmed: LocalCloud;
+// Starting a local cloud's database takes a while on a busy machine.
 beforeAll(async () => {
   [cloud, unconfirmed] = await Promise.all([startCloud(), startCloud({ autoConfirm: false })]);
-});
+}, 60_000);
 afterAll(async () => {
   await Promise.all([cloud?.close(), unconfirmed?.close()]);
 });

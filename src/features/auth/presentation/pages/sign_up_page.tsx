@@ -1,9 +1,6 @@
 import { useRef, useState } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
-import { AppColors } from '@/core/theme/app_colors';
-import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
-import { AppOutlineButton } from '@/features/shared/widgets/app_outline_button';
 import { AppPrimaryButton } from '@/features/shared/widgets/app_primary_button';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { AuthErrorDismissed, AuthSignUpRequested } from '@/features/auth/presentation/bloc/auth_event';
@@ -13,7 +10,7 @@ import { AuthErrorBanner } from '@/features/auth/presentation/widgets/auth_error
 import { AuthInfoBanner } from '@/features/auth/presentation/widgets/auth_info_banner';
 import { AuthScaffold } from '@/features/auth/presentation/widgets/auth_scaffold';
 import { AuthValidator } from '@/features/auth/presentation/widgets/auth_validator';
-import { AccountsUnavailable, GuestDivider, passwordToggleLabels } from '@/features/auth/presentation/widgets/auth_form_parts';
+import { AccountFormFooter, AccountsUnavailable, passwordToggleLabels } from '@/features/auth/presentation/widgets/auth_form_parts';
 import { replaceWith, useAccountForm } from './use_account_form';
 
 /** Account creation: e-mail, password and its confirmation; the password has no length rule of the app's own. */
@@ -80,25 +77,15 @@ export function SignUpPage() {
             <AuthInfoBanner text={ar ? 'تم إنشاء الحساب! تحقق من بريدك الإلكتروني لتأكيده.' : 'Account created! Please check your email to confirm.'} />
           ) : null}
           <AppPrimaryButton label={ar ? 'إنشاء الحساب' : 'Create Account'} icon="person_add" isArabic={ar} isLoading={state.isSubmitting} onPressed={_submit} />
-          <div className="auth-row" style={css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: AppColors.muted }))}>
-            <span>{ar ? 'لديك حساب بالفعل؟' : 'Already have an account?'}</span>
-            <button
-              type="button"
-              className="btn-text"
-              style={{ padding: '4px 6px' }}
-              onClick={() => {
-                bloc.add(new AuthErrorDismissed());
-                replaceWith(router, '/login');
-              }}
-            >
-              {ar ? 'تسجيل الدخول' : 'Sign In'}
-            </button>
-          </div>
-          <GuestDivider isArabic={ar} />
-          <AppOutlineButton
-            label={ar ? 'المتابعة كضيف' : 'Continue as Guest'}
+          <AccountFormFooter
             isArabic={ar}
-            onPressed={() => {
+            question={ar ? 'لديك حساب بالفعل؟' : 'Already have an account?'}
+            link={ar ? 'تسجيل الدخول' : 'Sign In'}
+            onLink={() => {
+              bloc.add(new AuthErrorDismissed());
+              replaceWith(router, '/login');
+            }}
+            onGuest={() => {
               bloc.add(new AuthErrorDismissed());
               router.go('/home');
             }}

@@ -2,6 +2,7 @@ import { useId, useState, type Ref } from 'react';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
 import { useIsRtl } from '@/core/theme/text_direction';
+import { AuthFieldFrame, actionKey, errorLinks } from './auth_field_frame';
 
 export interface AppPasswordFieldProps {
   value: string;
@@ -28,53 +29,35 @@ export function AppPasswordField({ inputRef, ...props }: AppPasswordFieldProps) 
   const id = useId();
   const rtl = useIsRtl();
   const [shown, setShown] = useState(false);
-  const errorId = `${id}-error`;
   return (
-    <div className="auth-field">
-      <label htmlFor={id}>{props.label}</label>
-      <div className="auth-field-box">
-        <span className="auth-field-icon">
-          <Icon name="lock" size={20} />
-        </span>
-        <input
-          id={id}
-          ref={inputRef}
-          className={`app-input auth-input with-end${props.error ? ' error' : ''}`}
-          type={shown ? 'text' : 'password'}
-          value={props.value}
-          placeholder={props.hint}
-          autoComplete={props.autoComplete ?? 'current-password'}
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          enterKeyHint={props.action}
-          aria-invalid={props.error ? true : undefined}
-          aria-describedby={props.error ? errorId : undefined}
-          style={css(rtl ? AppTextStyles.arabicBody : AppTextStyles.bodyMedium)}
-          onChange={(e) => props.onChange(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
-            e.preventDefault();
-            if (props.action === 'done') props.onSubmitted?.();
-            else props.onNext?.();
-          }}
-        />
-        <button
-          type="button"
-          className="icon-btn auth-field-end"
-          aria-label={shown ? props.toggleLabels[1] : props.toggleLabels[0]}
-          title={shown ? props.toggleLabels[1] : props.toggleLabels[0]}
-          aria-pressed={shown}
-          onClick={() => setShown((s) => !s)}
-        >
-          <Icon name={shown ? 'visibility_off' : 'visibility'} size={20} />
-        </button>
-      </div>
-      {props.error && (
-        <p id={errorId} className="auth-field-error">
-          {props.error}
-        </p>
-      )}
-    </div>
+    <AuthFieldFrame inputId={id} label={props.label} icon="lock" error={props.error}>
+      <input
+        id={id}
+        ref={inputRef}
+        className={`app-input auth-input with-end${props.error ? ' error' : ''}`}
+        type={shown ? 'text' : 'password'}
+        value={props.value}
+        placeholder={props.hint}
+        autoComplete={props.autoComplete ?? 'current-password'}
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        enterKeyHint={props.action}
+        {...errorLinks(id, props.error)}
+        style={css(rtl ? AppTextStyles.arabicBody : AppTextStyles.bodyMedium)}
+        onChange={(e) => props.onChange(e.target.value)}
+        onKeyDown={actionKey(props.action, props.onNext, props.onSubmitted)}
+      />
+      <button
+        type="button"
+        className="icon-btn auth-field-end"
+        aria-label={shown ? props.toggleLabels[1] : props.toggleLabels[0]}
+        title={shown ? props.toggleLabels[1] : props.toggleLabels[0]}
+        aria-pressed={shown}
+        onClick={() => setShown((s) => !s)}
+      >
+        <Icon name={shown ? 'visibility_off' : 'visibility'} size={20} />
+      </button>
+    </AuthFieldFrame>
   );
 }
