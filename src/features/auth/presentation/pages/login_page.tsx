@@ -11,8 +11,9 @@ import { AuthEmailField } from '@/features/auth/presentation/widgets/auth_email_
 import { AuthErrorBanner } from '@/features/auth/presentation/widgets/auth_error_banner';
 import { AuthScaffold } from '@/features/auth/presentation/widgets/auth_scaffold';
 import { AuthValidator } from '@/features/auth/presentation/widgets/auth_validator';
-import { AccountFormFooter, AccountsUnavailable, passwordToggleLabels } from '@/features/auth/presentation/widgets/auth_form_parts';
-import { replaceWith, useAccountForm } from './use_account_form';
+import { AccountsUnavailable, passwordToggleLabels } from '@/features/auth/presentation/widgets/auth_form_parts';
+import { AccountFormFooter } from './account_form_footer';
+import { useAccountForm } from './use_account_form';
 
 /** Sign-in with e-mail and password; without a configured cloud, only the way on as a guest. */
 export function LoginPage() {
@@ -86,14 +87,9 @@ export function LoginPage() {
             isArabic={ar}
             question={ar ? 'ليس لديك حساب؟' : "Don't have an account?"}
             link={ar ? 'إنشاء حساب جديد' : 'Sign Up'}
-            onLink={() => {
-              bloc.add(new AuthErrorDismissed());
-              replaceWith(router, '/signup');
-            }}
-            onGuest={() => {
-              bloc.add(new AuthErrorDismissed());
-              router.go('/home');
-            }}
+            to="/signup"
+            router={router}
+            leave={() => bloc.add(new AuthErrorDismissed())}
           />
         </>
       ) : (

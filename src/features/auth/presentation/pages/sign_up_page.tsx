@@ -10,8 +10,9 @@ import { AuthErrorBanner } from '@/features/auth/presentation/widgets/auth_error
 import { AuthInfoBanner } from '@/features/auth/presentation/widgets/auth_info_banner';
 import { AuthScaffold } from '@/features/auth/presentation/widgets/auth_scaffold';
 import { AuthValidator } from '@/features/auth/presentation/widgets/auth_validator';
-import { AccountFormFooter, AccountsUnavailable, passwordToggleLabels } from '@/features/auth/presentation/widgets/auth_form_parts';
-import { replaceWith, useAccountForm } from './use_account_form';
+import { AccountsUnavailable, passwordToggleLabels } from '@/features/auth/presentation/widgets/auth_form_parts';
+import { AccountFormFooter } from './account_form_footer';
+import { useAccountForm } from './use_account_form';
 
 /** Account creation: e-mail, password and its confirmation; the password has no length rule of the app's own. */
 export function SignUpPage() {
@@ -81,14 +82,9 @@ export function SignUpPage() {
             isArabic={ar}
             question={ar ? 'لديك حساب بالفعل؟' : 'Already have an account?'}
             link={ar ? 'تسجيل الدخول' : 'Sign In'}
-            onLink={() => {
-              bloc.add(new AuthErrorDismissed());
-              replaceWith(router, '/login');
-            }}
-            onGuest={() => {
-              bloc.add(new AuthErrorDismissed());
-              router.go('/home');
-            }}
+            to="/login"
+            router={router}
+            leave={() => bloc.add(new AuthErrorDismissed())}
           />
         </>
       ) : (

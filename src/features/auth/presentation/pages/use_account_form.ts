@@ -30,13 +30,3 @@ export function useAccountForm(bloc: AuthBloc): { edited: () => void; router: Ro
   };
   return { edited, router };
 }
-
-/** Swaps this screen for another account screen; back then leads where it led before. */
-export function replaceWith(router: RouterHandle, path: string): void {
-  if (router.canPop) {
-    router.pop();
-    void router.push(path);
-  } else {
-    router.go(path);
-  }
-}
