@@ -22,10 +22,13 @@ export class Device {
   offline = false;
   /** Requests the device tried to send, by "METHOD path", offline or not. */
   readonly sent: string[] = [];
+  /** Their whole addresses, query included. */
+  readonly addresses: string[] = [];
 
   readonly fetch: typeof fetch = (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     this.sent.push(`${init?.method ?? 'GET'} ${url.pathname}`);
+    this.addresses.push(url.href);
     // What the browser reports when nothing answers.
     if (this.offline) return Promise.reject(new TypeError('Failed to fetch'));
     return fetch(input, init);

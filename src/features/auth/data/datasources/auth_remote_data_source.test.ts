@@ -151,17 +151,13 @@ describe('AuthRemoteDataSource with the backend', () => {
   });
 
   it('a reset asks the backend to mail the address and adds nothing to the request', async () => {
-    const seen: string[] = [];
-    const at = await startCloud({ onRequest: (info) => void seen.push(`${info.method} ${info.path}?${info.query.toString()}`) });
-    try {
-      await at.createUser('forgetful@example.com', PASSWORD);
-      const repository = await repositoryAt(at);
-      await repository.resetPassword('forgetful@example.com');
-      expect(at.sentResetEmails).toEqual(['forgetful@example.com']);
-      expect(seen).toContain('POST /auth/v1/recover?');
-    } finally {
-      await at.close();
-    }
+    const restore = configureCloud(cloud);
+    onTestFinished(restore);
+    const device = new Device();
+    const repository = await authRepositoryFor(device.client(cloud));
+    await repository.resetPassword('walker@example.com');
+    expect(cloud.sentResetEmails).toContain('walker@example.com');
+    expect(device.addresses.filter((a) => a.includes('/recover'))).toEqual([`${cloud.url}/auth/v1/recover`]);
   });
 
   it('a sign-up that must wait for the e-mail confirmation succeeds without a current user', async () => {
