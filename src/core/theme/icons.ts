@@ -138,6 +138,10 @@ import trendingUp from '@material-symbols/svg-400/rounded/trending_up.svg';
 import trendingUpFill from '@material-symbols/svg-400/rounded/trending_up-fill.svg';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg';
 import scheduleFill from '@material-symbols/svg-400/rounded/schedule-fill.svg';
+import tableChart from '@material-symbols/svg-400/rounded/table_chart.svg';
+import tableChartFill from '@material-symbols/svg-400/rounded/table_chart-fill.svg';
+import swapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg';
+import swapHorizFill from '@material-symbols/svg-400/rounded/swap_horiz-fill.svg';
 
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
@@ -209,6 +213,10 @@ export const iconFiles = {
   gavel: [gavel, gavelFill],
   trending_up: [trendingUp, trendingUpFill],
   schedule: [schedule, scheduleFill],
+
+  // The analysis workspace.
+  table_chart: [tableChart, tableChartFill],
+  swap_horiz: [swapHoriz, swapHorizFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;
