@@ -265,7 +265,12 @@ function RelationshipTile({ relationship, entities, ar }: { relationship: System
         <span data-testid="relationship-source" style={{ ...end, ...ellipsis, textAlign: 'start' }}>
           {entityName(entities, relationship.sourceEntityId)}
         </span>
-        <span style={{ flex: 'none', background: AppColors.primary, color: AppColors.white, borderRadius: 20, padding: '2px 10px', fontSize: 11, fontWeight: 700 }}>
+        {/* Written as the model wrote it: in a right-to-left row "1:N" must not turn into "N:1". */}
+        <span
+          dir="auto"
+          data-testid="relation-type"
+          style={{ flex: 'none', background: AppColors.primary, color: AppColors.white, borderRadius: 20, padding: '2px 10px', fontSize: 11, fontWeight: 700 }}
+        >
           {relationship.relationType}
         </span>
         <span data-testid="relationship-target" style={{ ...end, ...ellipsis, textAlign: 'end' }}>

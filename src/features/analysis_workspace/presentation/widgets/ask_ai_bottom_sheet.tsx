@@ -29,6 +29,9 @@ export function showAskAiBottomSheet(
   }).then(() => undefined);
 }
 
+/** The button font of the language; the colour is the button's own, greyed when it is disabled. */
+const buttonText = (ar: boolean) => ({ ...css(AppTextStyles.buttonTextOf(ar, 15)), color: undefined });
+
 function AskAiSheet(props: { bloc: AnalysisWorkspaceBloc; lang: string; projectId: string; canExplain: boolean; onClose: () => void }) {
   const { bloc, lang, projectId } = props;
   const state = useBlocState(bloc);
@@ -71,7 +74,7 @@ function AskAiSheet(props: { bloc: AnalysisWorkspaceBloc; lang: string; projectI
         className="btn-elevated"
         disabled={answering}
         onClick={send}
-        style={{ marginBlockStart: 16, width: '100%', minHeight: 48, ...css(AppTextStyles.buttonTextOf(ar, 15)) }}
+        style={{ marginBlockStart: 16, width: '100%', minHeight: 48, ...buttonText(ar) }}
       >
         {answering ? <Spinner size={16} color={AppColors.white} strokeWidth={2} /> : <Icon name="send" size={20} mirrorInRtl />}
         {t('إرسال', 'Send')}
@@ -82,7 +85,7 @@ function AskAiSheet(props: { bloc: AnalysisWorkspaceBloc; lang: string; projectI
           className="btn-outlined"
           disabled={answering}
           onClick={() => bloc.add(new ExplainAllEntitiesEvent({ projectId, lang }))}
-          style={{ marginBlockStart: 8, width: '100%', minHeight: 48, ...css(AppTextStyles.buttonTextOf(ar, 15, { color: answering ? 'inherit' : AppColors.primary })) }}
+          style={{ marginBlockStart: 8, width: '100%', minHeight: 48, ...buttonText(ar) }}
         >
           <Icon name="lightbulb" size={18} />
           {t('شرح النظام بالكامل', 'Explain All Entities')}
