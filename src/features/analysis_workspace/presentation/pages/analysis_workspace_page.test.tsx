@@ -221,6 +221,31 @@ describe('AnalysisWorkspacePage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('the sheet moves up with the on-screen keyboard', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    try {
+      await open('en', { ...project, analysis: analysis('en') });
+      await until(() => screen.queryByText('Saved data') !== null);
+      fireEvent.click(screen.getByRole('button', { name: 'Ask AI' }));
+      const content = within(sheet()).getByTestId('ask-sheet');
+      expect(content.style.marginBlockEnd).toMatch(/^0(px)?$/);
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(content.style.marginBlockEnd).toBe('300px');
+      expect(content.style.maxHeight).toBe('calc(88dvh - 300px)');
+      act(() => {
+        viewport.height = window.innerHeight;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(content.style.marginBlockEnd).toMatch(/^0(px)?$/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('follows the interface language at once, and the next request carries the new one', async () => {
     const { cubit } = await open('en', { ...project, analysis: analysis('en') });
     await until(() => screen.queryByText('Saved data') !== null);

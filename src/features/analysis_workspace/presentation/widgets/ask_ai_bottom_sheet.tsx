@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/bloc_react';
 import { showAppBottomSheet } from '@/core/overlay/dialogs';
 import { AppColors, Palette, withOpacity } from '@/core/theme/app_colors';
@@ -29,6 +29,28 @@ export function showAskAiBottomSheet(
   }).then(() => undefined);
 }
 
+/**
+ * How much of the layout viewport's bottom the on-screen keyboard covers. The page is not
+ * resized for the keyboard (only the visual viewport shrinks), so the sheet lifts its own
+ * content above it.
+ */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
 /** The button font of the language; the colour is the button's own, greyed when it is disabled. */
 const buttonText = (ar: boolean) => ({ ...css(AppTextStyles.buttonTextOf(ar, 15)), color: undefined });
 
@@ -36,6 +58,7 @@ function AskAiSheet(props: { bloc: AnalysisWorkspaceBloc; lang: string; projectI
   const { bloc, lang, projectId } = props;
   const state = useBlocState(bloc);
   const [question, setQuestion] = useState('');
+  const keyboard = useKeyboardInset();
   const ar = lang === 'ar';
   const t = (arText: string, enText: string) => (ar ? arText : enText);
   const answering = state instanceof AnalysisWorkspaceAiAnswering;
@@ -50,7 +73,16 @@ function AskAiSheet(props: { bloc: AnalysisWorkspaceBloc; lang: string; projectI
   return (
     <div
       dir={ar ? 'rtl' : 'ltr'}
-      style={{ display: 'flex', flexDirection: 'column', maxHeight: '88dvh', overflowY: 'auto', padding: '10px 20px', paddingBlockEnd: 'calc(20px + env(safe-area-inset-bottom))' }}
+      data-testid="ask-sheet"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: `calc(88dvh - ${keyboard}px)`,
+        overflowY: 'auto',
+        padding: '10px 20px',
+        paddingBlockEnd: 'calc(20px + env(safe-area-inset-bottom))',
+        marginBlockEnd: keyboard,
+      }}
     >
       <div style={{ width: 40, height: 4, borderRadius: 2, background: '#CBD5E1', margin: '0 auto 12px', flex: 'none' }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBlockEnd: 12 }}>
