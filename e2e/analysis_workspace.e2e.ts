@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { openPastOnboarding, shownPage, still } from './support/app';
+import { prepareProject, shownPage, still } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 let browser: Browser;
@@ -12,7 +12,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const KEY = 'AIzaSyD-example-0123456789-abcdefgWXYZ';
 const ROUTE = '/analysis-workspace';
 
 const texts = {
@@ -75,21 +74,6 @@ const explanation = (lang: 'ar' | 'en') =>
 const answer = (lang: 'ar' | 'en') =>
   lang === 'ar' ? 'كل مريض يحجز عدة مواعيد، وكل موعد يخص مريضاً واحداً.' : 'Each patient books many appointments; each appointment belongs to one patient.';
 
-async function prepare(page: Page, lang: 'ar' | 'en', record: Record<string, unknown>) {
-  await openPastOnboarding(page, '/settings');
-  const settings = shownPage(page);
-  await settings.getByLabel('GEMINI_API_KEY').fill(KEY);
-  await settings.getByRole('button', { name: 'حفظ المفتاح' }).click();
-  await page.getByRole('status').getByText('Gemini API Key saved successfully').waitFor();
-  await page.evaluate(
-    async ([l, r]) => {
-      await window.__melvoraTest!.saveSetting('app_language', l as string);
-      await window.__melvoraTest!.saveProject(r as Record<string, unknown>);
-    },
-    [lang, record] as const,
-  );
-}
-
 async function openWorkspace(page: Page, id: string) {
   await page.evaluate(([path, i]) => window.__melvoraTest!.pushProjectTool(path, i), [ROUTE, id] as const);
   await shownPage(page).and(page.locator(`[data-path="${ROUTE}"]`)).getByTestId('project-subtitle').waitFor();
@@ -114,7 +98,7 @@ describe.each(['ar', 'en'] as const)('the analysis workspace in %s', (lang) => {
       { match: `e2${mark} [1:N]\n`, replies: [{ text: answer(lang), delayMs: 300 }] },
     ]);
     const { page, context } = await newPhone(browser);
-    await prepare(page, lang, record);
+    await prepareProject(page, lang, record);
     await page.reload();
     await page.waitForFunction(() => window.__melvoraTest !== undefined);
     await page.evaluate(() => document.fonts.ready);

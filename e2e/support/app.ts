@@ -41,3 +41,23 @@ export function still(page: Page): Promise<unknown> {
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/**
+ * Saves an AI key through the settings screen as a user would (it opens in Arabic), then
+ * the interface language and a project record through the test hook. Reload the page
+ * afterwards for the language to apply.
+ */
+export async function prepareProject(page: Page, lang: 'ar' | 'en', record: Record<string, unknown>, key = 'AIzaSyD-example-0123456789-abcdefgWXYZ'): Promise<void> {
+  await openPastOnboarding(page, '/settings');
+  const settings = shownPage(page);
+  await settings.getByLabel('GEMINI_API_KEY').fill(key);
+  await settings.getByRole('button', { name: 'حفظ المفتاح' }).click();
+  await page.getByRole('status').getByText('Gemini API Key saved successfully').waitFor();
+  await page.evaluate(
+    async ([l, r]) => {
+      await window.__melvoraTest!.saveSetting('app_language', l as string);
+      await window.__melvoraTest!.saveProject(r as Record<string, unknown>);
+    },
+    [lang, record] as const,
+  );
+}

@@ -1,22 +1,21 @@
-import type { Equatable } from '@/core/bloc/equatable';
-import type { DesignToolStates } from '@/features/shared/design_tool/design_tool_state';
+import {
+  DesignToolError,
+  DesignToolInitial,
+  DesignToolLoading,
+  DesignToolState,
+  type DesignToolStates,
+} from '@/features/shared/design_tool/design_tool_state';
 import { SystemAnalysis } from '@/features/analysis_workspace/domain/entities/system_analysis';
 import type { SystemEntity } from '@/features/analysis_workspace/domain/entities/system_entity';
 import type { SystemRelationship } from '@/features/analysis_workspace/domain/entities/system_relationship';
 
-export abstract class AnalysisWorkspaceState implements Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
 /** Nothing asked for yet. */
-export class AnalysisWorkspaceInitial extends AnalysisWorkspaceState {}
+export class AnalysisWorkspaceInitial extends DesignToolInitial {}
 
 /** A generation or a stored read runs. */
-export class AnalysisWorkspaceLoading extends AnalysisWorkspaceState {}
+export class AnalysisWorkspaceLoading extends DesignToolLoading {}
 
-export class AnalysisWorkspaceLoaded extends AnalysisWorkspaceState {
+export class AnalysisWorkspaceLoaded extends DesignToolState {
   readonly entities: readonly SystemEntity[];
   readonly relationships: readonly SystemRelationship[];
   /** The last answer of a question or explain-all, or its failure message; null after a generation. */
@@ -48,7 +47,7 @@ export class AnalysisWorkspaceLoaded extends AnalysisWorkspaceState {
 }
 
 /** A question or explain-all runs; the lists stay shown. */
-export class AnalysisWorkspaceAiAnswering extends AnalysisWorkspaceState {
+export class AnalysisWorkspaceAiAnswering extends DesignToolState {
   readonly entities: readonly SystemEntity[];
   readonly relationships: readonly SystemRelationship[];
 
@@ -63,24 +62,15 @@ export class AnalysisWorkspaceAiAnswering extends AnalysisWorkspaceState {
   }
 }
 
-export class AnalysisWorkspaceError extends AnalysisWorkspaceState {
-  /** Shown unchanged. */
-  readonly message: string;
-  readonly isNoApiKey: boolean;
-  /** Never set: the workspace shows no countdown. */
-  readonly isRateLimit: boolean;
+/** A generation failed; `isRateLimit` is never set, the workspace shows no countdown. */
+export class AnalysisWorkspaceError extends DesignToolError {}
 
-  constructor(f: { message: string; isNoApiKey?: boolean; isRateLimit?: boolean }) {
-    super();
-    this.message = f.message;
-    this.isNoApiKey = f.isNoApiKey ?? false;
-    this.isRateLimit = f.isRateLimit ?? false;
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.message, this.isNoApiKey, this.isRateLimit];
-  }
-}
+export type AnalysisWorkspaceState =
+  | AnalysisWorkspaceInitial
+  | AnalysisWorkspaceLoading
+  | AnalysisWorkspaceLoaded
+  | AnalysisWorkspaceAiAnswering
+  | AnalysisWorkspaceError;
 
 /** How a generation's outcome becomes the workspace's states. */
 export const analysisWorkspaceStates: DesignToolStates<SystemAnalysis, AnalysisWorkspaceState> = {

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeGemini, FakeReply } from '@tools/fake_gemini/fake_gemini';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { FakeReply } from '@tools/fake_gemini/fake_gemini';
 import { sl } from '@/core/di/service_locator';
 import type { JsonMap } from '@/core/utils/json';
 import { ApiKeyStorage } from '@/services/api_key_storage';
 import { HiveService } from '@/services/hive_service';
 import { freshApp, renderApp } from '@/test_support/harness';
-import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
+import { screenAiSuite } from '@/test_support/screen_ai_suite';
 import { NO_INTERNET } from '@/test_support/expected_texts';
 
 const analysis = (lang: 'en' | 'ar'): JsonMap =>
@@ -80,31 +80,8 @@ const EXPLAIN = 'Explain the following software system';
 const QUESTION = 'We are analyzing a software system.';
 const reply = (v: unknown): FakeReply => ({ text: typeof v === 'string' ? v : JSON.stringify(v) });
 
-let fake: FakeGemini;
-let closedUrl: string;
-beforeAll(async () => {
-  ({ fake, closedUrl } = await startAiStandIns());
-});
-afterAll(() => fake.close());
-
-let waits: RetryWaits;
-beforeEach(() => {
-  fake.reset();
-  vi.stubEnv('VITE_GEMINI_BASE_URL', fake.url);
-  waits = fakeRetryWaits({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-});
-
-/** Waits (on real sockets) until `done` holds, passing exactly the AI client's retry waits. */
-async function until(done: () => boolean): Promise<void> {
-  const end = performance.now() + 20_000;
-  while (!done() && performance.now() < end) await act(() => waits.step());
-  expect(done()).toBe(true);
-}
+const ai = screenAiSuite();
+const { until } = ai;
 
 async function open(lang: 'en' | 'ar', record: JsonMap, opts: { key?: boolean } = {}) {
   const cubit = await freshApp(lang);
@@ -128,12 +105,12 @@ describe.each(['en', 'ar'] as const)('AnalysisWorkspacePage in %s', (lang) => {
     expect(screen.getByText(t.promptText)).toBeTruthy();
     expect(screen.getByRole('button', { name: t.reanalyze })).toBeTruthy();
     expect(screen.queryByRole('button', { name: t.ask })).toBeNull();
-    expect(fake.requests).toHaveLength(0);
+    expect(ai.fake.requests).toHaveLength(0);
 
-    fake.setScript({ rules: [{ match: GENERATION, replies: [reply(analysis(lang))] }] });
+    ai.fake.setScript({ rules: [{ match: GENERATION, replies: [reply(analysis(lang))] }] });
     fireEvent.click(screen.getByRole('button', { name: t.analyze }));
     await until(() => screen.queryAllByTestId('entity-tile').length > 0);
-    expect(fake.requests[0]!.prompt).toContain(lang === 'ar' ? 'STRICT LANGUAGE DIRECTIVE: ARABIC' : 'STRICT LANGUAGE DIRECTIVE: ENGLISH');
+    expect(ai.fake.requests[0]!.prompt).toContain(lang === 'ar' ? 'STRICT LANGUAGE DIRECTIVE: ARABIC' : 'STRICT LANGUAGE DIRECTIVE: ENGLISH');
     expect(screen.queryByText(t.badge)).toBeNull();
     expect(screen.getByRole('heading', { name: t.entities })).toBeTruthy();
     expect(screen.getByRole('heading', { name: t.relationships })).toBeTruthy();
@@ -152,14 +129,14 @@ describe.each(['en', 'ar'] as const)('AnalysisWorkspacePage in %s', (lang) => {
   it('a stored analysis shows at once with the badge; the sheet explains it, and the second time from the store', async () => {
     await open(lang, { ...project, analysis: analysis(lang) });
     await until(() => screen.queryByText(t.badge) !== null);
-    expect(fake.requests).toHaveLength(0);
+    expect(ai.fake.requests).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: t.ask }));
     const s = within(sheet());
     expect(s.getByRole('heading', { name: t.sheetTitle })).toBeTruthy();
     expect(s.getByRole('textbox').getAttribute('placeholder')).toBe(t.hint);
     expect(s.getByRole('textbox').getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
 
-    fake.setScript({ rules: [{ match: EXPLAIN, replies: [{ ...reply(lang === 'ar' ? 'شرح النظام.' : 'The system explained.'), delayMs: 30 }] }] });
+    ai.fake.setScript({ rules: [{ match: EXPLAIN, replies: [{ ...reply(lang === 'ar' ? 'شرح النظام.' : 'The system explained.'), delayMs: 30 }] }] });
     fireEvent.click(s.getByRole('button', { name: t.explain }));
     await until(() => s.queryByText(t.answering) !== null);
     expect((s.getByRole('button', { name: t.send }) as HTMLButtonElement).disabled).toBe(true);
@@ -169,11 +146,11 @@ describe.each(['en', 'ar'] as const)('AnalysisWorkspacePage in %s', (lang) => {
     expect(screen.queryByText(t.badge)).toBeNull();
     await until(() => s.queryByTestId('ask-answer') !== null);
     expect(s.getByTestId('ask-answer').textContent).toBe(lang === 'ar' ? 'شرح النظام.' : 'The system explained.');
-    expect(fake.requests.at(-1)!.prompt).toContain(`\n\nWrite in ${lang === 'ar' ? 'Arabic' : 'English'}.\n`);
+    expect(ai.fake.requests.at(-1)!.prompt).toContain(`\n\nWrite in ${lang === 'ar' ? 'Arabic' : 'English'}.\n`);
 
     fireEvent.click(s.getByRole('button', { name: t.explain }));
     await until(() => screen.queryByText(t.badge) !== null);
-    expect(fake.requests).toHaveLength(1);
+    expect(ai.fake.requests).toHaveLength(1);
   });
 });
 
@@ -202,10 +179,10 @@ describe('AnalysisWorkspacePage', () => {
     fireEvent.change(field, { target: { value: '   ' } });
     fireEvent.click(s.getByRole('button', { name: 'Send' }));
     expect(field.value).toBe('   ');
-    expect(fake.requests).toHaveLength(0);
+    expect(ai.fake.requests).toHaveLength(0);
 
     const answer = '<b>Bold</b> & <img src=x onerror=alert(1)>\nline two';
-    fake.setScript({ rules: [{ match: QUESTION, replies: [reply(answer)] }] });
+    ai.fake.setScript({ rules: [{ match: QUESTION, replies: [reply(answer)] }] });
     fireEvent.change(field, { target: { value: ' Why a Patient? ' } });
     fireEvent.click(s.getByRole('button', { name: 'Send' }));
     expect(field.value).toBe('');
@@ -213,7 +190,7 @@ describe('AnalysisWorkspacePage', () => {
     const card = s.getByTestId('ask-answer');
     expect(card.textContent).toBe(answer);
     expect(card.querySelector('b, img')).toBeNull();
-    expect(fake.requests[0]!.prompt).toContain('User asks: "Why a Patient?"\nAnswer briefly and clearly in English.\n');
+    expect(ai.fake.requests[0]!.prompt).toContain('User asks: "Why a Patient?"\nAnswer briefly and clearly in English.\n');
     // Nothing of a question is stored.
     expect(sl.get(HiveService).getProject('p-1')).toEqual({ ...project, analysis: analysis('en') });
 
@@ -253,16 +230,16 @@ describe('AnalysisWorkspacePage', () => {
     expect(screen.getByText('مساحة العمل التحليلية')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'الكيانات' })).toBeTruthy();
     expect(screen.getByText('بيانات محفوظة')).toBeTruthy();
-    fake.setScript({ rules: [{ match: GENERATION, replies: [reply(analysis('ar'))] }] });
+    ai.fake.setScript({ rules: [{ match: GENERATION, replies: [reply(analysis('ar'))] }] });
     fireEvent.click(screen.getByRole('button', { name: 'إعادة التحليل' }));
     await until(() => screen.queryByRole('heading', { name: 'المريض' }) !== null);
-    expect(fake.requests[0]!.prompt).toContain('STRICT LANGUAGE DIRECTIVE: ARABIC');
+    expect(ai.fake.requests[0]!.prompt).toContain('STRICT LANGUAGE DIRECTIVE: ARABIC');
     fireEvent.click(screen.getByRole('button', { name: 'اسأل الذكاء الاصطناعي' }));
     expect(within(sheet()).getByRole('button', { name: 'شرح النظام بالكامل' })).toBeTruthy();
   });
 
   it('a failed "Re-analyze": the error card and a lasting notice whose Retry shows the stored analysis again', async () => {
-    vi.stubEnv('VITE_GEMINI_BASE_URL', closedUrl);
+    vi.stubEnv('VITE_GEMINI_BASE_URL', ai.closedUrl);
     await open('en', { ...project, analysis: analysis('en') });
     await until(() => screen.queryByText('Saved data') !== null);
     fireEvent.click(screen.getByRole('button', { name: 'Re-analyze' }));
@@ -282,7 +259,7 @@ describe('AnalysisWorkspacePage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Analyze Project ✨' }));
     await until(() => screen.queryByText('Gemini API Key Required') !== null);
     expect(screen.getByRole('status').textContent).toContain('No Gemini API key is set. Please add one from the Settings screen.');
-    expect(fake.requests).toHaveLength(0);
+    expect(ai.fake.requests).toHaveLength(0);
   });
 
   describe('for a viewer', () => {
@@ -304,7 +281,7 @@ describe('AnalysisWorkspacePage', () => {
       fireEvent.click(within(sheet()).getByRole('button', { name: 'Explain All Entities' }));
       await until(() => within(sheet()).queryByTestId('ask-answer') !== null);
       expect(within(sheet()).getByTestId('ask-answer').textContent).toBe('The team\'s words.');
-      expect(fake.requests).toHaveLength(0);
+      expect(ai.fake.requests).toHaveLength(0);
     });
 
     it('with nothing stored: a note in place of the analyze button', async () => {
