@@ -3,6 +3,15 @@ import { appRouter } from './app_router';
 import type { JsonMap } from '@/core/utils/json';
 import { ApiKeyStorage } from '@/services/api_key_storage';
 import { HiveService } from '@/services/hive_service';
+import { SupabaseService } from '@/services/supabase/supabase_service';
+
+/** Signs up or in through the app's own cloud client, as the account screens will; the error's message, or null. */
+async function cloudAccount(kind: 'up' | 'in', email: string, password: string): Promise<string | null> {
+  const auth = SupabaseService.instance.client?.auth;
+  if (!auth) return 'no cloud client in this build';
+  const { error } = kind === 'up' ? await auth.signUp({ email, password }) : await auth.signInWithPassword({ email, password });
+  return error ? error.message : null;
+}
 
 /**
  * Browser-test hooks, only in builds made with `--mode e2e` (main.tsx imports
@@ -12,7 +21,8 @@ import { HiveService } from '@/services/hive_service';
  * an AI key as the settings screen would; `getProject(id)` and `getAllProjects()` read
  * project records back; `saveProject(record)` stores a project record, and `pushProjectTool(path, id)` opens a
  * tool screen with the stored record as its payload, as the project screens do
- * (a reload keeps only the path).
+ * (a reload keeps only the path). `cloudSignUp(email, password)` and `cloudSignIn(email, password)`
+ * make a signed-in session through the app's own cloud client, until the account screens exist.
  */
 export function installE2eHooks(): void {
   (window as unknown as { __melvoraTest: unknown }).__melvoraTest = {
@@ -22,5 +32,7 @@ export function installE2eHooks(): void {
     getAllProjects: () => sl.get(HiveService).getAllProjects(),
     saveProject: (record: JsonMap) => sl.get(HiveService).saveProject(record),
     pushProjectTool: (path: string, id: string) => void appRouter.push(path, sl.get(HiveService).getProject(id)),
+    cloudSignUp: (email: string, password: string) => cloudAccount('up', email, password),
+    cloudSignIn: (email: string, password: string) => cloudAccount('in', email, password),
   };
 }

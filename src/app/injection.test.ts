@@ -5,6 +5,7 @@ import { GeminiService } from '@/services/gemini_service';
 import { HiveService } from '@/services/hive_service';
 import { PdfService } from '@/services/pdf_service';
 import { RateLimitService } from '@/services/rate_limit_service';
+import { UpdateService } from '@/services/update_service';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { IdeaGeminiDatasource } from '@/features/idea_generator/data/datasources/idea_gemini_datasource';
 import { IdeaRepoImpl } from '@/features/idea_generator/data/repositories/idea_repo_impl';
@@ -17,11 +18,30 @@ import { SrsRepository } from '@/features/srs_generator/domain/repositories/srs_
 import { GenerateSrsUseCase } from '@/features/srs_generator/domain/usecases/generate_srs_usecase';
 import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
 import { initDependencies } from './injection';
+import { SupabaseService } from '@/services/supabase/supabase_service';
+import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
+import { RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
+import { ProjectRepository } from '@/features/projects/domain/repositories/project_repository';
+import { ProjectRepositoryImpl } from '@/features/projects/data/repositories/project_repository_impl';
+import { DeleteProjectUseCase } from '@/features/projects/domain/usecases/delete_project_use_case';
+import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
 import { sl } from '@/core/di/service_locator';
 
 afterEach(() => sl.reset());
 
 describe('initDependencies', () => {
+  it('registers the cloud client first, then the project sources, repository, delete and sync, before the store', async () => {
+    await initDependencies();
+    const order = sl.registered;
+    const at = (c: unknown) => order.indexOf(c as never);
+    const chain = [LocalProjectDataSource, RemoteProjectDataSource, ProjectRepository, DeleteProjectUseCase, SyncBloc].map(at);
+    expect(at(SupabaseService)).toBe(0);
+    expect(chain).toEqual([0, 1, 2, 3, 4].map((i) => chain[0]! + i));
+    expect(chain[4]).toBeLessThan(at(HiveService));
+    expect(sl.get(ProjectRepository)).toBeInstanceOf(ProjectRepositoryImpl);
+    expect(sl.get(SyncBloc)).toBe(sl.get(SyncBloc));
+  });
+
   it('registers the AI services after the store, in order, as single instances', async () => {
     await initDependencies();
     const order = sl.registered;
@@ -82,6 +102,16 @@ describe('chat registrations', () => {
     expect(sl.get(ChatRepository)).toBeInstanceOf(ChatRepoImpl);
     expect(sl.get(SendMessageUseCase)).toBe(sl.get(SendMessageUseCase));
     expect(sl.get(ChatBloc)).not.toBe(sl.get(ChatBloc));
+  });
+
+  it('registers the update service between the AI client and the language holder, as one instance with no check running', async () => {
+    await initDependencies();
+    const order = sl.registered;
+    const at = (c: unknown) => order.indexOf(c as never);
+    expect(at(UpdateService)).toBeGreaterThan(at(GeminiService));
+    expect(at(UpdateService)).toBeLessThan(at(LanguageCubit));
+    expect(sl.get(UpdateService)).toBe(sl.get(UpdateService));
+    expect(sl.get(UpdateService).isChecking).toBe(false);
   });
 });
 

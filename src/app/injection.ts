@@ -5,11 +5,16 @@ import { RateLimitService } from '@/services/rate_limit_service';
 import { ConnectivityService } from '@/services/connectivity_service';
 import { GeminiService } from '@/services/gemini_service';
 import { PdfService } from '@/services/pdf_service';
+import { UpdateService } from '@/services/update_service';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
 import { ProjectRepository } from '@/features/projects/domain/repositories/project_repository';
 import { ProjectRepositoryImpl } from '@/features/projects/data/repositories/project_repository_impl';
 import { DeleteProjectUseCase } from '@/features/projects/domain/usecases/delete_project_use_case';
+import { RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
+import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
+import { appAccount } from '@/core/router/account_listenable';
+import { CloudSessionAccount } from './cloud_session_account';
 import { HomeBloc } from '@/features/home/presentation/bloc/home_bloc';
 import { IdeaGeminiDatasource } from '@/features/idea_generator/data/datasources/idea_gemini_datasource';
 import { IdeaRepoImpl } from '@/features/idea_generator/data/repositories/idea_repo_impl';
@@ -58,9 +63,16 @@ import { sl } from '@/core/di/service_locator';
 /** Fills the registry once, in a fixed order, before any screen exists. */
 export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(SupabaseService, () => SupabaseService.instance);
+  // The account state holder's place: until it exists, the client's own sign-in changes.
+  sl.registerLazySingleton(CloudSessionAccount, () => new CloudSessionAccount(sl.get(SupabaseService), appAccount));
   sl.registerLazySingleton(LocalProjectDataSource, () => new LocalProjectDataSource(sl.get(HiveService)));
-  sl.registerLazySingleton(ProjectRepository, () => new ProjectRepositoryImpl(sl.get(LocalProjectDataSource)));
+  sl.registerLazySingleton(RemoteProjectDataSource, () => new RemoteProjectDataSource(sl.get(SupabaseService)));
+  sl.registerLazySingleton(
+    ProjectRepository,
+    () => new ProjectRepositoryImpl(sl.get(LocalProjectDataSource), sl.get(RemoteProjectDataSource)),
+  );
   sl.registerLazySingleton(DeleteProjectUseCase, () => new DeleteProjectUseCase(sl.get(ProjectRepository)));
+  sl.registerLazySingleton(SyncBloc, () => new SyncBloc(sl.get(ProjectRepository), sl.get(CloudSessionAccount)));
   sl.registerLazySingleton(HiveService, () => new HiveService());
   sl.registerLazySingleton(ApiKeyStorage, () => new ApiKeyStorage());
   sl.registerLazySingleton(RateLimitService, () => new RateLimitService());
@@ -68,6 +80,7 @@ export async function initDependencies(): Promise<void> {
   // The AI client keeps a key storage of its own; both read the same secure entry.
   sl.registerLazySingleton(GeminiService, () => new GeminiService(new ApiKeyStorage(), sl.get(RateLimitService)));
   sl.registerLazySingleton(PdfService, () => new PdfService());
+  sl.registerLazySingleton(UpdateService, () => new UpdateService());
   sl.registerFactory(LanguageCubit, () => new LanguageCubit(sl.get(HiveService)));
   sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(HiveService)));
   sl.registerLazySingleton(IdeaGeminiDatasource, () => new IdeaGeminiDatasource(sl.get(GeminiService)));

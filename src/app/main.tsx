@@ -6,6 +6,9 @@ import { HiveService } from '@/services/hive_service';
 import { initDependencies } from './injection';
 import { SupabaseService } from '@/services/supabase/supabase_service';
 import { MyApp } from './my_app';
+import { sl } from '@/core/di/service_locator';
+import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
+import { CloudSessionAccount } from './cloud_session_account';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -15,6 +18,9 @@ async function main(): Promise<void> {
     await HiveService.init();
     await initDependencies();
     await SupabaseService.instance.init();
+    // The sync listens before the account source reports the sign-in kept from the last run.
+    sl.get(SyncBloc).listenToAuth();
+    sl.get(CloudSessionAccount).start();
   } catch (e) {
     // The store is never wiped to get past this: the user's projects stay on disk.
     console.error('[main] start-up failed', e);

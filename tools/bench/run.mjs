@@ -1,6 +1,8 @@
 // npm run bench: the box store and the PDF export against their baselines, measured in one run in
-// Chromium, printed as ratios (absolute times drift between machines; ratios hold). Nothing is asserted.
+// Chromium, and the project sync against one cloud listing, printed as ratios (absolute times
+// drift between machines; ratios hold). Nothing is asserted.
 import '../ts_loader/register.mjs';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -279,3 +281,15 @@ try {
   await server.close();
   rmSync(profile, { recursive: true, force: true });
 }
+
+// The project sync against the local cloud, in a Node process of its own (it runs the app's
+// TypeScript sources directly).
+console.log('');
+console.log('Cloud sync benchmark (local cloud on PGlite, the real client, one run)');
+console.log('');
+const cloud = spawnSync(
+  process.execPath,
+  ['--disable-warning=ExperimentalWarning', '--experimental-transform-types', '--import', './tools/ts_loader/register.mjs', 'tools/bench/cloud_sync.ts'],
+  { stdio: ['ignore', 'inherit', 'inherit'] },
+);
+if (cloud.status !== 0) process.exitCode = cloud.status ?? 1;

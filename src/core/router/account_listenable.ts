@@ -6,6 +6,8 @@
 export type AccountStatus = 'unknown' | 'authenticated' | 'guest';
 
 export interface AccountUser {
+  /** The account's id at the cloud backend. */
+  readonly id?: string;
   readonly email?: string | null;
 }
 

@@ -38,6 +38,8 @@ import settings from '@material-symbols/svg-400/rounded/settings.svg';
 import settingsFill from '@material-symbols/svg-400/rounded/settings-fill.svg';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg';
 import refreshFill from '@material-symbols/svg-400/rounded/refresh-fill.svg';
+import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg';
+import cloudOffFill from '@material-symbols/svg-400/rounded/cloud_off-fill.svg';
 import starShine from '@material-symbols/svg-400/rounded/star_shine.svg';
 import starShineFill from '@material-symbols/svg-400/rounded/star_shine-fill.svg';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg';
@@ -125,6 +127,10 @@ import editFill from '@material-symbols/svg-400/rounded/edit-fill.svg';
 
 // The SRS editor.
 
+// The self-update.
+import cloudDownload from '@material-symbols/svg-400/rounded/cloud_download.svg';
+import cloudDownloadFill from '@material-symbols/svg-400/rounded/cloud_download-fill.svg';
+
 // The chat screen.
 import send from '@material-symbols/svg-400/rounded/send.svg';
 import sendFill from '@material-symbols/svg-400/rounded/send-fill.svg';
@@ -205,6 +211,9 @@ export const iconFiles = {
   touch_app: [touchApp, touchAppFill],
   edit: [edit, editFill],
 
+  // The self-update.
+  cloud_download: [cloudDownload, cloudDownloadFill],
+
   // The chat screen.
   send: [send, sendFill],
 
@@ -217,6 +226,9 @@ export const iconFiles = {
   // The analysis workspace.
   table_chart: [tableChart, tableChartFill],
   swap_horiz: [swapHoriz, swapHorizFill],
+
+  // The sync banner.
+  cloud_off: [cloudOff, cloudOffFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;

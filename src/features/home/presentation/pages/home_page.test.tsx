@@ -6,9 +6,11 @@ import { snackBars } from '@/core/overlay/snack_bar';
 import { appAccount, signedOut } from '@/core/router/account_listenable';
 import type { JsonMap } from '@/core/utils/json';
 import { HiveService } from '@/services/hive_service';
+import { UpdateService, type ScreenContext } from '@/services/update_service';
 import { freshApp, renderApp } from '@/test_support/harness';
 import { DeleteProjectUseCase } from '@/features/projects/domain/usecases/delete_project_use_case';
 import { deletedMessage } from './home_page';
+import { SyncBloc, SyncRetry } from '@/features/projects/presentation/bloc/sync_bloc';
 
 afterEach(() => {
   cleanup();
@@ -151,6 +153,20 @@ describe('HomePage', () => {
   });
 });
 
+describe('HomePage update check', () => {
+  it('runs a silent check in the screen\'s language when it opens, with the screen as its context', async () => {
+    const calls: Array<[ScreenContext, string, unknown]> = [];
+    vi.spyOn(UpdateService.prototype, 'checkForUpdates').mockImplementation(async (context, lang, opts) => {
+      calls.push([context, lang, opts]);
+    });
+    await openHome('ar');
+    expect(calls.map(([, lang, opts]) => [lang, opts])).toEqual([['ar', undefined]]);
+    expect(calls[0]![0].mounted).toBe(true);
+    cleanup();
+    expect(calls[0]![0].mounted).toBe(false);
+  });
+});
+
 describe('HomePage profile button', () => {
   afterEach(() => appAccount.update(signedOut));
 
@@ -163,6 +179,23 @@ describe('HomePage profile button', () => {
     act(() => appAccount.update({ status: 'authenticated', user: { email: 'a@b.c' }, isAuthAvailable: true }));
     expect(icon().getAttribute('data-icon')).toBe('account_circle');
     expect(color()).toMatch(/#10b981|rgb\(16, 185, 129\)/i);
+  });
+});
+
+describe('HomePage signed in', () => {
+  afterEach(() => appAccount.update(signedOut));
+
+  it('leaves a tombstone owned by the user and asks the sync to take it to the cloud', async () => {
+    await openHome();
+    const retries = vi.spyOn(sl.get(SyncBloc), 'add');
+    act(() => appAccount.update({ status: 'authenticated', user: { id: 'user-7', email: 'a@b.c' }, isAuthAvailable: true }));
+    await act(async () => void fireEvent.click(within(screen.getByRole('button', { name: 'Crop Doctor' })).getByRole('button', { name: 'Delete Project' })));
+    await act(async () => void fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' })));
+    await dialogClosed();
+    expect(hive.getProject('p1')).toMatchObject({ _syncState: 'deleted', _ownerId: 'user-7' });
+    expect(cards()).toEqual(['Water Watch']);
+    expect(retries.mock.calls.map(([e]) => e)).toEqual([new SyncRetry()]);
+    expect(snackBars.current?.content).toBe('Project deleted from this device. Cloud deletion will finish shortly.');
   });
 });
 

@@ -10,6 +10,9 @@ import { Icon } from '@/core/theme/icon';
 import type { JsonMap } from '@/core/utils/json';
 import { DeleteProjectUseCase, type DeleteProjectOwner } from '@/features/projects/domain/usecases/delete_project_use_case';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
+import { SyncBloc, SyncRetry } from '@/features/projects/presentation/bloc/sync_bloc';
+import { SyncGate } from '@/features/projects/presentation/widgets/sync_gate';
+import { UpdateService, type ScreenContext } from '@/services/update_service';
 import { AppBar, AppBarCircleButton } from '@/features/shared/widgets/app_bar';
 import { HomeBloc, LoadProjectsEvent, SearchProjectsEvent } from '@/features/home/presentation/bloc/home_bloc';
 import { showDeleteProjectDialog } from '@/features/home/presentation/widgets/delete_project_dialog';
@@ -35,6 +38,7 @@ export function HomePage() {
   const state = useBlocState(bloc);
   const languageCubit = useBloc(LanguageCubit);
   const ar = useBlocState(languageCubit) === 'ar';
+  const syncBloc = useBloc(SyncBloc);
   const [query, setQuery] = useState('');
   const mounted = useRef(true);
   const routerRef = useRef(router);
@@ -45,10 +49,13 @@ export function HomePage() {
   useEffect(() => {
     mounted.current = true;
     bloc.add(LoadProjectsEvent.instance);
+    // Every opening of the home screen checks for a newer build, silently.
+    const screen: ScreenContext = { get mounted() { return mounted.current; } };
+    void sl.get(UpdateService).checkForUpdates(screen, languageCubit.state);
     return () => {
       mounted.current = false;
     };
-  }, [bloc]);
+  }, [bloc, languageCubit]);
 
   const reload = useCallback(() => {
     if (mounted.current) bloc.add(LoadProjectsEvent.instance);
@@ -71,8 +78,9 @@ export function HomePage() {
   const confirmDelete = (record: JsonMap) => {
     const v = projectCardValues(record, ar);
     const isOwner = v.role === 'owner';
-    // The account state carries no user id yet: until accounts arrive every delete is a guest's.
-    const owner: DeleteProjectOwner | null = null;
+    const account = appAccount.value;
+    const userId = isSignedIn(account) ? account.user?.id : undefined;
+    const owner: DeleteProjectOwner | null = userId ? { id: userId } : null;
     void showDeleteProjectDialog({
       displayTitle: displayTitle(record, ar),
       isOwner,
@@ -82,6 +90,8 @@ export function HomePage() {
       },
     }).then((done) => {
       if (!done || !mounted.current) return;
+      // A signed-in delete left a tombstone: the sync takes it to the cloud.
+      if (owner) syncBloc.add(new SyncRetry());
       reload();
       clearSnackBars();
       showSnackBar({ content: deletedMessage(isOwner, owner !== null, ar), duration: DELETE_SNACK_MS });
@@ -110,6 +120,7 @@ export function HomePage() {
           </>
         }
       />
+      <SyncGate>
       <main style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <section className="app-card home-fade-up" style={{ ...headerEnter, padding: 20, background: `linear-gradient(135deg, ${withOpacity(AppColors.primary, 0.08)}, #FFFFFF)` }}>
           <h2 style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 18 })), margin: '0 0 8px' }}>
@@ -184,6 +195,7 @@ export function HomePage() {
         {/* Room for the floating button over the last card. */}
         <div style={{ height: 80 }} />
       </main>
+      </SyncGate>
       <NewProjectButton isArabic={ar} onPress={() => void pushThenReload('/idea-input')} />
     </>
   );

@@ -28,6 +28,15 @@ export class LocalProjectDataSource {
     return toStore;
   }
 
+  /**
+   * Stores the record exactly as given, its sync state and time included: the sync uses it when
+   * it keeps a record that changed during a run and must carry a time of its own choosing.
+   */
+  async saveUnchanged(project: StoredProject): Promise<StoredProject> {
+    await this.hive.saveProject(project.toJson());
+    return project;
+  }
+
   /** Removes the record outright: no tombstone. */
   async delete(id: string): Promise<void> {
     await this.hive.deleteProject(id);

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { HiveService } from '@/services/hive_service';
 import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
 import { ProjectRepositoryImpl } from '@/features/projects/data/repositories/project_repository_impl';
+import { RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
+import { SupabaseService } from '@/services/supabase/supabase_service';
 import { DeleteProjectResult, DeleteProjectUseCase } from './delete_project_use_case';
 
 let hive: HiveService;
@@ -9,7 +11,7 @@ let useCase: DeleteProjectUseCase;
 beforeEach(async () => {
   await HiveService.init();
   hive = new HiveService();
-  useCase = new DeleteProjectUseCase(new ProjectRepositoryImpl(new LocalProjectDataSource(hive)));
+  useCase = new DeleteProjectUseCase(new ProjectRepositoryImpl(new LocalProjectDataSource(hive), new RemoteProjectDataSource(new SupabaseService())));
   await hive.saveProject({ id: 'p1', title: 'Kept', _cloudId: 'c1' });
   await hive.saveProject({ id: 'p2', title: 'Other' });
 });

@@ -1,0 +1,74 @@
+// Tests of the cloud side: a local cloud server per test file and real clients against it.
+import { vi } from 'vitest';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { AppConfig } from '@/core/config/app_config';
+import { SupabaseService } from '@/services/supabase/supabase_service';
+import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from '@tools/local_cloud/local_cloud';
+
+export type { LocalCloud };
+
+export function startCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
+  return startLocalCloud(options);
+}
+
+/** A client of its own, not kept between runs (each test user signs in on its own client). */
+export function newClient(cloud: { url: string; anonKey: string }): SupabaseClient {
+  return createClient(cloud.url, cloud.anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+}
+
+export interface CloudAccount {
+  id: string;
+  email: string;
+  client: SupabaseClient;
+  /** The holder of that client, as the app's data sources take it. */
+  service: SupabaseService;
+}
+
+let accounts = 0;
+const environment = AppConfig.useEnvironment.bind(AppConfig);
+
+/** Signs up a fresh account through the real client and returns it signed in. */
+export async function signedUp(cloud: LocalCloud, name = 'user'): Promise<CloudAccount> {
+  const email = `${name}-${++accounts}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const client = newClient(cloud);
+  const { data, error } = await client.auth.signUp({ email, password: 'correct horse 1' });
+  if (error || !data.user || !data.session) throw new Error(`sign-up failed: ${error?.message ?? 'no session'}`);
+  return { id: data.user.id, email, client, service: await serviceFor(cloud, client) };
+}
+
+/** A `SupabaseService` holding the given client (or none: the backend is not configured). */
+export async function serviceFor(cloud: { url: string; anonKey: string } | null, client?: SupabaseClient): Promise<SupabaseService> {
+  const service = new SupabaseService(() => client ?? newClient(cloud!));
+  environment(cloud ? { SUPABASE_URL: cloud.url, SUPABASE_ANON_KEY: cloud.anonKey } : {});
+  try {
+    await service.init();
+  } finally {
+    environment({});
+  }
+  return service;
+}
+
+/** An address on which nothing listens: the cloud as seen by a device that is offline. */
+export const OFFLINE = { url: 'http://127.0.0.1:9', anonKey: 'offline' };
+
+/**
+ * Runs `work` with the client library's retry waits on fake time (it waits 1, 2 and 4 s before
+ * repeating a read that got no answer), letting real I/O run between steps.
+ */
+export async function passingClientRetries<T>(work: () => Promise<T>): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    let done = false;
+    const result = work().finally(() => {
+      done = true;
+    });
+    result.catch(() => undefined);
+    for (let step = 0; step < 400 && !done; step++) {
+      await new Promise<void>((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    return await result;
+  } finally {
+    vi.useRealTimers();
+  }
+}
