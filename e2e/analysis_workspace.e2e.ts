@@ -99,9 +99,6 @@ describe.each(['ar', 'en'] as const)('the analysis workspace in %s', (lang) => {
     ]);
     const { page, context } = await newPhone(browser);
     await prepareProject(page, lang, record);
-    await page.reload();
-    await page.waitForFunction(() => window.__melvoraTest !== undefined);
-    await page.evaluate(() => document.fonts.ready);
 
     await openWorkspace(page, record.id);
     const screen = shownPage(page);

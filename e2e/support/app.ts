@@ -46,8 +46,7 @@ export function still(page: Page): Promise<unknown> {
 
 /**
  * Saves an AI key through the settings screen as a user would (it opens in Arabic), then
- * the interface language and a project record through the test hook. Reload the page
- * afterwards for the language to apply.
+ * stores the interface language and a project record and reloads, as `storeAndReload`.
  */
 export async function prepareProject(page: Page, lang: 'ar' | 'en', record: Record<string, unknown>, key = 'AIzaSyD-example-0123456789-abcdefgWXYZ'): Promise<void> {
   await openPastOnboarding(page, '/settings');
@@ -55,11 +54,19 @@ export async function prepareProject(page: Page, lang: 'ar' | 'en', record: Reco
   await settings.getByLabel('GEMINI_API_KEY').fill(key);
   await settings.getByRole('button', { name: 'حفظ المفتاح' }).click();
   await page.getByRole('status').getByText('Gemini API Key saved successfully').waitFor();
+  await storeAndReload(page, lang, record);
+}
+
+/** Stores the language and the records through the test hook, then reloads: the app starts with them. */
+export async function storeAndReload(page: Page, lang: 'ar' | 'en', ...records: Record<string, unknown>[]): Promise<void> {
   await page.evaluate(
-    async ([l, r]) => {
+    async ([l, rs]) => {
       await window.__melvoraTest!.saveSetting('app_language', l as string);
-      await window.__melvoraTest!.saveProject(r as Record<string, unknown>);
+      for (const r of rs as Record<string, unknown>[]) await window.__melvoraTest!.saveProject(r);
     },
-    [lang, record] as const,
+    [lang, records] as const,
   );
+  await page.reload();
+  await page.waitForFunction(() => window.__melvoraTest !== undefined);
+  await page.evaluate(() => document.fonts.ready);
 }
