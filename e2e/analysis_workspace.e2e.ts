@@ -170,6 +170,13 @@ describe.each(['ar', 'en'] as const)('the analysis workspace in %s', (lang) => {
     expect(await geminiRequests(record.title)).toHaveLength(1);
     await still(page);
     await snap(page, `analysis_stored_explanation_${lang}`);
+
+    // A reload keeps only the address: the workspace reads its project and analysis back from the store.
+    await reopened.getByRole('button', { name: t.close }).click();
+    await page.reload();
+    await shownPage(page).and(page.locator(`[data-path="${ROUTE}"]`)).getByText(t.badge).waitFor();
+    expect(await shownPage(page).getByTestId('entity-tile').count()).toBe(3);
+    expect(await geminiRequests(record.title)).toHaveLength(1);
     await context.close();
   });
 });
