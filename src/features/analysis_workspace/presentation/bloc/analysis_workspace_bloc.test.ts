@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '@tools/fake_gemini/fake_gemini';
 import type { JsonMap } from '@/core/utils/json';
-import { AiFailureTexts as AI, EMPTY_AI_REPLY, NO_INTERNET } from '@/test_support/expected_texts';
+import { AiFailureTexts as AI, EMPTY_AI_REPLY, NO_INTERNET, NO_PROJECT_TEXT } from '@/test_support/expected_texts';
 import { aiToolSuite, driveBloc, toolHarness, type ToolHarness } from '@/test_support/tool_harness';
 import { AnalysisGeminiDatasource } from '@/features/analysis_workspace/data/datasources/analysis_gemini_datasource';
 import { AnalysisRepositoryImpl } from '@/features/analysis_workspace/data/repositories/analysis_repository_impl';
@@ -180,13 +180,16 @@ describe('generation', () => {
     expect(await t.h.reopenedRecord(PID)).toEqual(record);
   });
 
-  it('a record without an id: asked each time, shown, never stored', async () => {
+  it('a record without an id asks nothing: the analysis would belong to no project; nothing is there to ask about or explain', async () => {
     const { id: _id, ...noId } = project;
     const t = await run({ record: null });
-    ai.fake.setScript({ replies: [text(analysis('First')), text(analysis('Second'))] });
+    ai.fake.setScript({ replies: [text(analysis('First'))] });
     await t.generate({ project: noId });
-    await t.generate({ project: noId });
-    expect(t.states).toEqual([loading, loaded('First'), loading, loaded('Second')]);
+    await t.generate({ project: { ...noId, id: null }, forceRefresh: true });
+    await t.ask('Why?');
+    await t.explain('en', '');
+    expect(t.states).toEqual([loading, error(NO_PROJECT_TEXT), loading, error(NO_PROJECT_TEXT)]);
+    expect(ai.fake.requests).toHaveLength(0);
     expect(t.h.hive.getAllProjects()).toEqual([]);
   });
 
@@ -212,7 +215,7 @@ describe('what the generation request is built from', () => {
   async function requestFor(record: JsonMap, lang = 'en'): Promise<string[]> {
     const t = await run({ record: null });
     ai.fake.setScript({ replies: [text(analysis('x'))] });
-    await t.generate({ project: record, lang });
+    await t.generate({ project: { id: 'p-bare', ...record }, lang });
     return prompts(GENERATION)[0]!.split('\n');
   }
 
@@ -461,16 +464,6 @@ describe('explain-all', () => {
     ai.fake.setScript({ rules: [{ match: EXPLAIN, replies: [text(EXPLAINED)] }] });
     await t.explain();
     expect(t.states).toEqual([answering('Patient'), loaded('Patient', { explanation: EXPLAINED })]);
-  });
-
-  it('a record without an id explains but stores nothing', async () => {
-    const { id: _id, ...noId } = project;
-    const t = await run({ record: null });
-    ai.fake.setScript({ rules: [{ match: GENERATION, replies: [text(analysis('Patient'))] }, { match: EXPLAIN, replies: [text(EXPLAINED)] }] });
-    await t.generate({ project: noId });
-    await t.explain('en', '');
-    expect(t.states.at(-1)).toEqual(loaded('Patient', { explanation: EXPLAINED }));
-    expect(t.h.hive.getAllProjects()).toEqual([]);
   });
 });
 
