@@ -27,4 +27,12 @@ describe('layoutText', () => {
     expect(linesOf([run('a b', 10)], 5).height).toBe(20);
     expect(linesOf([run('')]).height).toBe(10);
   });
+
+  it('a line height of its own sets the line box, the glyphs centred in it', () => {
+    const layout = layoutText(recordingCanvas().ctx, [{ ...run('a b'), lineHeight: 1.4 }], 5);
+    expect(layout.lines.map((l) => [l.height, l.ascent])).toEqual([
+      [14, 10],
+      [14, 10],
+    ]);
+  });
 });

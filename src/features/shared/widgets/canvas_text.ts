@@ -16,6 +16,8 @@ export interface TextRun {
   readonly letterSpacing?: number;
   /** Cairo before Inter. */
   readonly arabic?: boolean;
+  /** The line's height as a multiple of the size; absent: the font's own (Cairo's is tall, near 1.9). */
+  readonly lineHeight?: number;
 }
 
 export interface PlacedRun {
@@ -62,7 +64,7 @@ interface Metrics {
 const metricsCache = new Map<string, Metrics>();
 
 /** The font's own ascent and descent (its line box), the same for every text in that font. */
-function metricsOf(ctx: TextMeasure, run: TextRun): Metrics {
+function fontMetricsOf(ctx: TextMeasure, run: TextRun): Metrics {
   const key = fontOf(run);
   let m = metricsCache.get(key);
   if (!m) {
@@ -74,6 +76,15 @@ function metricsOf(ctx: TextMeasure, run: TextRun): Metrics {
     if (typeof document === 'undefined' || !document.fonts || document.fonts.check(key)) metricsCache.set(key, m);
   }
   return m;
+}
+
+/** A run's line box: the font's own, or one of the run's line height with the glyphs centred in it. */
+function metricsOf(ctx: TextMeasure, run: TextRun): Metrics {
+  const m = fontMetricsOf(ctx, run);
+  if (run.lineHeight === undefined) return m;
+  const height = run.size * run.lineHeight;
+  const ascent = (height - (m.ascent + m.descent)) / 2 + m.ascent;
+  return { ascent, descent: height - ascent };
 }
 
 /** Words and the blanks between them, each a piece of its own. */

@@ -63,9 +63,9 @@ export function UseCaseExplanationsSheet({ useCases, isArabic, title, onClose }:
         <h2 style={{ margin: '4px 0', ...css(AppTextStyles.headingOf(isArabic, { fontSize: 18 })) }}>{title}</h2>
         {useCases.map((uc, i) => (
           <article key={i} className="app-card" style={{ padding: 14, display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <h3 dir="auto" style={{ margin: 0, ...css(AppTextStyles.headingOf(isArabic, { fontSize: 15 })) }}>{`${uc.id}: ${uc.name}`}</h3>
+            <h3 style={{ margin: 0, ...css(AppTextStyles.headingOf(isArabic, { fontSize: 15 })) }}>{`${uc.id}: ${uc.name}`}</h3>
             {uc.description !== '' && (
-              <p dir="auto" style={{ margin: 0, ...css(AppTextStyles.bodyOf(isArabic, { fontSize: 13, color: AppColors.muted })) }}>
+              <p style={{ margin: 0, ...css(AppTextStyles.bodyOf(isArabic, { fontSize: 13, color: AppColors.muted })) }}>
                 {uc.description}
               </p>
             )}

@@ -27,7 +27,8 @@ export class UseCasePainter implements DiagramPainter {
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const ar = this.lang === 'ar';
-    const text = (t: string, o: Omit<TextRun, 'text' | 'arabic'>): TextRun => ({ text: t, arabic: ar, ...o });
+    // Cairo's own line box is near twice its size: three lines of a name would spill out of the ellipse.
+    const text = (t: string, o: Omit<TextRun, 'text' | 'arabic'>): TextRun => ({ text: t, arabic: ar, lineHeight: ar ? 1.4 : undefined, ...o });
     const layout = layoutUseCaseDiagram(this.entity, size, ar);
     ctx.save();
     ctx.lineWidth = 2;
