@@ -11,6 +11,7 @@ export default defineConfig({
   envPrefix: ['VITE_', 'SUPABASE_'],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(String(pkg.versionCode)),
   },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false },

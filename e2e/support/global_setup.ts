@@ -5,12 +5,15 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startFakeGemini } from '../../tools/fake_gemini/fake_gemini';
+import { startFakeWebHost } from '../../tools/fake_web_host/fake_web_host';
 import { anonKeyFor } from '../../tools/local_cloud/local_cloud';
 import { E2E_CLOUD_SECRET } from './cloud';
 
 const DIST = 'dist-e2e';
 /** The AI address a build was made with, so a run that skips the build serves the fake on the same port. */
 const GEMINI_URL_FILE = join(DIST, '.gemini_url');
+/** Likewise the web host's (update manifest) address and its control port. */
+const WEB_HOST_FILE = join(DIST, '.web_host');
 /** Likewise the cloud address: the cloud suite starts its own server there. */
 const CLOUD_URL_FILE = join(DIST, '.cloud_url');
 
@@ -64,9 +67,9 @@ function serve(root: string): Promise<{ server: Server; url: string }> {
   });
 }
 
-function builtPort(): number {
+function builtPort(file = GEMINI_URL_FILE, line = 0): number {
   try {
-    return Number(new URL(readFileSync(GEMINI_URL_FILE, 'utf8').trim()).port) || 0;
+    return Number(new URL(readFileSync(file, 'utf8').split('\n')[line]!.trim()).port) || 0;
   } catch {
     return 0;
   }
@@ -76,6 +79,8 @@ export default async function setup(project: TestProject) {
   const skipBuild = Boolean(process.env.E2E_SKIP_BUILD);
   // The app is built to talk to the local Gemini stand-in; tests script its replies over HTTP.
   const gemini = await startFakeGemini({ port: skipBuild ? builtPort() : 0 });
+  // The app's web host, for the update check; only contexts that accept its certificate reach it.
+  const webHost = await startFakeWebHost(skipBuild ? { port: builtPort(WEB_HOST_FILE, 0), controlPort: builtPort(WEB_HOST_FILE, 1) } : {});
   // The build talks to a local cloud on this address; only the cloud suite runs a server there,
   // so for every other suite the backend is configured but nobody is signed in.
   const cloudUrl = skipBuild ? readFileSync(CLOUD_URL_FILE, 'utf8').trim() : `http://127.0.0.1:${await freePort()}`;
@@ -85,20 +90,25 @@ export default async function setup(project: TestProject) {
       env: {
         ...process.env,
         VITE_GEMINI_BASE_URL: gemini.url,
+        VITE_APP_WEB_HOST: webHost.url,
         SUPABASE_URL: cloudUrl,
         SUPABASE_ANON_KEY: await anonKeyFor(E2E_CLOUD_SECRET),
       },
     });
     writeFileSync(GEMINI_URL_FILE, gemini.url);
     writeFileSync(CLOUD_URL_FILE, cloudUrl);
+    writeFileSync(WEB_HOST_FILE, `${webHost.url}\n${webHost.controlUrl}`);
   }
   const { server, url } = await serve(DIST);
   project.provide('appUrl', url);
   project.provide('geminiUrl', gemini.url);
   project.provide('cloudUrl', cloudUrl);
+  project.provide('webHostUrl', webHost.url);
+  project.provide('webHostControlUrl', webHost.controlUrl);
   return async () => {
     await new Promise<void>((r) => server.close(() => r()));
     await gemini.close();
+    await webHost.close();
   };
 }
 
@@ -109,5 +119,8 @@ declare module 'vitest' {
     geminiUrl: string;
     /** Where the build expects the local cloud (the cloud suite starts it, with `E2E_CLOUD_SECRET`). */
     cloudUrl: string;
+    /** The https web host the e2e build checks for updates, and its plain http control address. */
+    webHostUrl: string;
+    webHostControlUrl: string;
   }
 }

@@ -5,6 +5,7 @@ import { GeminiService } from '@/services/gemini_service';
 import { HiveService } from '@/services/hive_service';
 import { PdfService } from '@/services/pdf_service';
 import { RateLimitService } from '@/services/rate_limit_service';
+import { UpdateService } from '@/services/update_service';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { IdeaGeminiDatasource } from '@/features/idea_generator/data/datasources/idea_gemini_datasource';
 import { IdeaRepoImpl } from '@/features/idea_generator/data/repositories/idea_repo_impl';
@@ -101,6 +102,16 @@ describe('chat registrations', () => {
     expect(sl.get(ChatRepository)).toBeInstanceOf(ChatRepoImpl);
     expect(sl.get(SendMessageUseCase)).toBe(sl.get(SendMessageUseCase));
     expect(sl.get(ChatBloc)).not.toBe(sl.get(ChatBloc));
+  });
+
+  it('registers the update service between the AI client and the language holder, as one instance with no check running', async () => {
+    await initDependencies();
+    const order = sl.registered;
+    const at = (c: unknown) => order.indexOf(c as never);
+    expect(at(UpdateService)).toBeGreaterThan(at(GeminiService));
+    expect(at(UpdateService)).toBeLessThan(at(LanguageCubit));
+    expect(sl.get(UpdateService)).toBe(sl.get(UpdateService));
+    expect(sl.get(UpdateService).isChecking).toBe(false);
   });
 });
 

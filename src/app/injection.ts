@@ -5,6 +5,7 @@ import { RateLimitService } from '@/services/rate_limit_service';
 import { ConnectivityService } from '@/services/connectivity_service';
 import { GeminiService } from '@/services/gemini_service';
 import { PdfService } from '@/services/pdf_service';
+import { UpdateService } from '@/services/update_service';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
 import { ProjectRepository } from '@/features/projects/domain/repositories/project_repository';
@@ -72,6 +73,7 @@ export async function initDependencies(): Promise<void> {
   // The AI client keeps a key storage of its own; both read the same secure entry.
   sl.registerLazySingleton(GeminiService, () => new GeminiService(new ApiKeyStorage(), sl.get(RateLimitService)));
   sl.registerLazySingleton(PdfService, () => new PdfService());
+  sl.registerLazySingleton(UpdateService, () => new UpdateService());
   sl.registerFactory(LanguageCubit, () => new LanguageCubit(sl.get(HiveService)));
   sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(HiveService)));
   sl.registerLazySingleton(IdeaGeminiDatasource, () => new IdeaGeminiDatasource(sl.get(GeminiService)));

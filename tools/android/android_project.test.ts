@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkAndroidProject, diskReader, MANIFEST, usedPlugins, withChanges } from './android_project';
-import { BRIDGE_NEEDS, PLUGIN_NEEDS } from './plugin_needs';
+import { BRIDGE_NEEDS, LOCAL_PLUGINS, PLUGIN_NEEDS } from './plugin_needs';
 
 const repo = diskReader(process.cwd());
 const manifest = repo.read(MANIFEST) ?? '';
@@ -20,17 +20,18 @@ describe('the Android project', () => {
     const { packages, local } = usedPlugins(repo);
     expect(Object.fromEntries([...packages].map(([pkg, use]) => [pkg, use.files]))).toMatchObject({
       '@aparajita/capacitor-secure-storage': ['src/platform/secure_store/secure_store_native.ts'],
-      '@capacitor/app': ['src/platform/back_button/back_button_native.ts'],
+      '@capacitor/app': ['src/platform/app_info/app_info_native.ts', 'src/platform/back_button/back_button_native.ts', 'src/platform/package_installer/package_installer_native.ts'],
       '@capacitor/browser': ['src/platform/url_launcher/url_launcher_native.ts'],
       '@capacitor/clipboard': ['src/platform/clipboard/clipboard_native.ts'],
-      '@capacitor/filesystem': ['src/platform/share/share_native.ts'],
+      '@capacitor/filesystem': ['src/platform/package_installer/package_installer_native.ts', 'src/platform/share/share_native.ts'],
+      '@capacitor/file-transfer': ['src/platform/package_installer/package_installer_native.ts'],
       '@capacitor/network': ['src/platform/reachability/reachability_native.ts'],
       // Loaded with import() at start-up.
       '@capacitor/screen-orientation': ['src/platform/orientation/orientation.ts'],
       '@capacitor/share': ['src/platform/share/share_native.ts'],
     });
     expect(packages.has('@capacitor/core')).toBe(false);
-    expect(local.size).toBe(0);
+    expect([...local.keys()]).toEqual(['UpdateInstaller']);
   });
 });
 
@@ -81,6 +82,16 @@ describe('the Android project check catches', () => {
       'the internet permission removed',
       { [MANIFEST]: manifest.replace(/<uses-permission android:name="android.permission.INTERNET" \/>/, '') },
       `${MANIFEST} lacks <uses-permission android:name="android.permission.INTERNET"/>`,
+    ],
+    [
+      'the self-update without the install permission',
+      { [MANIFEST]: manifest.replace(/<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" \/>/, '') },
+      `${MANIFEST} lacks <uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES"/>`,
+    ],
+    [
+      'the self-update\'s folder outside the provider',
+      edit('android/app/src/main/res/xml/file_paths.xml', /<cache-path[^>]*\/>/, '<cache-path name="shared" path="share/" />'),
+      'android/app/src/main/res/xml/file_paths.xml lacks a <cache-path> covering "updates/"',
     ],
     [
       'a permission that is only a comment',
@@ -141,10 +152,11 @@ describe('a plugin of our own', () => {
     bridge: BRIDGE_NEEDS,
     plugins: PLUGIN_NEEDS,
     local: {
+      ...LOCAL_PLUGINS,
       AppSignature: {
         from: 'reads the installed package signature',
         javaClass: 'com.melvora.app.AppSignaturePlugin',
-        permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+        permissions: ['android.permission.QUERY_ALL_PACKAGES'],
       },
     },
   };
@@ -152,13 +164,10 @@ describe('a plugin of our own', () => {
     [JS]: "import { registerPlugin } from '@capacitor/core';\nexport const AppSignature = registerPlugin('AppSignature');\n",
     [JAVA]: '@CapacitorPlugin(name = "AppSignature")\npublic class AppSignaturePlugin extends Plugin {}\n',
   };
-  const registered = (repo.read(ACTIVITY) ?? '').replace(
-    'public class MainActivity extends BridgeActivity {}',
-    'public class MainActivity extends BridgeActivity {\n  @Override\n  public void onCreate(Bundle state) {\n    registerPlugin(AppSignaturePlugin.class);\n    super.onCreate(state);\n  }\n}',
-  );
+  const registered = edit(ACTIVITY, 'super.onCreate(', 'registerPlugin(AppSignaturePlugin.class);\n        super.onCreate(')[ACTIVITY]!;
   const withPermission = manifest.replace(
     '<uses-permission android:name="android.permission.INTERNET" />',
-    '<uses-permission android:name="android.permission.INTERNET" />\n    <uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />',
+    '<uses-permission android:name="android.permission.INTERNET" />\n    <uses-permission android:name="android.permission.QUERY_ALL_PACKAGES" />',
   );
 
   it('passes once its class exists, MainActivity registers it and the manifest has its needs', () => {
@@ -169,7 +178,7 @@ describe('a plugin of our own', () => {
     ['not registered by MainActivity', { ...plugin, [MANIFEST]: withPermission }, 'MainActivity does not call registerPlugin(AppSignaturePlugin.class)'],
     ['without its Java class', { [JS]: plugin[JS], [ACTIVITY]: registered, [MANIFEST]: withPermission }, `${JAVA} is missing`],
     ['under another name in Java', { ...plugin, [JAVA]: '@CapacitorPlugin(name = "Signature")\nclass AppSignaturePlugin {}', [ACTIVITY]: registered, [MANIFEST]: withPermission }, 'is not annotated @CapacitorPlugin(name = "AppSignature")'],
-    ['without the permission of its row', { ...plugin, [ACTIVITY]: registered }, '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES"/>'],
+    ['without the permission of its row', { ...plugin, [ACTIVITY]: registered }, '<uses-permission android:name="android.permission.QUERY_ALL_PACKAGES"/>'],
   ])('is reported %s', (_, changes, expected) => {
     const problems = checkAndroidProject(withChanges(repo, changes), tables);
     expect(problems).toHaveLength(1);

@@ -11,6 +11,14 @@ export function showAppDialog<T>(
   return overlays.open<T>('dialog', render as OverlayEntry['render'], opts);
 }
 
+/** Opens a dialog that its opener closes itself (a progress dialog): its close comes back at once. */
+export function openAppDialog<T>(
+  render: (close: Close<T>) => ReactNode,
+  opts: { barrierDismissible?: boolean; label?: string } = {},
+): { closed: Promise<T | undefined>; close: Close<T> } {
+  return overlays.openWithHandle<T>('dialog', render as OverlayEntry['render'], opts);
+}
+
 /** Opens a modal bottom sheet; resolves when it closes. */
 export function showAppBottomSheet<T>(
   render: (close: Close<T>) => ReactNode,

@@ -34,22 +34,33 @@ export class OverlayStore {
     render: OverlayEntry['render'],
     opts: { barrierDismissible?: boolean; label?: string } = {},
   ): Promise<T | undefined> {
+    return this.openWithHandle<T>(kind, render, opts).closed;
+  }
+
+  /** Like `open`, with the entry's own close for the caller that shuts it from outside. */
+  openWithHandle<T>(
+    kind: OverlayEntry['kind'],
+    render: OverlayEntry['render'],
+    opts: { barrierDismissible?: boolean; label?: string } = {},
+  ): { closed: Promise<T | undefined>; close: (result?: T) => void } {
     const id = this.#nextId++;
-    return new Promise<T | undefined>((resolve) => {
-      let closed = false;
-      const close = (result?: unknown) => {
-        if (closed) return;
-        closed = true;
+    let close: (result?: unknown) => void = () => undefined;
+    const closed = new Promise<T | undefined>((resolve) => {
+      let done = false;
+      close = (result?: unknown) => {
+        if (done) return;
+        done = true;
         this.#entries = this.#entries.filter((e) => e.id !== id);
         this.#notify();
         resolve(result as T | undefined);
       };
-      this.#entries = [
-        ...this.#entries,
-        { id, kind, render, barrierDismissible: opts.barrierDismissible ?? true, close, label: opts.label },
-      ];
-      this.#notify();
     });
+    this.#entries = [
+      ...this.#entries,
+      { id, kind, render, barrierDismissible: opts.barrierDismissible ?? true, close, label: opts.label },
+    ];
+    this.#notify();
+    return { closed, close };
   }
 
   /** Back closes the topmost one; false when none is open. */

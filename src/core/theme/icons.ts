@@ -127,6 +127,10 @@ import editFill from '@material-symbols/svg-400/rounded/edit-fill.svg';
 
 // The SRS editor.
 
+// The self-update.
+import cloudDownload from '@material-symbols/svg-400/rounded/cloud_download.svg';
+import cloudDownloadFill from '@material-symbols/svg-400/rounded/cloud_download-fill.svg';
+
 // The chat screen.
 import send from '@material-symbols/svg-400/rounded/send.svg';
 import sendFill from '@material-symbols/svg-400/rounded/send-fill.svg';
@@ -202,6 +206,9 @@ export const iconFiles = {
   calendar_month: [calendarMonth, calendarMonthFill],
   touch_app: [touchApp, touchAppFill],
   edit: [edit, editFill],
+
+  // The self-update.
+  cloud_download: [cloudDownload, cloudDownloadFill],
 
   // The chat screen.
   send: [send, sendFill],

@@ -6,6 +6,7 @@ import { snackBars } from '@/core/overlay/snack_bar';
 import { appAccount, signedOut } from '@/core/router/account_listenable';
 import type { JsonMap } from '@/core/utils/json';
 import { HiveService } from '@/services/hive_service';
+import { UpdateService, type ScreenContext } from '@/services/update_service';
 import { freshApp, renderApp } from '@/test_support/harness';
 import { DeleteProjectUseCase } from '@/features/projects/domain/usecases/delete_project_use_case';
 import { deletedMessage } from './home_page';
@@ -147,8 +148,22 @@ describe('HomePage', () => {
   it('a tap on a card opens the project\'s dashboard with its record', async () => {
     const { router } = await openHome();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Water Watch' })));
-    expect(router.location).toBe('/dashboard');
+    expect(router.location).toBe('/dashboard?project=p2');
     expect(router.top?.payload).toMatchObject({ id: 'p2', title: 'Water Watch' });
+  });
+});
+
+describe('HomePage update check', () => {
+  it('runs a silent check in the screen\'s language when it opens, with the screen as its context', async () => {
+    const calls: Array<[ScreenContext, string, unknown]> = [];
+    vi.spyOn(UpdateService.prototype, 'checkForUpdates').mockImplementation(async (context, lang, opts) => {
+      calls.push([context, lang, opts]);
+    });
+    await openHome('ar');
+    expect(calls.map(([, lang, opts]) => [lang, opts])).toEqual([['ar', undefined]]);
+    expect(calls[0]![0].mounted).toBe(true);
+    cleanup();
+    expect(calls[0]![0].mounted).toBe(false);
   });
 });
 

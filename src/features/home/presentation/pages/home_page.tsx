@@ -12,6 +12,7 @@ import { DeleteProjectUseCase, type DeleteProjectOwner } from '@/features/projec
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { SyncBloc, SyncRetry } from '@/features/projects/presentation/bloc/sync_bloc';
 import { SyncGate } from '@/features/projects/presentation/widgets/sync_gate';
+import { UpdateService, type ScreenContext } from '@/services/update_service';
 import { AppBar, AppBarCircleButton } from '@/features/shared/widgets/app_bar';
 import { HomeBloc, LoadProjectsEvent, SearchProjectsEvent } from '@/features/home/presentation/bloc/home_bloc';
 import { showDeleteProjectDialog } from '@/features/home/presentation/widgets/delete_project_dialog';
@@ -48,10 +49,13 @@ export function HomePage() {
   useEffect(() => {
     mounted.current = true;
     bloc.add(LoadProjectsEvent.instance);
+    // Every opening of the home screen checks for a newer build, silently.
+    const screen: ScreenContext = { get mounted() { return mounted.current; } };
+    void sl.get(UpdateService).checkForUpdates(screen, languageCubit.state);
     return () => {
       mounted.current = false;
     };
-  }, [bloc]);
+  }, [bloc, languageCubit]);
 
   const reload = useCallback(() => {
     if (mounted.current) bloc.add(LoadProjectsEvent.instance);

@@ -5,6 +5,8 @@ import { sl } from '@/core/di/service_locator';
 import { snackBars } from '@/core/overlay/snack_bar';
 import { appAccount, signedOut } from '@/core/router/account_listenable';
 import { ApiKeyStorage } from '@/services/api_key_storage';
+import { UpdateService, type ScreenContext } from '@/services/update_service';
+import { UPDATE_TEXTS } from '@/test_support/update_texts';
 import { HiveService } from '@/services/hive_service';
 import { freshApp, renderApp } from '@/test_support/harness';
 import { maskedKey, keyTail } from '@/features/settings/presentation/widgets/api_key_mask';
@@ -238,3 +240,21 @@ describe('SettingsPage key guide', () => {
   });
 });
 
+describe('SettingsPage update check', () => {
+  it.each(['en', 'ar'] as const)('"Check for Updates" runs a manual check in the screen\'s language (%s)', async (lang) => {
+    const calls: Array<[ScreenContext, string, unknown]> = [];
+    vi.spyOn(UpdateService.prototype, 'checkForUpdates').mockImplementation(async (context, l, opts) => {
+      calls.push([context, l, opts]);
+    });
+    await openSettings(lang);
+    fireEvent.click(screen.getByText(lang === 'en' ? 'Check for Updates' : 'التحقق من وجود تحديثات'));
+    expect(calls.map(([, l, opts]) => [l, opts])).toEqual([[lang, { isManual: true }]]);
+    expect(calls[0]![0].mounted).toBe(true);
+  });
+
+  it('reports a failed check in a snack bar: this build names no web host', async () => {
+    await openSettings('en');
+    fireEvent.click(screen.getByText('Check for Updates'));
+    await waitFor(() => expect(snack()?.content).toBe(UPDATE_TEXTS.checkFailed.en));
+  });
+});

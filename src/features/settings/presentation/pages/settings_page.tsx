@@ -10,6 +10,7 @@ import { AppColors, Palette, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
 import { ApiKeyStorage } from '@/services/api_key_storage';
+import { UpdateService, type ScreenContext } from '@/services/update_service';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { AppBar } from '@/features/shared/widgets/app_bar';
 import { SectionLabel } from '@/features/shared/widgets/section_label';
@@ -104,6 +105,9 @@ export function SettingsPage() {
     });
   };
 
+  const screen = useRef<ScreenContext>({ get mounted() { return mounted.current; } }).current;
+  const _checkForUpdates = () => void sl.get(UpdateService).checkForUpdates(screen, ar ? 'ar' : 'en', { isManual: true });
+
   const _showApiKeyGuideDialog = () => void showAppDialog<void>((close) => <ApiKeyGuideDialog ar={ar} close={close} />);
   const _showPrivacyPolicyDialog = () => void showAppDialog<void>((close) => <LegalDialog ar={ar} kind="privacy" close={close} />);
   const _showTermsDialog = () => void showAppDialog<void>((close) => <LegalDialog ar={ar} kind="terms" close={close} />);
@@ -195,8 +199,7 @@ export function SettingsPage() {
           <hr className="app-divider" />
           <SettingsEntry ar={ar} icon="description" title={t('Terms of Service', 'شروط الاستخدام')} onTap={_showTermsDialog} />
           <hr className="app-divider" />
-          {/* Wired to the update check when the self-update service lands. */}
-          <SettingsEntry ar={ar} icon="system_update_alt" title={t('Check for Updates', 'التحقق من وجود تحديثات')} onTap={() => undefined} />
+          <SettingsEntry ar={ar} icon="system_update_alt" title={t('Check for Updates', 'التحقق من وجود تحديثات')} onTap={_checkForUpdates} />
         </SectionCard>
 
         <footer style={{ textAlign: 'center', padding: '8px 0 24px', display: 'flex', flexDirection: 'column', gap: 4 }}>

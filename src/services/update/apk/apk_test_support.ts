@@ -1,0 +1,238 @@
+// Test packages built with the Android tools that Debian ships (aapt, zipalign,
+// apksigner, keytool), at test time, into a temporary folder.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, readSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateRawSync, inflateRawSync } from 'node:zlib';
+import type { DownloadedPackage, PackageFile } from '@/platform/package_installer/package_installer';
+import { crc32 } from '@/services/hive/crc32';
+
+const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+const TOOLS: ReadonlyArray<[string, string]> = [
+  ['aapt', 'aapt'],
+  ['zipalign', 'zipalign'],
+  ['apksigner', 'apksigner'],
+  ['keytool', 'default-jre-headless'],
+];
+
+const onPath = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
+
+/** The test run's global setup installs the tools (tools/test_setup); this says clearly when they are still missing. */
+function requireApkTools(): void {
+  const missing = TOOLS.filter(([cmd]) => !onPath(cmd)).map(([, pkg]) => pkg);
+  if (!existsSync(FRAMEWORK_RES)) missing.push('android-framework-res');
+  if (missing.length) throw new Error(`The package tests need Debian's ${missing.join(', ')}: sudo apt-get install ${missing.join(' ')}`);
+}
+
+export const APP_ID = 'com.melvora.app';
+
+export interface ApkFixtures {
+  readonly dir: string;
+  /** DER certificates of the three keys, as keytool exports them. */
+  readonly certA: Uint8Array;
+  readonly certB: Uint8Array;
+  readonly certEc: Uint8Array;
+  bytes(name: FixtureName): Uint8Array;
+  path(name: FixtureName): string;
+  dispose(): void;
+}
+
+export type FixtureName =
+  | 'good'
+  | 'v2_only'
+  | 'v3_only'
+  | 'v1_only'
+  | 'v1_ec'
+  | 'other_cert'
+  | 'other_id'
+  | 'unsigned';
+
+function manifest(pkg: string): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="${pkg}" android:versionCode="7" android:versionName="1.1.0">
+  <application android:label="Melvora" android:hasCode="false"/>
+</manifest>
+`;
+}
+
+/** Builds every fixture package; a few seconds, most of it in apksigner's JVM. */
+export function buildApkFixtures(): ApkFixtures {
+  requireApkTools();
+  const dir = mkdtempSync(join(tmpdir(), 'melvora-apk-'));
+  const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] });
+
+  const keys = { a: 'RSA', b: 'RSA', ec: 'EC' } as const;
+  for (const [alias, alg] of Object.entries(keys)) {
+    run('keytool', ['-genkeypair', '-keystore', `${alias}.jks`, '-storetype', 'PKCS12', '-storepass', 'fixture', '-keypass', 'fixture', '-alias', alias, '-keyalg', alg, ...(alg === 'RSA' ? ['-keysize', '2048'] : ['-groupname', 'secp256r1']), '-validity', '3650', '-dname', `CN=Melvora fixture ${alias}`, '-noprompt']);
+    run('keytool', ['-exportcert', '-keystore', `${alias}.jks`, '-storepass', 'fixture', '-alias', alias, '-file', `${alias}.der`]);
+  }
+
+  // Some bulk beside the manifest, so that a cut or a wrong offset can land inside data.
+  mkdirSync(join(dir, 'assets'), { recursive: true });
+  writeFileSync(join(dir, 'assets', 'notes.txt'), Array.from({ length: 4000 }, (_, i) => `line ${i} of the fixture\n`).join(''));
+  for (const [name, pkg] of [['app', APP_ID], ['other', 'com.other.app']] as const) {
+    mkdirSync(join(dir, name), { recursive: true });
+    writeFileSync(join(dir, name, 'AndroidManifest.xml'), manifest(pkg));
+    run('aapt', ['package', '-f', '-M', join(name, 'AndroidManifest.xml'), '-I', FRAMEWORK_RES, '-A', 'assets', '-F', `${name}_raw.apk`]);
+    run('zipalign', ['-f', '4', `${name}_raw.apk`, `${name}_aligned.apk`]);
+  }
+
+  const sign = (out: FixtureName, input: string, key: keyof typeof keys, v1: boolean, v2: boolean, v3: boolean, minSdk: number) =>
+    run('apksigner', ['sign', '--ks', `${key}.jks`, '--ks-pass', 'pass:fixture', '--ks-key-alias', key, '--min-sdk-version', String(minSdk), '--v1-signing-enabled', String(v1), '--v2-signing-enabled', String(v2), '--v3-signing-enabled', String(v3), '--v4-signing-enabled', 'false', '--out', `${out}.apk`, input]);
+  sign('good', 'app_aligned.apk', 'a', true, true, true, 21);
+  sign('v2_only', 'app_aligned.apk', 'a', false, true, false, 24);
+  sign('v3_only', 'app_aligned.apk', 'a', false, false, true, 28);
+  sign('v1_only', 'app_aligned.apk', 'a', true, false, false, 21);
+  sign('v1_ec', 'app_aligned.apk', 'ec', true, false, false, 21);
+  sign('other_cert', 'app_aligned.apk', 'b', true, true, true, 21);
+  sign('other_id', 'other_aligned.apk', 'a', true, true, true, 21);
+  writeFileSync(join(dir, 'unsigned.apk'), readFileSync(join(dir, 'app_aligned.apk')));
+
+  const path = (name: FixtureName) => join(dir, `${name}.apk`);
+  return {
+    dir,
+    certA: new Uint8Array(readFileSync(join(dir, 'a.der'))),
+    certB: new Uint8Array(readFileSync(join(dir, 'b.der'))),
+    certEc: new Uint8Array(readFileSync(join(dir, 'ec.der'))),
+    path,
+    bytes: (name) => new Uint8Array(readFileSync(path(name))),
+    dispose: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/** A file of these bytes, read as the device reads the downloaded one: by offset and length. */
+export function memoryPackageFile(bytes: Uint8Array): PackageFile & { reads: number } {
+  const file = {
+    size: bytes.length,
+    reads: 0,
+    async read(offset: number, length: number): Promise<Uint8Array> {
+      file.reads++;
+      if (offset < 0 || length < 0 || offset + length > bytes.length) throw new RangeError(`read past the end (${offset}+${length} of ${bytes.length})`);
+      return bytes.slice(offset, offset + length);
+    },
+  };
+  return file;
+}
+
+/** A zip written by hand, for layouts no tool would make; `signingBlock` goes right before the directory. */
+export function handMadeZip(entries: Array<{ name: string; data: Uint8Array; deflate?: boolean; declaredSize?: number }>, signingBlock?: Uint8Array): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const central: Uint8Array[] = [];
+  let offset = 0;
+  const enc = new TextEncoder();
+  for (const e of entries) {
+    const name = enc.encode(e.name);
+    const body = e.deflate ? new Uint8Array(deflateRawSync(e.data)) : e.data;
+    const crc = crc32(e.data) >>> 0;
+    const size = e.declaredSize ?? e.data.length;
+    const local = new DataView(new ArrayBuffer(30));
+    local.setUint32(0, 0x04034b50, true);
+    local.setUint16(4, 20, true);
+    local.setUint16(8, e.deflate ? 8 : 0, true);
+    local.setUint32(14, crc, true);
+    local.setUint32(18, body.length, true);
+    local.setUint32(22, size, true);
+    local.setUint16(26, name.length, true);
+    const cd = new DataView(new ArrayBuffer(46));
+    cd.setUint32(0, 0x02014b50, true);
+    cd.setUint16(4, 20, true);
+    cd.setUint16(6, 20, true);
+    cd.setUint16(10, e.deflate ? 8 : 0, true);
+    cd.setUint32(16, crc, true);
+    cd.setUint32(20, body.length, true);
+    cd.setUint32(24, size, true);
+    cd.setUint16(28, name.length, true);
+    cd.setUint32(42, offset, true);
+    parts.push(new Uint8Array(local.buffer), name, body);
+    central.push(new Uint8Array(cd.buffer), name);
+    offset += 30 + name.length + body.length;
+  }
+  if (signingBlock) {
+    parts.push(signingBlock);
+    offset += signingBlock.length;
+  }
+  const cdBytes = concat(central);
+  const eocd = new DataView(new ArrayBuffer(22));
+  eocd.setUint32(0, 0x06054b50, true);
+  eocd.setUint16(8, entries.length, true);
+  eocd.setUint16(10, entries.length, true);
+  eocd.setUint32(12, cdBytes.length, true);
+  eocd.setUint32(16, offset, true);
+  return concat([...parts, cdBytes, new Uint8Array(eocd.buffer)]);
+}
+
+/** An APK Signing Block around raw pair bytes (each pair: 64-bit length, 32-bit id, value). */
+export function signingBlockOf(pairs: Uint8Array): Uint8Array {
+  const size = pairs.length + 8 + 16;
+  const out = new Uint8Array(8 + size);
+  const v = new DataView(out.buffer);
+  v.setBigUint64(0, BigInt(size), true);
+  out.set(pairs, 8);
+  v.setBigUint64(8 + pairs.length, BigInt(size), true);
+  out.set(new TextEncoder().encode('APK Sig Block 42'), 16 + pairs.length);
+  return out;
+}
+
+export function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** Where the end record and the central directory of an archive are, found without the code under test. */
+export function zipLayout(bytes: Uint8Array) {
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let eocd = bytes.length - 22;
+  while (v.getUint32(eocd, true) !== 0x06054b50) eocd--;
+  const cd = v.getUint32(eocd + 16, true);
+  /** The central directory header of the entry of that name. */
+  const entry = (name: string) => {
+    for (let p = cd; p < eocd; ) {
+      const n = v.getUint16(p + 28, true);
+      if (new TextDecoder().decode(bytes.subarray(p + 46, p + 46 + n)) === name) return p;
+      p += 46 + n + v.getUint16(p + 30, true) + v.getUint16(p + 32, true);
+    }
+    throw new Error(`no entry ${name}`);
+  };
+  /** The uncompressed bytes of an entry, by Node's own inflater. */
+  const content = (name: string) => {
+    const c = entry(name);
+    const local = v.getUint32(c + 42, true);
+    const start = local + 30 + v.getUint16(local + 26, true) + v.getUint16(local + 28, true);
+    const body = bytes.subarray(start, start + v.getUint32(c + 20, true));
+    return v.getUint16(c + 10, true) === 8 ? new Uint8Array(inflateRawSync(body)) : body.slice();
+  };
+  return { v, eocd, cd, entry, content };
+}
+
+export function indexOfBytes(haystack: Uint8Array, needle: Uint8Array, before = haystack.length): number {
+  for (let i = Math.min(before, haystack.length - needle.length); i >= 0; i--) {
+    if (needle.every((b, k) => haystack[i + k] === b)) return i;
+  }
+  return -1;
+}
+
+/** A package "downloaded" to a file on disk, read by offset and length as the device reads it. */
+export function fileBackedPackage(path: string): DownloadedPackage {
+  const size = statSync(path).size;
+  return {
+    location: path,
+    size,
+    async read(offset: number, length: number): Promise<Uint8Array> {
+      if (offset < 0 || length < 0 || offset + length > size) throw new RangeError('read past the end of the package');
+      const out = new Uint8Array(length);
+      const fd = openSync(path, 'r');
+      try {
+        readSync(fd, out, 0, length, offset);
+      } finally {
+        closeSync(fd);
+      }
+      return out;
+    },
+  };
+}
