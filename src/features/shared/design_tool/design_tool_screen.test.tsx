@@ -128,6 +128,8 @@ const reply = (v: unknown): FakeReply => ({ text: JSON.stringify(v) });
 const shownNotes = () => screen.queryAllByRole('listitem').map((li) => li.textContent);
 /** Elements of the screen itself, not of a notice. */
 const onScreen = (text: RegExp | string) => screen.queryAllByText(text).filter((el) => el.closest('.app-snackbar') === null);
+/** The whole message of the card on screen whose lines include `line` (each line is an element of its own). */
+const cardMessage = (line: RegExp) => [...onScreen(line)[0]!.parentElement!.children].map((l) => l.textContent).join('\n');
 const notices = () => snackBars.queue.map((s) => String(s.content));
 
 describe.each(['en', 'ar'] as const)('the design-tool frame in %s', (lang) => {
@@ -180,7 +182,7 @@ describe.each(['en', 'ar'] as const)('the design-tool frame in %s', (lang) => {
     fireEvent.click(screen.getByRole('button', { name: t.regenerate }));
     await until(() => notices().length === 1);
     expect(notices()).toEqual([NO_INTERNET]);
-    expect(onScreen(/No internet connection/).map((el) => el.textContent)).toEqual([NO_INTERNET]);
+    expect(cardMessage(/No internet connection/)).toBe(NO_INTERNET);
     expect(snackBars.current!.action!.label).toBe(t.retry);
     await act(async () => vi.advanceTimersByTimeAsync(60_000));
     expect(notices()).toEqual([NO_INTERNET]);

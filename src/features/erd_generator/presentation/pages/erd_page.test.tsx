@@ -86,7 +86,9 @@ describe('ErdPage diagram', () => {
     suite.fake.setScript({ replies: [{ text: JSON.stringify({ relationships: [] }) }] });
     fireEvent.click(screen.getByRole('button', { name: 'Regenerate' }));
     await until(() => screen.queryAllByText(/The AI reply held no usable data/).length > 0);
-    expect(screen.getAllByText(/The AI reply held no usable data/)[0]!.textContent).toBe(EMPTY_AI_REPLY);
+    // The card shows each line of the message as an element of its own.
+    const line = screen.getAllByText(/The AI reply held no usable data/).find((el) => el.closest('.app-snackbar') === null)!;
+    expect([...line.parentElement!.children].map((l) => l.textContent).join('\n')).toBe(EMPTY_AI_REPLY);
     expect(sl.get(HiveService).getProject('erd-1')!.erd).toEqual(stored);
   });
 });
