@@ -29,6 +29,7 @@ const T = {
     sheetTitle: 'تفاصيل وتبريرات حالات الاستخدام',
     why: 'السبب والملاءمة:',
     badge: 'بيانات محفوظة',
+    back: 'رجوع',
   },
   en: {
     title: 'Smart Farm Walk',
@@ -45,6 +46,7 @@ const T = {
     sheetTitle: 'Why these use cases?',
     why: 'Why:',
     badge: 'Saved data',
+    back: 'Back',
   },
 } as const;
 type Lang = keyof typeof T;
@@ -230,7 +232,7 @@ async function walk(page: Page, lang: Lang) {
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
   // ── Leave both and come back: the stored copies, no second request ──
-  const back = () => shownPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  const back = () => shownPage(page).getByRole('button', { name: t.back, exact: true }).click();
   await back();
   await back();
   await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/srs/);
