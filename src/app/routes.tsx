@@ -2,9 +2,11 @@ import type { JsonMap } from '@/core/utils/json';
 import { lazyPage, type RouteDef } from '@/core/router/navigator';
 import { ideaOrMapPayload, isConvertible, isStoredProjectRule, listPayload, mapPayload, srsProjectPayload } from '@/core/router/payload';
 import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
+import { ErdBloc } from '@/features/erd_generator/presentation/bloc/erd_bloc';
 import { HomeBloc } from '@/features/home/presentation/bloc/home_bloc';
 import { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
 import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
+import { UseCaseBloc } from '@/features/use_case_generator/presentation/bloc/use_case_bloc';
 
 const HOME = '/home';
 const DASHBOARD = '/dashboard';
@@ -53,8 +55,18 @@ const table: readonly RouteDef[] = [
     load: lazyPage(() => import('@/features/chat/presentation/pages/chat_page'), (m) => (page) => <m.ChatPage project={page.payload as JsonMap} />),
     bloc: ChatBloc,
   },
-  { path: '/erd', payload: mapPayload },
-  { path: '/use-case', payload: mapPayload },
+  {
+    path: '/erd',
+    payload: mapPayload,
+    load: lazyPage(() => import('@/features/erd_generator/presentation/pages/erd_page'), (m) => (page) => <m.ErdPage project={page.payload as JsonMap} />),
+    bloc: ErdBloc,
+  },
+  {
+    path: '/use-case',
+    payload: mapPayload,
+    load: lazyPage(() => import('@/features/use_case_generator/presentation/pages/use_case_page'), (m) => (page) => <m.UseCasePage project={page.payload as JsonMap} />),
+    bloc: UseCaseBloc,
+  },
   { path: '/risk', payload: mapPayload },
   { path: '/cost', payload: mapPayload },
   {
