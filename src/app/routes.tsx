@@ -3,9 +3,11 @@ import { lazyPage, type RouteDef } from '@/core/router/navigator';
 import { ideaOrMapPayload, isConvertible, isStoredProjectRule, listPayload, mapPayload, srsProjectPayload } from '@/core/router/payload';
 import { AnalysisWorkspaceBloc } from '@/features/analysis_workspace/presentation/bloc/analysis_workspace_bloc';
 import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
+import { ErdBloc } from '@/features/erd_generator/presentation/bloc/erd_bloc';
 import { HomeBloc } from '@/features/home/presentation/bloc/home_bloc';
 import { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
 import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
+import { UseCaseBloc } from '@/features/use_case_generator/presentation/bloc/use_case_bloc';
 
 const HOME = '/home';
 const DASHBOARD = '/dashboard';
@@ -54,8 +56,18 @@ const table: readonly RouteDef[] = [
     load: lazyPage(() => import('@/features/chat/presentation/pages/chat_page'), (m) => (page) => <m.ChatPage project={page.payload as JsonMap} />),
     bloc: ChatBloc,
   },
-  { path: '/erd', payload: mapPayload },
-  { path: '/use-case', payload: mapPayload },
+  {
+    path: '/erd',
+    payload: mapPayload,
+    load: lazyPage(() => import('@/features/erd_generator/presentation/pages/erd_page'), (m) => (page) => <m.ErdPage project={page.payload as JsonMap} />),
+    bloc: ErdBloc,
+  },
+  {
+    path: '/use-case',
+    payload: mapPayload,
+    load: lazyPage(() => import('@/features/use_case_generator/presentation/pages/use_case_page'), (m) => (page) => <m.UseCasePage project={page.payload as JsonMap} />),
+    bloc: UseCaseBloc,
+  },
   { path: '/risk', payload: mapPayload },
   { path: '/cost', payload: mapPayload },
   {
@@ -73,11 +85,16 @@ const table: readonly RouteDef[] = [
     bloc: AnalysisWorkspaceBloc,
   },
   { path: '/settings', under: [HOME], load: lazyPage(() => import('@/features/settings/presentation/pages/settings_page'), (m) => () => <m.SettingsPage />) },
-  { path: '/profile', under: [HOME] },
+  { path: '/profile', under: [HOME], load: lazyPage(() => import('@/features/profile/presentation/pages/profile_page'), (m) => () => <m.ProfilePage />) },
   { path: '/onboarding', load: lazyPage(() => import('@/features/onboarding/presentation/pages/onboarding_page'), (m) => () => <m.OnboardingPage />) },
-  { path: '/login', under: [HOME] },
-  { path: '/signup', under: [HOME] },
-  { path: '/forgot-password', under: [HOME] },
+  { path: '/login', under: [HOME], load: lazyPage(() => import('@/features/auth/presentation/pages/login_page'), (m) => () => <m.LoginPage />) },
+  { path: '/signup', under: [HOME], load: lazyPage(() => import('@/features/auth/presentation/pages/sign_up_page'), (m) => () => <m.SignUpPage />) },
+  // Reopened by address, back leads to the sign-in screen it is reached from.
+  {
+    path: '/forgot-password',
+    under: [HOME, '/login'],
+    load: lazyPage(() => import('@/features/auth/presentation/pages/forgot_password_page'), (m) => () => <m.ForgotPasswordPage />),
+  },
   {
     path: '/join',
     load: lazyPage(() => import('@/features/projects/presentation/pages/join_deep_link_page'), (m) => (page) => <m.JoinDeepLinkPage code={page.query.get('code')} />),
