@@ -254,6 +254,24 @@ describe('AnalysisWorkspacePage', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('the lasting notice goes with a new request, and with the screen', async () => {
+    vi.stubEnv('VITE_GEMINI_BASE_URL', ai.closedUrl);
+    const { router } = await open('en', { ...project, analysis: analysis('en') });
+    await until(() => screen.queryByText('Saved data') !== null);
+    fireEvent.click(screen.getByRole('button', { name: 'Re-analyze' }));
+    await until(() => screen.queryByRole('status') !== null);
+    // The error card's own retry: the stale notice goes as the new request starts.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Retry' }).find((b) => b.closest('[role="status"]') === null)!);
+    await until(() => screen.queryByText('Saved data') !== null);
+    expect(screen.queryByRole('status')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Re-analyze' }));
+    await until(() => screen.queryByRole('status') !== null);
+    // Leaving the screen (the stack replaced by home's).
+    act(() => router.go('/home'));
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('without a key: the no-key notice and card, no request', async () => {
     await open('en', project, { key: false });
     fireEvent.click(screen.getByRole('button', { name: 'Analyze Project ✨' }));
@@ -286,7 +304,9 @@ describe('AnalysisWorkspacePage', () => {
 
     it('with nothing stored: a note in place of the analyze button', async () => {
       await open('ar', viewer);
-      expect(screen.getByText('لا يوجد تحليل محفوظ لهذا المشروع بعد. يمكن للمالك أو المحرر فقط إنشاؤه.')).toBeTruthy();
+      const note = screen.getByRole('note');
+      expect(within(note).getByRole('heading').textContent).toBe('لم يُحلَّل بعد');
+      expect(note.textContent).toContain('أنت مشاهد في هذا المشروع: يستطيع المالك أو المحرر تحليله، وسيظهر لك هنا.');
       expect(screen.queryByRole('button', { name: 'تحليل المشروع ✨' })).toBeNull();
       expect(screen.queryByRole('button', { name: 'إعادة التحليل' })).toBeNull();
     });

@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { AppStrings } from '@/core/constants/app_strings';
 import { sl } from '@/core/di/service_locator';
-import { showSnackBar } from '@/core/overlay/snack_bar';
+import { showSnackBar, snackBars } from '@/core/overlay/snack_bar';
 import { useRouter } from '@/core/router/router_context';
 import { AppColors, Palette, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
@@ -10,13 +11,13 @@ import type { JsonMap } from '@/core/utils/json';
 import { HiveService } from '@/services/hive_service';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { projectIdOf } from '@/features/shared/design_tool/design_tool';
+import { canGenerateFor, ToolNotice } from '@/features/shared/design_tool/design_tool_screen';
 import { AiLoadingWidget } from '@/features/shared/widgets/ai_loading_widget';
 import { CacheBadge } from '@/features/shared/widgets/cache_badge';
 import { ErrorStateWidget } from '@/features/shared/widgets/error_state_widget';
 import { GeneratePromptWidget } from '@/features/shared/widgets/generate_prompt_widget';
 import { showNoApiKeySnackBar } from '@/features/shared/widgets/no_api_key_snack_bar';
 import { ProjectToolScaffold } from '@/features/shared/widgets/project_tool_scaffold';
-import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 import { ANALYSIS_KEY, ANALYSIS_WORKSPACE_KEY, storedExplanation } from '@/features/analysis_workspace/analysis_tool';
 import type { SystemEntity } from '@/features/analysis_workspace/domain/entities/system_entity';
 import type { SystemRelationship } from '@/features/analysis_workspace/domain/entities/system_relationship';
@@ -55,7 +56,7 @@ export function AnalysisWorkspacePage({ project }: { project: JsonMap }) {
   const t = (arText: string, enText: string) => (ar ? arText : enText);
   const projectId = projectIdOf(project);
   // A viewer reads the team's analysis but starts nothing that would change it.
-  const canEdit = new StoredProject(project).canEdit;
+  const canEdit = canGenerateFor(project);
 
   // A snack bar's action may run after a language switch: it asks in the language of that moment.
   const generate = (forceRefresh = false) => bloc.add(new GenerateAnalysisDataEvent({ project, lang: language.state, forceRefresh }));
@@ -69,16 +70,34 @@ export function AnalysisWorkspacePage({ project }: { project: JsonMap }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
+  // The screen's own "Retry" notice goes with the screen: its action would reach a closed state holder.
+  const retryNotice = useRef<number | null>(null);
+  const hideRetryNotice = () => {
+    if (retryNotice.current !== null) snackBars.hide(retryNotice.current);
+    retryNotice.current = null;
+  };
+  useEffect(() => hideRetryNotice, []);
+
   useBlocListener(bloc, (s: AnalysisWorkspaceState) => {
+    // A new request makes the last failure's notice stale.
+    if (s instanceof AnalysisWorkspaceLoading) hideRetryNotice();
     if (!(s instanceof AnalysisWorkspaceError)) return;
     const now = language.state;
     if (s.isNoApiKey) {
       showNoApiKeySnackBar(router, now);
       return;
     }
-    showSnackBar({
-      content: <span style={{ whiteSpace: 'pre-line' }}>{s.message}</span>,
+    const content = <span style={{ whiteSpace: 'pre-line' }}>{s.message}</span>;
+    if (!canEdit) {
+      showSnackBar({ content });
+      return;
+    }
+    hideRetryNotice();
+    retryNotice.current = showSnackBar({
+      content,
+      // Stays until its action is used or it is dismissed.
       duration: Number.POSITIVE_INFINITY,
+      showCloseIcon: true,
       action: { label: now === 'ar' ? 'إعادة المحاولة' : 'Retry', onPressed: () => generate() },
     });
   });
@@ -92,7 +111,19 @@ export function AnalysisWorkspacePage({ project }: { project: JsonMap }) {
 
   const body = (() => {
     if (state instanceof AnalysisWorkspaceInitial) {
-      if (!canEdit) return <CentredNote text={t('لا يوجد تحليل محفوظ لهذا المشروع بعد. يمكن للمالك أو المحرر فقط إنشاؤه.', 'No analysis has been stored for this project yet. Only its owner or an editor can create one.')} ar={ar} />;
+      if (!canEdit) {
+        return (
+          <ToolNotice
+            icon="info"
+            isArabic={ar}
+            title={t('لم يُحلَّل بعد', 'Not analyzed yet')}
+            text={t(
+              'أنت مشاهد في هذا المشروع: يستطيع المالك أو المحرر تحليله، وسيظهر لك هنا.',
+              'You are a viewer of this project: its owner or an editor can analyze it, and you will see it here.',
+            )}
+          />
+        );
+      }
       return (
         <GeneratePromptWidget
           title={t('تحليل الكيانات والعلاقات', 'Analyze Entities & Relationships')}
@@ -109,6 +140,7 @@ export function AnalysisWorkspacePage({ project }: { project: JsonMap }) {
       return <AiLoadingWidget message={t('جاري تحليل الكيانات والعلاقات...', 'Analyzing entities and relationships...')} />;
     }
     if (state instanceof AnalysisWorkspaceError) {
+      if (!canEdit) return <ToolNotice icon="error" isArabic={ar} title={AppStrings.get('errorGeneral', lang)} text={state.message} />;
       return <ErrorStateWidget message={state.message} onRetry={() => generate()} isRateLimit={false} isNoApiKey={state.isNoApiKey} lang={lang} />;
     }
     if (shown && shown.entities.length === 0) return <CentredNote text={t('لا توجد كيانات محددة بعد.', 'No entities found.')} ar={ar} />;
