@@ -158,3 +158,24 @@ describe('design-tool registrations', () => {
     }
   });
 });
+
+describe('analysis workspace registrations', () => {
+  it('registers its chain right after the cost tool: five single instances, then a new state holder per request', async () => {
+    const { AnalysisGeminiDatasource } = await import('@/features/analysis_workspace/data/datasources/analysis_gemini_datasource');
+    const { AnalysisRepositoryImpl } = await import('@/features/analysis_workspace/data/repositories/analysis_repository_impl');
+    const { AnalysisRepository } = await import('@/features/analysis_workspace/domain/repositories/analysis_repository');
+    const { GenerateAnalysisDataUseCase } = await import('@/features/analysis_workspace/domain/usecases/generate_analysis_data_usecase');
+    const { AskAiQuestionUseCase } = await import('@/features/analysis_workspace/domain/usecases/ask_ai_question_usecase');
+    const { ExplainAllEntitiesUseCase } = await import('@/features/analysis_workspace/domain/usecases/explain_all_entities_usecase');
+    const { AnalysisWorkspaceBloc } = await import('@/features/analysis_workspace/presentation/bloc/analysis_workspace_bloc');
+    const { CostBloc } = await import('@/features/cost_estimation/presentation/bloc/cost_bloc');
+    await initDependencies();
+    const order = sl.registered;
+    const singles = [AnalysisGeminiDatasource, AnalysisRepository, GenerateAnalysisDataUseCase, AskAiQuestionUseCase, ExplainAllEntitiesUseCase];
+    const first = order.indexOf(CostBloc as never) + 1;
+    expect([...singles, AnalysisWorkspaceBloc].map((c) => order.indexOf(c as never))).toEqual([0, 1, 2, 3, 4, 5].map((i) => first + i));
+    expect(sl.get(AnalysisRepository)).toBeInstanceOf(AnalysisRepositoryImpl);
+    for (const single of singles) expect(sl.get(single as never)).toBe(sl.get(single as never));
+    expect(sl.get(AnalysisWorkspaceBloc)).not.toBe(sl.get(AnalysisWorkspaceBloc));
+  });
+});

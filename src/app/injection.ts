@@ -55,6 +55,13 @@ import { CostRepoImpl } from '@/features/cost_estimation/data/repositories/cost_
 import { CostRepository } from '@/features/cost_estimation/domain/repositories/cost_repository';
 import { GenerateCostUseCase } from '@/features/cost_estimation/domain/usecases/generate_cost_usecase';
 import { CostBloc } from '@/features/cost_estimation/presentation/bloc/cost_bloc';
+import { AnalysisGeminiDatasource } from '@/features/analysis_workspace/data/datasources/analysis_gemini_datasource';
+import { AnalysisRepositoryImpl } from '@/features/analysis_workspace/data/repositories/analysis_repository_impl';
+import { AnalysisRepository } from '@/features/analysis_workspace/domain/repositories/analysis_repository';
+import { GenerateAnalysisDataUseCase } from '@/features/analysis_workspace/domain/usecases/generate_analysis_data_usecase';
+import { AskAiQuestionUseCase } from '@/features/analysis_workspace/domain/usecases/ask_ai_question_usecase';
+import { ExplainAllEntitiesUseCase } from '@/features/analysis_workspace/domain/usecases/explain_all_entities_usecase';
+import { AnalysisWorkspaceBloc } from '@/features/analysis_workspace/presentation/bloc/analysis_workspace_bloc';
 import { sl } from '@/core/di/service_locator';
 
 /** Fills the registry once, in a fixed order, before any screen exists. */
@@ -116,4 +123,20 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(CostRepository, () => new CostRepoImpl(sl.get(CostGeminiDatasource)));
   sl.registerLazySingleton(GenerateCostUseCase, () => new GenerateCostUseCase(sl.get(CostRepository)));
   sl.registerFactory(CostBloc, () => new CostBloc(sl.get(GenerateCostUseCase), sl.get(HiveService), sl.get(ConnectivityService)));
+  sl.registerLazySingleton(AnalysisGeminiDatasource, () => new AnalysisGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(AnalysisRepository, () => new AnalysisRepositoryImpl(sl.get(AnalysisGeminiDatasource)));
+  sl.registerLazySingleton(GenerateAnalysisDataUseCase, () => new GenerateAnalysisDataUseCase(sl.get(AnalysisRepository)));
+  sl.registerLazySingleton(AskAiQuestionUseCase, () => new AskAiQuestionUseCase(sl.get(AnalysisRepository)));
+  sl.registerLazySingleton(ExplainAllEntitiesUseCase, () => new ExplainAllEntitiesUseCase(sl.get(AnalysisRepository)));
+  sl.registerFactory(
+    AnalysisWorkspaceBloc,
+    () =>
+      new AnalysisWorkspaceBloc(
+        sl.get(GenerateAnalysisDataUseCase),
+        sl.get(AskAiQuestionUseCase),
+        sl.get(ExplainAllEntitiesUseCase),
+        sl.get(HiveService),
+        sl.get(ConnectivityService),
+      ),
+  );
 }

@@ -1,6 +1,7 @@
 import type { JsonMap } from '@/core/utils/json';
 import { lazyPage, type RouteDef } from '@/core/router/navigator';
 import { ideaOrMapPayload, isConvertible, isStoredProjectRule, listPayload, mapPayload, srsProjectPayload } from '@/core/router/payload';
+import { AnalysisWorkspaceBloc } from '@/features/analysis_workspace/presentation/bloc/analysis_workspace_bloc';
 import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
 import { ErdBloc } from '@/features/erd_generator/presentation/bloc/erd_bloc';
 import { HomeBloc } from '@/features/home/presentation/bloc/home_bloc';
@@ -74,7 +75,15 @@ const table: readonly RouteDef[] = [
     payload: mapPayload,
     load: lazyPage(() => import('@/features/dashboard/presentation/pages/dashboard_page'), (m) => (page) => <m.DashboardPage project={page.payload as JsonMap} />),
   },
-  { path: '/analysis-workspace', payload: mapPayload },
+  {
+    path: '/analysis-workspace',
+    payload: mapPayload,
+    load: lazyPage(
+      () => import('@/features/analysis_workspace/presentation/pages/analysis_workspace_page'),
+      (m) => (page) => <m.AnalysisWorkspacePage project={page.payload as JsonMap} />,
+    ),
+    bloc: AnalysisWorkspaceBloc,
+  },
   { path: '/settings', under: [HOME], load: lazyPage(() => import('@/features/settings/presentation/pages/settings_page'), (m) => () => <m.SettingsPage />) },
   { path: '/profile', under: [HOME], load: lazyPage(() => import('@/features/profile/presentation/pages/profile_page'), (m) => () => <m.ProfilePage />) },
   { path: '/onboarding', load: lazyPage(() => import('@/features/onboarding/presentation/pages/onboarding_page'), (m) => () => <m.OnboardingPage />) },

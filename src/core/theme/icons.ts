@@ -144,6 +144,10 @@ import trendingUp from '@material-symbols/svg-400/rounded/trending_up.svg';
 import trendingUpFill from '@material-symbols/svg-400/rounded/trending_up-fill.svg';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg';
 import scheduleFill from '@material-symbols/svg-400/rounded/schedule-fill.svg';
+import tableChart from '@material-symbols/svg-400/rounded/table_chart.svg';
+import tableChartFill from '@material-symbols/svg-400/rounded/table_chart-fill.svg';
+import swapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg';
+import swapHorizFill from '@material-symbols/svg-400/rounded/swap_horiz-fill.svg';
 
 // The account screens.
 import lock from '@material-symbols/svg-400/rounded/lock.svg';
@@ -232,6 +236,10 @@ export const iconFiles = {
   gavel: [gavel, gavelFill],
   trending_up: [trendingUp, trendingUpFill],
   schedule: [schedule, scheduleFill],
+
+  // The analysis workspace.
+  table_chart: [tableChart, tableChartFill],
+  swap_horiz: [swapHoriz, swapHorizFill],
 
   // The sync banner.
   cloud_off: [cloudOff, cloudOffFill],

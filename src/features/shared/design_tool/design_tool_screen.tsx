@@ -212,7 +212,7 @@ export function DesignToolScreen<E, Ev>({ project, screen, content, resultAction
 }
 
 /** A centred card with an icon, a title and a text, and no action. */
-function ToolNotice({ icon, title, text, isArabic }: { icon: IconName; title: string; text: string; isArabic: boolean }) {
+export function ToolNotice({ icon, title, text, isArabic }: { icon: IconName; title: string; text: string; isArabic: boolean }) {
   return (
     <div role="note" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
       <div style={{ width: 88, height: 88, borderRadius: '50%', background: Palette.greyFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
