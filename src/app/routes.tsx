@@ -5,6 +5,7 @@ import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
 import { HomeBloc } from '@/features/home/presentation/bloc/home_bloc';
 import { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
 import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
+import { TimelineBloc } from '@/features/timeline_generator/presentation/bloc/timeline_bloc';
 
 /**
  * The app's 22 routes, in declaration order. A route without a screen shows
@@ -35,7 +36,12 @@ export const routes: readonly RouteDef[] = [
     load: lazyPage(() => import('@/features/srs_generator/presentation/pages/srs_page'), (m) => (page) => <m.SrsPage project={page.payload as JsonMap} />),
     bloc: SrsBloc,
   },
-  { path: '/timeline', payload: mapPayload },
+  {
+    path: '/timeline',
+    payload: mapPayload,
+    load: lazyPage(() => import('@/features/timeline_generator/presentation/pages/timeline_page'), (m) => (page) => <m.TimelinePage project={page.payload as JsonMap} />),
+    bloc: TimelineBloc,
+  },
   {
     path: '/chat',
     payload: mapPayload,

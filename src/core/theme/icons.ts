@@ -145,6 +145,26 @@ import trendingUpFill from '@material-symbols/svg-400/rounded/trending_up-fill.s
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg';
 import scheduleFill from '@material-symbols/svg-400/rounded/schedule-fill.svg';
 
+// The timeline, cost and risk screens.
+import viewAgenda from '@material-symbols/svg-400/rounded/view_agenda.svg';
+import viewAgendaFill from '@material-symbols/svg-400/rounded/view_agenda-fill.svg';
+import barChart from '@material-symbols/svg-400/rounded/bar_chart.svg';
+import barChartFill from '@material-symbols/svg-400/rounded/bar_chart-fill.svg';
+import flag from '@material-symbols/svg-400/rounded/flag.svg';
+import flagFill from '@material-symbols/svg-400/rounded/flag-fill.svg';
+import keyboardArrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
+import keyboardArrowDownFill from '@material-symbols/svg-400/rounded/keyboard_arrow_down-fill.svg';
+import payments from '@material-symbols/svg-400/rounded/payments.svg';
+import paymentsFill from '@material-symbols/svg-400/rounded/payments-fill.svg';
+import list from '@material-symbols/svg-400/rounded/list.svg';
+import listFill from '@material-symbols/svg-400/rounded/list-fill.svg';
+import gridView from '@material-symbols/svg-400/rounded/grid_view.svg';
+import gridViewFill from '@material-symbols/svg-400/rounded/grid_view-fill.svg';
+import east from '@material-symbols/svg-400/rounded/east.svg';
+import eastFill from '@material-symbols/svg-400/rounded/east-fill.svg';
+import north from '@material-symbols/svg-400/rounded/north.svg';
+import northFill from '@material-symbols/svg-400/rounded/north-fill.svg';
+
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
   group_add: [groupAdd, groupAddFill],
@@ -221,6 +241,17 @@ export const iconFiles = {
 
   // The sync banner.
   cloud_off: [cloudOff, cloudOffFill],
+
+  // The timeline, cost and risk screens.
+  view_agenda: [viewAgenda, viewAgendaFill],
+  bar_chart: [barChart, barChartFill],
+  flag: [flag, flagFill],
+  keyboard_arrow_down: [keyboardArrowDown, keyboardArrowDownFill],
+  payments: [payments, paymentsFill],
+  list: [list, listFill],
+  grid_view: [gridView, gridViewFill],
+  east: [east, eastFill],
+  north: [north, northFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;
