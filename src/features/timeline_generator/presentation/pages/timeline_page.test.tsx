@@ -176,7 +176,7 @@ describe.each(['en', 'ar'] as const)('TimelinePage in %s', (lang) => {
     expect(screen.getByRole('heading', { name: t.weeks })).toBeTruthy();
     const [week1, week2] = screen.getAllByRole('button').filter((b) => b.hasAttribute('aria-expanded'));
     const phase = lang === 'ar' ? 'التخطيط والتحليل' : 'Planning & Analysis';
-    expect([week1!.textContent, week1!.getAttribute('aria-expanded')]).toEqual([`${t.week1}${t.upcoming}${phase}`, 'true']);
+    expect([week1!.textContent, week1!.getAttribute('aria-expanded')]).toEqual([`${t.week1}${phase}${t.upcoming}`, 'true']);
     expect(week2!.getAttribute('aria-expanded')).toBe('false');
     expect(screen.getByText(t.task)).toBeTruthy();
     expect(screen.getByText(t.deliverable)).toBeTruthy();

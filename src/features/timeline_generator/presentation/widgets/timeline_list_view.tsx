@@ -43,13 +43,11 @@ function WeekCard({ week, lang }: { week: TimelineWeek; lang: string }) {
     <ExpansionTile
       initiallyExpanded={week.weekNumber === 1}
       title={
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-          <span style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 14 })), flex: '1 1 auto', minWidth: 0 }}>
-            {AppStrings.get('weekCardTitle', lang)} {week.weekNumber}: {ar ? week.titleAr : week.title}
-          </span>
-          <StatusBadge label={AppStrings.get('statusUpcoming', lang)} color={AppColors.muted} backgroundColor={Palette.greyFill} />
+        <span style={css(AppTextStyles.headingOf(ar, { fontSize: 14 }))}>
+          {AppStrings.get('weekCardTitle', lang)} {week.weekNumber}: {ar ? week.titleAr : week.title}
         </span>
       }
+      trailing={<StatusBadge label={AppStrings.get('statusUpcoming', lang)} color={AppColors.muted} backgroundColor={Palette.greyFill} />}
       subtitle={<span style={css(AppTextStyles.bodyOf(ar, { fontSize: 11, color: AppColors.primary, fontWeight: 600 }))}>{week.phase}</span>}
     >
       <hr className="app-divider" style={{ marginBottom: 12 }} />
