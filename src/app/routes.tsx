@@ -2,8 +2,10 @@ import type { JsonMap } from '@/core/utils/json';
 import { lazyPage, type RouteDef } from '@/core/router/navigator';
 import { ideaOrMapPayload, isConvertible, listPayload, mapPayload, srsProjectPayload } from '@/core/router/payload';
 import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
+import { CostBloc } from '@/features/cost_estimation/presentation/bloc/cost_bloc';
 import { HomeBloc } from '@/features/home/presentation/bloc/home_bloc';
 import { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
+import { RiskBloc } from '@/features/risk_analysis/presentation/bloc/risk_bloc';
 import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
 import { TimelineBloc } from '@/features/timeline_generator/presentation/bloc/timeline_bloc';
 
@@ -50,8 +52,18 @@ export const routes: readonly RouteDef[] = [
   },
   { path: '/erd', payload: mapPayload },
   { path: '/use-case', payload: mapPayload },
-  { path: '/risk', payload: mapPayload },
-  { path: '/cost', payload: mapPayload },
+  {
+    path: '/risk',
+    payload: mapPayload,
+    load: lazyPage(() => import('@/features/risk_analysis/presentation/pages/risk_page'), (m) => (page) => <m.RiskPage project={page.payload as JsonMap} />),
+    bloc: RiskBloc,
+  },
+  {
+    path: '/cost',
+    payload: mapPayload,
+    load: lazyPage(() => import('@/features/cost_estimation/presentation/pages/cost_page'), (m) => (page) => <m.CostPage project={page.payload as JsonMap} />),
+    bloc: CostBloc,
+  },
   {
     path: '/dashboard',
     payload: mapPayload,
