@@ -74,8 +74,15 @@ describe('diagram PNG export', () => {
     const paints = () => canvas.getAttribute('data-paints');
     const transform = () => page.evaluate(() => (document.querySelector('[role=group] > div') as HTMLElement).style.transform);
     await expect.poll(paints).toBe('1');
-    // Backed at the phone's pixel ratio of 2; drawn once the bundled fonts were loaded, left to right.
-    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([400, 240]);
+    // Drawn at the phone's pixel ratio of 2 once the bundled fonts were loaded, left to right, then
+    // shown as an image of that size (the canvas gives its bitmap back).
+    const shown = () =>
+      canvas.evaluate((frame) => {
+        const img = frame.querySelector('img')!;
+        const c = frame.querySelector('canvas')!;
+        return { img: img.style.display, size: [img.naturalWidth, img.naturalHeight], canvas: [c.style.display, c.width, c.height] };
+      });
+    await expect.poll(shown).toEqual({ img: 'block', size: [400, 240], canvas: ['none', 0, 0] });
     expect(await page.evaluate(() => (window as unknown as { paintsSeen: unknown[] }).paintsSeen)).toEqual([{ direction: 'ltr', cairoLoaded: true }]);
 
     const box = (await page.getByRole('group', { name: 'viewer' }).boundingBox())!;

@@ -3,11 +3,13 @@ import { lazyPage, type RouteDef } from '@/core/router/navigator';
 import { ideaOrMapPayload, isConvertible, listPayload, mapPayload, srsProjectPayload } from '@/core/router/payload';
 import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
 import { CostBloc } from '@/features/cost_estimation/presentation/bloc/cost_bloc';
+import { ErdBloc } from '@/features/erd_generator/presentation/bloc/erd_bloc';
 import { HomeBloc } from '@/features/home/presentation/bloc/home_bloc';
 import { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
 import { RiskBloc } from '@/features/risk_analysis/presentation/bloc/risk_bloc';
 import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
 import { TimelineBloc } from '@/features/timeline_generator/presentation/bloc/timeline_bloc';
+import { UseCaseBloc } from '@/features/use_case_generator/presentation/bloc/use_case_bloc';
 
 /**
  * The app's 22 routes, in declaration order. A route without a screen shows
@@ -50,8 +52,18 @@ export const routes: readonly RouteDef[] = [
     load: lazyPage(() => import('@/features/chat/presentation/pages/chat_page'), (m) => (page) => <m.ChatPage project={page.payload as JsonMap} />),
     bloc: ChatBloc,
   },
-  { path: '/erd', payload: mapPayload },
-  { path: '/use-case', payload: mapPayload },
+  {
+    path: '/erd',
+    payload: mapPayload,
+    load: lazyPage(() => import('@/features/erd_generator/presentation/pages/erd_page'), (m) => (page) => <m.ErdPage project={page.payload as JsonMap} />),
+    bloc: ErdBloc,
+  },
+  {
+    path: '/use-case',
+    payload: mapPayload,
+    load: lazyPage(() => import('@/features/use_case_generator/presentation/pages/use_case_page'), (m) => (page) => <m.UseCasePage project={page.payload as JsonMap} />),
+    bloc: UseCaseBloc,
+  },
   {
     path: '/risk',
     payload: mapPayload,

@@ -1,6 +1,6 @@
-// npm run bench: the box store and the PDF export against their baselines, measured in one run in
-// Chromium, and the project sync against one cloud listing, printed as ratios (absolute times
-// drift between machines; ratios hold). Nothing is asserted.
+// npm run bench: the box store, the PDF export and the ER diagram's pan and zoom against their
+// baselines, measured in one run in Chromium, and the project sync against one cloud listing,
+// printed as ratios (absolute times drift between machines; ratios hold). Nothing is asserted.
 import '../ts_loader/register.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { measureDiagramPanZoom } from './diagram_pan.mjs';
 
 const APP_OUT = 'dist-bench/app';
 const PAGE_OUT = 'dist-bench/store_page';
@@ -276,6 +277,14 @@ try {
   console.log(`export code before the first export     ${e.before} request(s) for the PDF code or fonts   goal 0`);
   console.log(`first PDF export from the SRS screen    ${e.first.code} script(s), ${e.first.fonts} font file(s), ${e.first.ms.toFixed(0)} ms to the share sheet (PDF code ${(e.gz / 1024).toFixed(1)} kB gzip)`);
   console.log(`second PDF export                       ${e.second.code} script(s), ${e.second.fonts} font file(s), ${e.second.ms.toFixed(0)} ms   goal 0 and 0`);
+
+  // The ER-diagram screen, from the same browser-test build.
+  const d = await measureDiagramPanZoom(context, APP_HOOKED_OUT);
+  const pct = (x) => `${(x * 100).toFixed(1)} %`;
+  console.log('');
+  console.log(`ER diagram of 12 tables and 16 relationships, 390 × 844 phone, 4× CPU slowdown, 2 s of touch pan and pinch (${d.moves} moves)`);
+  console.log(`  frames longer than 16.7 ms   ${pct(d.moving.long)} of ${d.moving.frames} (worst ${d.moving.worst.toFixed(1)} ms)  vs the page standing still ${pct(d.idle.long)} of ${d.idle.frames}   goal <= 5 %`);
+  console.log(`  full repaints of the diagram meanwhile   ${d.repaints}   goal 0  (view at the end: ${d.transform})`);
 } finally {
   await context.close();
   await server.close();
