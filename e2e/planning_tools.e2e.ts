@@ -164,7 +164,9 @@ describe.each(['ar', 'en'] as const)('planning tools in %s', (lang) => {
     const canvas = timeline.getByRole('img', { name: t.ganttCanvas });
     await expect.poll(() => canvas.getAttribute('data-paints')).toBe('1');
     // Twelve weeks, twelve rows: a canvas of 840 by 520 with 16 around it.
-    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.style.width, c.style.height, c.width, c.height])).toEqual(['872px', '552px', 1744, 1104]);
+    expect(await canvas.evaluate((el: HTMLElement) => [el.style.width, el.style.height])).toEqual(['872px', '552px']);
+    // Drawn at the phone's pixel ratio of 2, and shown as its image.
+    await expect.poll(() => canvas.locator('img').evaluate((img: HTMLImageElement) => [img.style.display, img.naturalWidth, img.naturalHeight])).toEqual(['block', 1744, 1104]);
     await still(page);
     await snap(page, `planning_timeline_gantt_${lang}`);
     const [download] = await Promise.all([page.waitForEvent('download'), timeline.getByRole('button', { name: 'PNG' }).click()]);

@@ -1,5 +1,5 @@
 import { valueEquals } from '@/core/bloc/equatable';
-import { ARABIC_FAMILY, LATIN_FAMILY } from '@/core/theme/app_text_styles';
+import { fontOf } from '@/features/shared/widgets/canvas_text';
 import type { DiagramPainter, Size } from '@/features/shared/widgets/diagram_canvas';
 import type { CostEntity } from '@/features/cost_estimation/domain/entities/cost_entity';
 import { pieSlices, wholeAmount } from './cost_pie_geometry';
@@ -41,7 +41,7 @@ export class CostPieChartPainter implements DiagramPainter {
     ctx.fill();
 
     const arabic = this.lang === 'ar';
-    ctx.font = `700 16px ${arabic ? `'${ARABIC_FAMILY}', '${LATIN_FAMILY}'` : `'${LATIN_FAMILY}', '${ARABIC_FAMILY}'`}, sans-serif`;
+    ctx.font = fontOf({ text: '', size: 16, weight: 700, color: '#0F172A', arabic });
     ctx.fillStyle = '#0F172A';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';

@@ -1,14 +1,13 @@
 import { valueEquals } from '@/core/bloc/equatable';
-import { ARABIC_FAMILY, LATIN_FAMILY } from '@/core/theme/app_text_styles';
+import { fontOf } from '@/features/shared/widgets/canvas_text';
 import type { DiagramPainter, Size } from '@/features/shared/widgets/diagram_canvas';
 import type { TimelineEntity } from '@/features/timeline_generator/domain/entities/timeline_entity';
-import { ganttLayout, HEADER_HEIGHT, ROW_HEIGHT, type GanttLayout, type Rect } from './gantt_layout';
+import { ganttLayout, HEADER_HEIGHT, ROW_HEIGHT, type GanttLayout } from './gantt_layout';
 
 const GRID = '#E2E8F0';
 const LABEL_LINE_HEIGHT = 14;
 
-const fontOf = (size: number, arabic: boolean) =>
-  `700 ${size}px ${arabic ? `'${ARABIC_FAMILY}', '${LATIN_FAMILY}'` : `'${LATIN_FAMILY}', '${ARABIC_FAMILY}'`}, sans-serif`;
+const bold = (size: number, arabic: boolean) => fontOf({ text: '', size, weight: 700, color: '', arabic });
 
 /**
  * The text in lines no wider than `maxWidth`, broken between words (a word
@@ -49,17 +48,6 @@ export function wrapText(measure: (s: string) => number, text: string, maxWidth:
     kept[kept.length - 1] = `${last.trimEnd()}…`;
   }
   return kept;
-}
-
-function roundedRect(ctx: CanvasRenderingContext2D, r: Rect, radius: number): void {
-  const { x, y, width: w, height: h } = r;
-  ctx.beginPath();
-  ctx.moveTo(x + radius, y);
-  ctx.arcTo(x + w, y, x + w, y + h, radius);
-  ctx.arcTo(x + w, y + h, x, y + h, radius);
-  ctx.arcTo(x, y + h, x, y, radius);
-  ctx.arcTo(x, y, x + w, y, radius);
-  ctx.closePath();
 }
 
 function line(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: number, y1: number): void {
@@ -103,7 +91,7 @@ export class GanttChartPainter implements DiagramPainter {
     line(ctx, 0, HEADER_HEIGHT, W, HEADER_HEIGHT);
     for (const x of L.columnLines) line(ctx, x, 0, x, H);
 
-    ctx.font = fontOf(12, false);
+    ctx.font = bold(12, false);
     ctx.fillStyle = '#64748B';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
@@ -116,7 +104,7 @@ export class GanttChartPainter implements DiagramPainter {
       ctx.strokeStyle = GRID;
       line(ctx, 0, row.top + ROW_HEIGHT, W, row.top + ROW_HEIGHT);
 
-      ctx.font = fontOf(11, arabic);
+      ctx.font = bold(11, arabic);
       ctx.fillStyle = '#0F172A';
       ctx.textAlign = 'start';
       ctx.textBaseline = 'middle';
@@ -128,7 +116,8 @@ export class GanttChartPainter implements DiagramPainter {
       lines.forEach((text, i) => ctx.fillText(text, x, top + LABEL_LINE_HEIGHT * (i + 0.5)));
 
       ctx.fillStyle = row.color;
-      roundedRect(ctx, row.bar, 8);
+      ctx.beginPath();
+      ctx.roundRect(row.bar.x, row.bar.y, row.bar.width, row.bar.height, 8);
       ctx.fill();
     }
   }
