@@ -15,7 +15,8 @@ export function RiskDetailsSheet({ risk, lang }: { risk: RiskItem; lang: string 
   const ar = lang === 'ar';
   const style = highStyle(isHighRisk(risk));
   return (
-    <div dir={ar ? 'rtl' : 'ltr'} style={{ padding: '10px 20px 12px', display: 'flex', flexDirection: 'column' }}>
+    // As tall as its content, up to nine sixteenths of the screen; longer texts scroll.
+    <div dir={ar ? 'rtl' : 'ltr'} style={{ padding: '10px 20px 12px', display: 'flex', flexDirection: 'column', maxHeight: '56.25vh', overflowY: 'auto' }}>
       <span style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, background: AppColors.hint, marginBottom: 16 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <span

@@ -251,12 +251,16 @@ describe('TimelinePage', () => {
     expect(_updatedAt).not.toBe(noId._updatedAt);
   });
 
-  it('"Dashboard" with nothing new leaves the record as it was synced', async () => {
+  it('"Dashboard" with nothing new leaves the record as it was synced; a double tap opens one dashboard', async () => {
     const synced = { ...fromSrs, timeline: storedPlan('en') };
     const { router } = await open('en', synced, fromSrs);
     await until(() => bottomBar() !== null);
-    fireEvent.click(within(bottomBar()!).getByRole('button', { name: 'Dashboard' }));
+    const dashboard = within(bottomBar()!).getByRole('button', { name: 'Dashboard' });
+    fireEvent.click(dashboard);
+    fireEvent.click(dashboard);
     await until(() => router.top!.path === '/dashboard');
+    await act(() => waits.step());
+    expect(router.stack.map((e) => e.path)).toEqual(['/timeline', '/dashboard']);
     expect(sl.get(HiveService).getProject('plan-1')).toEqual(synced);
   });
 

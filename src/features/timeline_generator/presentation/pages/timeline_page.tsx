@@ -100,13 +100,19 @@ function TimelineBottomBar({ project, plan, view }: { project: JsonMap; plan: Ti
     };
   }, []);
 
+  // A second tap while the record is stored would open the dashboard twice.
+  const opening = useRef(false);
   const openDashboard = async () => {
+    if (opening.current) return;
+    opening.current = true;
     try {
       const record = await saveForDashboard(sl.get(HiveService), project, plan, view.canGenerate);
       if (mounted.current) void router.push(DASHBOARD_ROUTE, record);
     } catch (e) {
       console.debug('[TimelinePage]', 'storing the plan for the dashboard failed:', textForm(e));
       if (mounted.current) showSnackBar({ content: textForm(e) });
+    } finally {
+      opening.current = false;
     }
   };
 
