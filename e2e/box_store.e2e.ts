@@ -103,17 +103,39 @@ describe('the box store in Chromium (private file system through a worker)', () 
     await context.close();
   });
 
-  it('shows the app\'s fatal-error screen in a second tab of the app, and keeps the first one working', async () => {
+  it.each(['ar', 'en'] as const)('tells a second tab of the app, with the first in %s, why it cannot open, in both languages and the app\'s style', async (lang) => {
     const { context, page: first } = await newPhone(browser);
     await first.goto(appUrl('/'));
     await expect.poll(() => first.locator('.app-root').count()).toBe(1);
+    await first.waitForFunction(() => window.__melvoraTest !== undefined);
+    await first.evaluate((l) => window.__melvoraTest!.saveSetting('app_language', l), lang);
     const second = await context.newPage();
     await second.goto(appUrl('/'));
     const alert = second.getByRole('alert');
     await alert.waitFor({ timeout: 15_000 });
-    expect(await alert.textContent()).toMatch(/already open/);
-    await snap(second, 'store_second_tab');
+    const ar = alert.getByRole('heading', { name: 'ميلفورا مفتوح في نافذة أخرى' });
+    const en = alert.getByRole('heading', { name: 'Melvora is already open in another tab' });
+    const look = (l: typeof ar) => l.evaluate((el) => [getComputedStyle(el).direction, getComputedStyle(el).fontFamily.split(',')[0]!.replace(/["']/g, '')]);
+    expect(await look(ar)).toEqual(['rtl', 'Cairo']);
+    expect(await look(en)).toEqual(['ltr', 'Inter']);
+    expect(await alert.textContent()).toContain('Close the other tab, then try again.');
+    expect(await alert.textContent()).toContain('أغلق النافذة الأخرى ثم أعد المحاولة.');
+    const retry = alert.getByRole('button', { name: /^إعادة المحاولة\s+Try again$/ });
+    // The app's filled button: its blue, white text, rounded.
+    expect(await retry.evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).color, getComputedStyle(b).borderRadius])).toEqual([
+      'rgb(37, 99, 235)',
+      'rgb(255, 255, 255)',
+      '14px',
+    ]);
+    await second.evaluate(() => document.fonts.ready);
+    await snap(second, `store_second_tab_${lang}`);
     expect(await first.locator('.app-root').count()).toBe(1);
+
+    // Once the first tab is gone, "Try again" opens the app.
+    await first.close();
+    await retry.click();
+    await expect.poll(() => second.locator('.app-root').count(), { timeout: 15_000 }).toBe(1);
+    await second.getByRole('alert').waitFor({ state: 'detached' });
     await context.close();
   });
 });

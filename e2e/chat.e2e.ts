@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { openPastOnboarding, shownPage as shownPages, still } from './support/app';
+import { openPastOnboarding, shownPage as shownPages, still, storeAndReload } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 let browser: Browser;
@@ -85,18 +85,17 @@ describe('project chat', () => {
     expect(contents[0]!.parts[0]!.text).toContain(`- Title: ${PROJECT.titleAr}\n- Description: ${PROJECT.descriptionAr}\n- Technologies: Flutter, Supabase\n`);
     expect(contents[1]!.parts[0]!.text).toBe(SENT);
 
-    // A reload keeps the path but not the record (payloads live in memory only):
-    // "/chat" opens without a project; opening the project's chat again shows the stored conversation.
+    // The address names the project: a reload reads it back from the store, with its conversation.
+    expect(await page.evaluate(() => location.hash)).toBe(`#/chat?project=${PROJECT.id}`);
     await page.reload();
     await page.waitForFunction(() => window.__melvoraTest !== undefined);
-    await shownPage(page).getByText('اسألني عن أي شيء يخص مشروعك.').waitFor();
-    expect(await page.evaluate(() => location.hash)).toBe('#/chat');
-    expect(await shownPage(page).getByTestId('project-subtitle').count()).toBe(0);
-    await openStoredChat(page);
     await expect.poll(() => bubbles(page)).toEqual([
       ['model', expect.stringContaining('المتطلبات الأساسية')],
       ['user', QUESTION],
     ]);
+    expect(await shownPage(page).getByTestId('project-subtitle').textContent()).toBe(PROJECT.titleAr);
+    await page.evaluate(() => document.fonts.ready);
+    await settle(page);
     await snap(page, 'chat_reloaded_ar');
 
     // English: the frame follows at once; the chat reads the language when it opens.
@@ -125,6 +124,41 @@ describe('project chat', () => {
     await shownPage(page).getByText('Ask me anything about your project.').waitFor();
     expect(await shownPage(page).getByTestId('project-subtitle').textContent()).toBe(PROJECT.title);
     expect(await bubbles(page)).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['ar', 'en'] as const)('in %s: the navigator marks a conversation just held; a language switch leaves the chat in its own language', async (lang) => {
+    const marker = `CHAT-E2E-switch-${lang}-${Date.now()}`;
+    const project = { id: `e2e-chat-switch-${lang}`, title: `Switch Farm ${marker}`, titleAr: `مزرعة التبديل ${marker}` };
+    const answer = lang === 'ar' ? 'جواب قصير.' : 'A short answer.';
+    await addGeminiRules([{ match: marker, replies: [{ text: answer }] }]);
+    const { page, context } = await newPhone(browser);
+    await openWithKey(page);
+    await storeAndReload(page, lang, project);
+    await page.evaluate((id) => window.__melvoraTest!.pushProjectTool('/chat', id), project.id);
+    const chat = shownPage(page);
+    await chat.locator('.chat-body').waitFor();
+    await chat.getByRole('textbox').fill(`${lang === 'ar' ? 'سؤال' : 'A question'} ${marker}`);
+    await chat.getByRole('button', { name: lang === 'ar' ? 'إرسال' : 'Send' }).click();
+    await chat.getByText(answer).waitFor();
+
+    // The navigator reads the store when it opens: the conversation is "Ready".
+    await chat.getByRole('button', { name: lang === 'ar' ? 'التنقل بين الأدوات' : 'Tool Navigator' }).click();
+    const row = page.getByRole('dialog').getByRole('button', { name: new RegExp(lang === 'ar' ? 'مساعد الذكاء الاصطناعي' : 'AI Chat Assistant') });
+    expect(await row.textContent()).toContain(lang === 'ar' ? 'جاهز' : 'Ready');
+    await page.getByRole('dialog').getByRole('button', { name: lang === 'ar' ? 'إغلاق' : 'Close' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+    await chat.getByRole('button', { name: lang === 'ar' ? 'English' : 'عربي' }).click();
+    const switched = lang === 'ar' ? 'ltr' : 'rtl';
+    await expect.poll(() => page.locator('.app-root').getAttribute('dir')).toBe(switched);
+    const dir = (selector: string) => chat.locator(selector).evaluate((el) => getComputedStyle(el).direction);
+    expect(await dir('.chat-input-bar')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    expect(await dir('.app-bar')).toBe(switched);
+    expect(await chat.getByRole('textbox').getAttribute('placeholder')).toBe(lang === 'ar' ? 'اكتب رسالتك...' : 'Type your message...');
+    await chat.getByRole('button', { name: lang === 'ar' ? 'Tool Navigator' : 'التنقل بين الأدوات' }).waitFor();
+    await settle(page);
+    await snap(page, `chat_switched_${lang}`);
     await context.close();
   });
 });

@@ -30,7 +30,7 @@ const T = {
     dialogTitle: 'تعديل بيانات المشروع',
     titleLabel: 'عنوان المشروع',
     save: 'حفظ التعديلات',
-    back: 'Back',
+    back: 'رجوع',
   },
   en: {
     title: 'Smart Greenhouse',
@@ -117,7 +117,7 @@ async function walk(page: Page, lang: Lang) {
   // Home: the card's "Open Dashboard".
   const card = shownPage(page).getByRole('button', { name: t.title, exact: true });
   await card.getByText(t.openDashboard).click();
-  await expect.poll(() => hash(page)).toBe('#/dashboard');
+  await expect.poll(async () => (await hash(page)).split('?')[0]).toBe('#/dashboard');
   await still(page);
   let dash = shownPage(page);
   await dash.getByRole('heading', { name: t.title, exact: true }).waitFor();
@@ -134,14 +134,14 @@ async function walk(page: Page, lang: Lang) {
 
   // Into the SRS tool with the record, generate, and back.
   await dash.getByRole('button', { name: t.srsCard }).click();
-  await expect.poll(() => hash(page)).toBe('#/srs');
+  await expect.poll(async () => (await hash(page)).split('?')[0]).toBe('#/srs');
   await still(page);
   await shownPage(page).getByRole('button', { name: t.generateSrs }).click();
   await shownPage(page).getByText(t.srsSubtitle).waitFor();
   expect(await geminiRequests(record.specialization)).toHaveLength(1);
   await shot('03_srs');
   await shownPage(page).getByRole('button', { name: t.back }).click();
-  await expect.poll(() => hash(page)).toBe('#/dashboard');
+  await expect.poll(async () => (await hash(page)).split('?')[0]).toBe('#/dashboard');
   await still(page);
   dash = shownPage(page);
   await expect.poll(() => dash.getByTestId('completion').textContent()).toBe('30%');

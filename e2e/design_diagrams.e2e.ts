@@ -9,6 +9,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
 import { designToolReply } from '../tools/demo/demo_design_replies';
 import { ARTIFACTS, launch, newPhone, snap } from './support/browser';
+import { pngSize } from './support/png';
 import { openPastOnboarding, shownPage, still } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
@@ -28,6 +29,7 @@ const T = {
     sheetTitle: 'تفاصيل وتبريرات حالات الاستخدام',
     why: 'السبب والملاءمة:',
     badge: 'بيانات محفوظة',
+    back: 'رجوع',
   },
   en: {
     title: 'Smart Farm Walk',
@@ -44,6 +46,7 @@ const T = {
     sheetTitle: 'Why these use cases?',
     why: 'Why:',
     badge: 'Saved data',
+    back: 'Back',
   },
 } as const;
 type Lang = keyof typeof T;
@@ -83,11 +86,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
 
 /** How much of an image is drawing rather than background, and how much of it is the diagrams' navy. */
 async function inkOf(page: Page, png: Buffer): Promise<{ ink: number; navy: number }> {
@@ -234,7 +232,7 @@ async function walk(page: Page, lang: Lang) {
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
   // ── Leave both and come back: the stored copies, no second request ──
-  const back = () => shownPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  const back = () => shownPage(page).getByRole('button', { name: t.back, exact: true }).click();
   await back();
   await back();
   await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/srs/);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { launch, newPhone, snap } from './support/browser';
+import { pngSize } from './support/png';
 
 // The export needs a real canvas and PNG encoder: a small fixture page with one
 // diagram and its button, served from the sources by Vite.
@@ -19,12 +20,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
 
 describe('diagram PNG export', () => {
   it('renders the diagram at 1.5 times its size and hands over "diagram_<ms>.png"', async () => {

@@ -53,8 +53,10 @@ async function openForm(page: Page, marker: string, make = idea) {
     await window.__melvoraTest!.saveApiKey(key);
   }, KEY);
   await goToHash(page, '/idea-input');
-  await shownPage(page).getByRole('button', { name: 'توليد الأفكار ✨' }).waitFor();
+  await shownPage(page).last().getByRole('button', { name: 'توليد الأفكار ✨' }).waitFor();
   await page.evaluate(() => document.fonts.ready);
+  // Home lies under the form; once the form has faded in, it alone is shown.
+  await settle(page);
 }
 
 /** Lets the page's fade-in end before a picture. */
@@ -119,11 +121,13 @@ describe('ideas, from the form to a stored project', () => {
     expect(await edited.getAttribute('data-selected')).toBe('true');
 
     await edited.getByRole('button', { name: 'اختيار ومتابعة مواصفات المشروع' }).click();
-    await expect.poll(() => hash(page)).toBe('#/srs');
+    await expect.poll(() => hash(page)).toMatch(/^#\/srs\?project=/);
 
     const projects = await page.evaluate(() => window.__melvoraTest!.getAllProjects());
     expect(projects).toHaveLength(1);
     const project = projects[0]!;
+    // The address names the stored project, so a reload finds it again.
+    expect(await hash(page)).toBe(`#/srs?project=${encodeURIComponent(project.id as string)}`);
     expect(project).toMatchObject({
       title: 'Smart Parking Finder 2',
       titleAr: 'منصة المواقف الذكية للحرم الجامعي',
@@ -179,6 +183,33 @@ describe('ideas, from the form to a stored project', () => {
     await shownPage(page).getByRole('button', { name: 'Save' }).waitFor();
     await settle(page);
     await snap(page, 'ideas_edit_en');
+    await context.close();
+  });
+
+  it.each(['ar', 'en'] as const)('in %s: three taps on "Generate Ideas" in the same instant ask once and open one results page', async (lang) => {
+    const { page, context } = await newPhone(browser);
+    const marker = `IDEAS-E2E-TRIPLE-${lang}-${Date.now()}`;
+    await openForm(page, marker, lang === 'ar' ? idea : englishIdea);
+    if (lang === 'en') await shownPage(page).getByRole('button', { name: 'English' }).click();
+    const form = shownPage(page);
+    const generate = lang === 'ar' ? 'توليد الأفكار ✨' : 'Generate Ideas ✨';
+    await form.getByLabel(lang === 'ar' ? 'فكرة أو مشكلة محددة في ذهنك (اختياري)' : 'Specific Idea or Problem (Optional)').fill(marker);
+    await form.getByRole('button', { name: generate }).evaluate((b) => {
+      (b as HTMLButtonElement).click();
+      (b as HTMLButtonElement).click();
+      (b as HTMLButtonElement).click();
+    });
+    await expect.poll(() => hash(page)).toBe('#/idea-results');
+    await shownPage(page).getByRole('article').first().waitFor();
+    await settle(page);
+    expect(await page.locator('[data-path="/idea-results"]').count()).toBe(1);
+    expect(await geminiRequests(marker)).toHaveLength(1);
+    // One back returns to the form.
+    await shownPage(page).getByRole('button', { name: lang === 'ar' ? 'رجوع' : 'Back', exact: true }).click();
+    await expect.poll(() => hash(page)).toBe('#/idea-input');
+    await settle(page);
+    expect(await page.locator('[data-path="/idea-results"]').count()).toBe(0);
+    await snap(page, `ideas_triple_tap_back_${lang}`);
     await context.close();
   });
 });

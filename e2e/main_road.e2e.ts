@@ -45,7 +45,7 @@ const T = {
     confirm: 'حذف',
     deleted: 'تم حذف المشروع بنجاح.',
     none: '0 مشاريع',
-    back: 'Back',
+    back: 'رجوع',
   },
   en: {
     slides: ['From idea to structured plan', 'Everything in one place', 'Your work stays yours', 'How would you like to start?'],
@@ -200,7 +200,7 @@ async function walk(page: Page, lang: Lang) {
   // Back home through the stack: chat, SRS, ideas, form.
   for (const below of ['#/srs', '#/idea-results', '#/idea-input', '#/home']) {
     await button(t.back).click();
-    await expect.poll(() => hash(page)).toBe(below);
+    await expect.poll(async () => (await hash(page)).split('?')[0]).toBe(below);
     await still(page);
   }
   const title = ideaTitle(lang);
@@ -225,7 +225,7 @@ async function walk(page: Page, lang: Lang) {
 
   // The card's "Open Dashboard": the SRS and the chat are done, the rest waits.
   await card.getByText(t.openDashboard).click();
-  await expect.poll(() => hash(page)).toBe('#/dashboard');
+  await expect.poll(async () => (await hash(page)).split('?')[0]).toBe('#/dashboard');
   await still(page);
   const dashboard = shownPage(page);
   await dashboard.getByRole('heading', { name: title, exact: true }).waitFor();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { openPastOnboarding, shownPage, still } from './support/app';
+import { goToHash, openPastOnboarding, shownPage, still } from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -72,6 +72,27 @@ describe('settings', () => {
     await screen.getByRole('button', { name: 'كيف أحصل على المفتاح؟' }).click();
     await page.getByRole('dialog').getByText('كيف تحصل على مفتاح Gemini API؟').waitFor();
     await snap(page, 'settings_guide_ar');
+    await context.close();
+  });
+
+  it.each(['ar', 'en'] as const)('in %s: a dialog open when the address changes closes with its page', async (lang) => {
+    const { page, context } = await newPhone(browser);
+    await openSettings(page);
+    if (lang === 'en') {
+      await shownPage(page).getByRole('button', { name: 'English' }).click();
+      await expect.poll(() => page.locator('.app-root').getAttribute('dir')).toBe('ltr');
+    }
+    await shownPage(page).getByRole('button', { name: lang === 'ar' ? 'شروط الاستخدام' : 'Terms of Service' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(lang === 'ar' ? 'مرحباً بك في ميلفورا (Melvora):' : 'Welcome to Melvora:').waitFor();
+    await snap(page, `settings_terms_${lang}`);
+
+    await goToHash(page, '/home');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/home');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => page.locator('[data-path="/settings"]').count()).toBe(0);
+    await still(page);
+    await snap(page, `settings_terms_left_${lang}`);
     await context.close();
   });
 });

@@ -43,3 +43,17 @@ export function still(page: Page): Promise<unknown> {
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/** Stores the language and the records through the test hook, then reloads: the app starts with them. */
+export async function storeAndReload(page: Page, lang: 'ar' | 'en', ...records: Record<string, unknown>[]): Promise<void> {
+  await page.evaluate(
+    async ([l, rs]) => {
+      await window.__melvoraTest!.saveSetting('app_language', l as string);
+      for (const r of rs as Record<string, unknown>[]) await window.__melvoraTest!.saveProject(r);
+    },
+    [lang, records] as const,
+  );
+  await page.reload();
+  await page.waitForFunction(() => window.__melvoraTest !== undefined);
+  await page.evaluate(() => document.fonts.ready);
+}

@@ -23,9 +23,13 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export async function newPhone(browser: Browser, opts: { locale?: string; ignoreHTTPSErrors?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** A 390×844 phone unless `viewport` names a smaller one (360×640). */
+export async function newPhone(
+  browser: Browser,
+  opts: { locale?: string; ignoreHTTPSErrors?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -4,7 +4,7 @@ import { appAccount, isSignedIn } from '@/core/router/account_listenable';
 import { AppRouter } from '@/core/router/navigator';
 import { globalRedirect } from '@/core/router/redirect';
 import { setDefaultRouter } from '@/core/router/router_context';
-import { HiveService } from '@/services/hive_service';
+import { HiveService, isTombstone } from '@/services/hive_service';
 import { routes } from './routes';
 
 /** The app's one router, created on first use and kept for the whole run. */
@@ -14,5 +14,9 @@ export const appRouter = new AppRouter(routes, {
   redirect: globalRedirect,
   subscribeAccount: (l) => appAccount.subscribe(l),
   closeTopOverlay: () => overlays.closeTop(),
+  loadProject: (id) => {
+    const record = sl.get(HiveService).getProject(id);
+    return record && !isTombstone(record) ? record : null;
+  },
 });
 setDefaultRouter(appRouter);

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '@tools/fake_gemini/fake_gemini';
 import type { JsonMap, JsonValue } from '@/core/utils/json';
-import { AiFailureTexts as AI, EMPTY_AI_REPLY as EMPTY_REPLY, NO_INTERNET } from '@/test_support/expected_texts';
+import { AiFailureTexts as AI, EMPTY_AI_REPLY as EMPTY_REPLY, NO_INTERNET, NO_PROJECT_TEXT } from '@/test_support/expected_texts';
 import { aiToolSuite, driveBloc, toolHarness, type ToolHarness } from '@/test_support/tool_harness';
 import type { DesignToolRequest } from '@/features/shared/design_tool/design_tool_event';
 import { DesignToolError, DesignToolLoading, DesignToolSuccess } from '@/features/shared/design_tool/design_tool_state';
@@ -332,14 +332,14 @@ describe.each(TOOLS)('$name on the design-tool pipeline', (tool) => {
     expect(ai.fake.requests).toHaveLength(0);
   });
 
-  it('a record without an id: asked every time, shown, never stored', async () => {
+  it('a record without an id asks nothing: the answer would belong to no project and be stored nowhere', async () => {
     const { id: _id, ...noId } = project;
     const t = await run({ record: null });
-    ai.fake.setScript({ replies: [text(tool.reply('First')), text(tool.reply('Second'))] });
+    ai.fake.setScript({ replies: [text(tool.reply('First'))] });
     await t.send({ project: noId });
-    await t.send({ project: { ...noId, id: null } });
-    expect(t.states).toEqual([loading, fresh('First'), loading, fresh('Second')]);
-    expect(ai.fake.requests).toHaveLength(2);
+    await t.send({ project: { ...noId, id: null }, forceRefresh: true });
+    expect(t.states).toEqual([loading, error(NO_PROJECT_TEXT), loading, error(NO_PROJECT_TEXT)]);
+    expect(ai.fake.requests).toHaveLength(0);
     expect(t.h.hive.getAllProjects()).toEqual([]);
   });
 
@@ -406,13 +406,13 @@ describe('what each tool takes from the record', () => {
 
   it.each<[string, number, JsonMap, string]>([
     ['ER: the modules in their text form', 0, project, 'Modules: [{title: Auth, description: Sign-in}]'],
-    ['ER: no modules', 0, { title: 'T' }, 'Modules: []'],
+    ['ER: no modules', 0, { id: 'p-bare', title: 'T' }, 'Modules: []'],
     ['risks: the technologies', 2, project, 'Technologies: Flutter, Firebase'],
-    ['risks: no technologies', 2, { title: 'T' }, 'Technologies: Modern Tech Stack'],
+    ['risks: no technologies', 2, { id: 'p-bare', title: 'T' }, 'Technologies: Modern Tech Stack'],
     ['cost: team size', 3, project, 'Team Size: 3'],
     ['cost: weeks', 3, project, 'Duration: 10 weeks'],
-    ['cost: team size 1 when absent', 3, { title: 'T' }, 'Team Size: 1'],
-    ['cost: 12 weeks when absent', 3, { title: 'T' }, 'Duration: 12 weeks'],
+    ['cost: team size 1 when absent', 3, { id: 'p-bare', title: 'T' }, 'Team Size: 1'],
+    ['cost: 12 weeks when absent', 3, { id: 'p-bare', title: 'T' }, 'Duration: 12 weeks'],
     ['plan: the modules in their text form', 4, project, 'Modules: [{title: Auth, description: Sign-in}]'],
     ['plan: "modules" that is no list is sent as none', 4, { ...project, modules: 'Auth, Reports' }, 'Modules: []'],
     ['plan: team size', 4, project, 'The project is built by a team of 3 members.'],

@@ -20,9 +20,9 @@ async function cloudAccount(kind: 'up' | 'in', email: string, password: string):
  * e.g. "onboarding_done" before the onboarding screen exists; `saveApiKey(key)` stores
  * an AI key as the settings screen would; `getProject(id)` and `getAllProjects()` read
  * project records back; `saveProject(record)` stores a project record, and `pushProjectTool(path, id)` opens a
- * tool screen with the stored record as its payload, as the project screens do
- * (a reload keeps only the path). `cloudSignUp(email, password)` and `cloudSignIn(email, password)`
- * make a signed-in session through the app's own cloud client, until the account screens exist.
+ * tool screen with the stored record as its payload, as the project screens do.
+ * `cloudSignUp(email, password)` and `cloudSignIn(email, password)` make a signed-in
+ * session through the app's own cloud client, until the account screens exist.
  */
 export function installE2eHooks(): void {
   (window as unknown as { __melvoraTest: unknown }).__melvoraTest = {

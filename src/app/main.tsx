@@ -6,6 +6,7 @@ import { HiveService } from '@/services/hive_service';
 import { initDependencies } from './injection';
 import { SupabaseService } from '@/services/supabase/supabase_service';
 import { MyApp } from './my_app';
+import { StartUpError } from './start_up_error';
 import { sl } from '@/core/di/service_locator';
 import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
 import { CloudSessionAccount } from './cloud_session_account';
@@ -24,22 +25,11 @@ async function main(): Promise<void> {
   } catch (e) {
     // The store is never wiped to get past this: the user's projects stay on disk.
     console.error('[main] start-up failed', e);
-    root.render(<FatalError error={e} />);
+    root.render(<StartUpError error={e} />);
     return;
   }
   if (import.meta.env.MODE === 'e2e') (await import('./e2e_hooks')).installE2eHooks();
   root.render(<MyApp />);
-}
-
-function FatalError({ error }: { error: unknown }) {
-  return (
-    <div role="alert" dir="auto" style={{ padding: 24, fontFamily: 'Cairo, Inter, sans-serif' }}>
-      <h1 style={{ fontSize: 20 }}>تعذّر تشغيل التطبيق</h1>
-      <h2 dir="ltr" style={{ fontSize: 16 }}>The app could not start</h2>
-      <p dir="auto" style={{ whiteSpace: 'pre-wrap', color: '#64748B' }}>{error instanceof Error ? error.message : String(error)}</p>
-      <button onClick={() => location.reload()}>إعادة المحاولة / Retry</button>
-    </div>
-  );
 }
 
 void main();

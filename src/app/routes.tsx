@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json';
 import { lazyPage, type RouteDef } from '@/core/router/navigator';
-import { ideaOrMapPayload, isConvertible, listPayload, mapPayload, srsProjectPayload } from '@/core/router/payload';
+import { ideaOrMapPayload, isConvertible, isStoredProjectRule, listPayload, mapPayload, srsProjectPayload } from '@/core/router/payload';
 import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
 import { CostBloc } from '@/features/cost_estimation/presentation/bloc/cost_bloc';
 import { ErdBloc } from '@/features/erd_generator/presentation/bloc/erd_bloc';
@@ -11,27 +11,38 @@ import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
 import { TimelineBloc } from '@/features/timeline_generator/presentation/bloc/timeline_bloc';
 import { UseCaseBloc } from '@/features/use_case_generator/presentation/bloc/use_case_bloc';
 
+const HOME = '/home';
+const DASHBOARD = '/dashboard';
+
 /**
- * The app's 22 routes, in declaration order. A route without a screen shows
- * the not-found page until its screen exists; a feature fills in its row
- * (`load`, and `bloc` for a fresh state holder per page). Each screen is a
- * chunk of its own, fetched the first time its route is shown; the state
- * holders stay in the main bundle, since the registry builds them.
+ * Pages live in memory, but a reload, a typed address or the browser's back to
+ * an old address leaves only the address. So:
+ * - A route whose payload is the stored project uses `mapPayload` (or
+ *   `srsProjectPayload`). Nothing more is needed: its address then names the
+ *   project ("#/erd?project=<id>"), a reload reads the record back from the
+ *   store, a project that is gone (or deleted) opens home instead, and home and
+ *   the project's dashboard lie under the page so that back leads there
+ *   (`withAddressRules` below fills in `under` and `fallback`; a row may set its own).
+ * - A route whose payload cannot be rebuilt from its address names the page to
+ *   open instead in `fallback`; `under` lists the pages that lie below it.
  */
-export const routes: readonly RouteDef[] = [
+const table: readonly RouteDef[] = [
   { path: '/', redirect: () => '/splash' },
   { path: '/splash', load: lazyPage(() => import('@/features/onboarding/presentation/pages/splash_screen'), (m) => () => <m.SplashScreen />) },
   { path: '/home', load: lazyPage(() => import('@/features/home/presentation/pages/home_page'), (m) => () => <m.HomePage />), bloc: HomeBloc },
-  { path: '/idea-input', load: lazyPage(() => import('@/features/idea_generator/presentation/pages/idea_input_page'), (m) => () => <m.IdeaInputPage />) },
+  { path: '/idea-input', under: [HOME], load: lazyPage(() => import('@/features/idea_generator/presentation/pages/idea_input_page'), (m) => () => <m.IdeaInputPage />) },
+  // The ideas live only in the app-wide state holder: opened by address, the form takes their place.
   {
     path: '/idea-results',
     payload: listPayload,
+    fallback: '/idea-input',
     load: lazyPage(() => import('@/features/idea_generator/presentation/pages/idea_results_page'), (m) => (page) => <m.IdeaResultsPage ideas={page.payload as IdeaEntity[]} />),
   },
   // An idea stays as it is; a map payload is read into an idea by the idea screens.
   {
     path: '/idea-edit',
     payload: ideaOrMapPayload,
+    fallback: '/idea-input',
     load: lazyPage(() => import('@/features/idea_generator/presentation/pages/idea_edit_page'), (m) => (page) => <m.IdeaEditPage idea={ideaOf(page.payload)} />),
   },
   {
@@ -82,18 +93,32 @@ export const routes: readonly RouteDef[] = [
     load: lazyPage(() => import('@/features/dashboard/presentation/pages/dashboard_page'), (m) => (page) => <m.DashboardPage project={page.payload as JsonMap} />),
   },
   { path: '/analysis-workspace', payload: mapPayload },
-  { path: '/settings', load: lazyPage(() => import('@/features/settings/presentation/pages/settings_page'), (m) => () => <m.SettingsPage />) },
-  { path: '/profile' },
+  { path: '/settings', under: [HOME], load: lazyPage(() => import('@/features/settings/presentation/pages/settings_page'), (m) => () => <m.SettingsPage />) },
+  { path: '/profile', under: [HOME] },
   { path: '/onboarding', load: lazyPage(() => import('@/features/onboarding/presentation/pages/onboarding_page'), (m) => () => <m.OnboardingPage />) },
-  { path: '/login' },
-  { path: '/signup' },
-  { path: '/forgot-password' },
+  { path: '/login', under: [HOME] },
+  { path: '/signup', under: [HOME] },
+  { path: '/forgot-password', under: [HOME] },
   {
     path: '/join',
     load: lazyPage(() => import('@/features/projects/presentation/pages/join_deep_link_page'), (m) => (page) => <m.JoinDeepLinkPage code={page.query.get('code')} />),
     transition: { inMs: 200, outMs: 300, fullscreenDialog: true },
   },
 ];
+
+/** A stored-project route opened without its project goes home; home and the project's dashboard lie under it. */
+function withAddressRules(rows: readonly RouteDef[]): RouteDef[] {
+  return rows.map((r) => (isStoredProjectRule(r.payload) ? { under: [HOME, DASHBOARD], fallback: HOME, ...r } : r));
+}
+
+/**
+ * The app's 22 routes, in declaration order. A route without a screen shows
+ * the not-found page until its screen exists; a feature fills in its row
+ * (`load`, and `bloc` for a fresh state holder per page). Each screen is a
+ * chunk of its own, fetched the first time its route is shown; the state
+ * holders stay in the main bundle, since the registry builds them.
+ */
+export const routes: readonly RouteDef[] = withAddressRules(table);
 
 /** The editor takes an idea as it is, or reads a map into one. */
 function ideaOf(payload: unknown): IdeaEntity {

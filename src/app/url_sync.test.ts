@@ -26,6 +26,11 @@ class FakeWindow implements WindowLike {
       this.index--;
       queueMicrotask(() => this.#fire('popstate', this.entries[this.index]!.state));
     },
+    forward: () => {
+      if (this.index === this.entries.length - 1) return;
+      this.index++;
+      queueMicrotask(() => this.#fire('popstate', this.entries[this.index]!.state));
+    },
   };
   get location() {
     return { hash: this.entries[this.index]!.hash };
@@ -50,16 +55,21 @@ class FakeWindow implements WindowLike {
 let current: FakeWindow;
 const win = () => current;
 
-function setup(startHash = '') {
+const STORED: Record<string, Record<string, string>> = { p1: { id: 'p1', title: 'Smart Farm' } };
+
+/** `before`: history entries under the current one, as a reload finds them; the current one is then the guard. */
+function setup(startHash = '', before: { state: unknown; hash: string }[] = []) {
   const fake = new FakeWindow();
   current = fake;
-  fake.entries[0]!.hash = startHash;
+  fake.entries = [...before, { state: before.length > 0 ? { melvora: 'guard' } : null, hash: startHash }];
+  fake.index = before.length;
   const overlays = { entries: [] as unknown[], subscribe: () => () => undefined };
   const router = new AppRouter(routes, {
     isOnboardingDone: () => true,
     isSignedIn: () => false,
     redirect: globalRedirect,
     subscribeAccount: (l) => new AccountListenable().subscribe(l),
+    loadProject: (id) => STORED[id] ?? null,
   });
   router.start(locationFromHash(fake.location.hash));
   const detach = new UrlSync(router, fake, overlays).attach();
@@ -91,51 +101,98 @@ describe('UrlSync', () => {
     const { fake, router } = setup('#/join?code=MELV-AB12');
     expect(router.location).toBe('/join?code=MELV-AB12');
     expect(fake.location.hash).toBe('#/join?code=MELV-AB12');
-    router.go('/settings');
-    expect(fake.location.hash).toBe('#/settings');
+    router.go('/home');
+    expect(fake.location.hash).toBe('#/home');
     expect(fake.entries).toHaveLength(1);
   });
 
   it('turns the browser back into a pop, and a second back leaves the app', async () => {
-    const { fake, router } = setup('#/settings');
-    const result = router.push('/dashboard');
-    expect(fake.location.hash).toBe('#/dashboard');
+    const { fake, router } = setup('#/home');
+    const result = router.push('/dashboard', { id: 'p1' });
+    expect(fake.location.hash).toBe('#/dashboard?project=p1');
     expect(fake.entries).toHaveLength(2);
 
     fake.history.back();
     await flush();
     await expect(result).resolves.toBeUndefined();
-    expect(router.stack.map((e) => e.location)).toEqual(['/settings']);
-    expect(fake.location.hash).toBe('#/settings');
+    expect(router.stack.map((e) => e.location)).toEqual(['/home']);
+    expect(fake.location.hash).toBe('#/home');
     expect(fake.index).toBe(0);
   });
 
   it('drops its extra history entry when the app pops by itself', async () => {
-    const { fake, router } = setup('#/settings');
-    void router.push('/dashboard');
-    void router.push('/chat');
+    const { fake, router } = setup('#/home');
+    void router.push('/dashboard', { id: 'p1' });
+    void router.push('/chat', { id: 'p1' });
     expect(fake.entries).toHaveLength(2);
     router.pop();
-    expect(fake.location.hash).toBe('#/dashboard');
+    expect(fake.location.hash).toBe('#/dashboard?project=p1');
     router.pop();
     await flush();
     expect(fake.index).toBe(0);
-    expect(fake.location.hash).toBe('#/settings');
-    expect(router.stack.map((e) => e.location)).toEqual(['/settings']);
+    expect(fake.location.hash).toBe('#/home');
+    expect(router.stack.map((e) => e.location)).toEqual(['/home']);
   });
 
   it('follows a typed hash and goes back to the page before it', async () => {
-    const { fake, router } = setup('#/settings');
+    const { fake, router } = setup('#/home');
     fake.typeHash('#/nowhere');
     expect(router.location).toBe('/nowhere');
     expect(router.top?.route).toBeNull();
     fake.history.back();
     await flush();
-    expect(router.location).toBe('/settings');
+    expect(router.location).toBe('/home');
   });
 
   it('shows a redirect target in the URL', () => {
     const { fake } = setup('#/onboarding');
+    expect(fake.location.hash).toBe('#/home');
+  });
+
+  it('opened on a page past home, puts home under it behind one history entry; back goes home, then leaves', async () => {
+    const { fake, router } = setup('#/settings');
+    expect(router.stack.map((e) => e.location)).toEqual(['/home', '/settings']);
+    expect(fake.entries.map((e) => e.hash)).toEqual(['#/settings', '#/settings']);
+    fake.history.back();
+    await flush();
+    expect(router.stack.map((e) => e.location)).toEqual(['/home']);
+    expect(fake.index).toBe(0);
+    expect(fake.location.hash).toBe('#/home');
+  });
+
+  it('back from a typed address onto an old guard shows the page it names, with its stack', async () => {
+    const { fake, router } = setup('#/settings');
+    fake.typeHash('#/nowhere');
+    expect(router.top?.route).toBeNull();
+    fake.history.back();
+    await flush();
+    expect(router.stack.map((e) => e.location)).toEqual(['/home', '/settings']);
+    expect(fake.location.hash).toBe('#/settings');
+  });
+
+  it('forward onto the guard of a popped project page opens it again from the store', async () => {
+    const { fake, router } = setup('#/home');
+    void router.push('/dashboard', { id: 'p1' });
+    fake.history.back();
+    await flush();
+    expect(router.stack.map((e) => e.location)).toEqual(['/home']);
+    fake.history.forward();
+    await flush();
+    expect(router.stack.map((e) => e.location)).toEqual(['/home', '/dashboard?project=p1']);
+    expect(router.top?.payload).toEqual(STORED.p1);
+    expect(fake.index).toBe(1);
+  });
+
+  it('reloaded on its guard entry keeps it: one back reaches home, the next leaves the app', async () => {
+    // Before the reload: the base entry at home, the guard over it at the project page.
+    const { fake, router } = setup('#/dashboard?project=p1', [{ state: { melvora: 'base' }, hash: '#/home' }]);
+    expect(router.stack.map((e) => e.location)).toEqual(['/home', '/dashboard?project=p1']);
+    expect(router.top?.payload).toEqual(STORED.p1);
+    expect(fake.entries).toHaveLength(2);
+    fake.history.back();
+    await flush();
+    expect(router.stack.map((e) => e.location)).toEqual(['/home']);
+    expect(fake.index).toBe(0);
     expect(fake.location.hash).toBe('#/home');
   });
 });

@@ -1,4 +1,4 @@
-import { aiBaseUrl } from '@/core/config/ai_endpoint';
+import { reachabilityProbeUrl } from '@/core/config/ai_endpoint';
 import { createReachabilityChecker, httpProbe, type ReachabilityChecker } from '@/platform/reachability/reachability';
 
 /** Whether the internet can be reached, asked by the tool state holders before they generate. */
@@ -14,8 +14,8 @@ export class ConnectivityService {
     return this.#checker.hasInternetAccess();
   }
 
-  /** The app's checker: it probes the AI service itself, the one host a generation needs. */
+  /** The app's checker: it probes an address on the AI service's network that answers without an error. */
   static defaultChecker(): ReachabilityChecker {
-    return createReachabilityChecker(httpProbe([aiBaseUrl()]));
+    return createReachabilityChecker(httpProbe([reachabilityProbeUrl()]));
   }
 }

@@ -149,12 +149,12 @@ describe('GeminiService.generateJson', () => {
     expect(logLines()).toEqual(log);
   });
 
-  it('raises any other error as an ApiFailure with its text, logged once, without a retry', async () => {
+  it('raises any other error as an ApiFailure with the service\'s message and status, logged once, without a retry', async () => {
     const { gemini } = await setup();
     script({ error: 400, message: 'API key not valid. Please pass a valid API key.' });
-    const body = '{"error":{"code":400,"message":"API key not valid. Please pass a valid API key.","status":"INVALID_ARGUMENT"}}';
-    expect(await drive(gemini.generateJson('p'))).toEqual({ error: failure(ApiFailure, `Gemini API Error: ${body}`), waits: [] });
-    expect(logLines()).toEqual([`[GeminiService] Unexpected error: ${body}`]);
+    const text = 'API key not valid. Please pass a valid API key. (400 INVALID_ARGUMENT)';
+    expect(await drive(gemini.generateJson('p'))).toEqual({ error: failure(ApiFailure, `Gemini API Error: ${text}`), waits: [] });
+    expect(logLines()).toEqual([`[GeminiService] Unexpected error: ${text}`]);
     expect(fake.requests).toHaveLength(1);
   });
 
@@ -252,7 +252,9 @@ describe('GeminiService text calls', () => {
   it.each<[string, (g: GeminiService) => Promise<string>, FakeReply[], string | Failure, number[], string[]]>([
     ['generateText: busy on the third attempt gives the short quota text', text, [{ error: 503 }], failure(RateLimitFailure, M.quotaShort), [5_000, 5_000], [L.textRetry(1), L.textRetry(2)]],
     ['generateText: quota, then an answer', text, [{ error: 429 }, { text: 'Entities are…' }], 'Entities are…', [62_000], [L.textRetry(1)]],
-    ['generateText: a "rate_limit" status is no busy word here', text, [{ error: 400, status: 'RATE_LIMIT_EXCEEDED', message: 'Slow down' }], failure(ApiFailure, 'Gemini API Error: {"error":{"code":400,"message":"Slow down","status":"RATE_LIMIT_EXCEEDED"}}'), [], []],
+    ['generateText: a "rate_limit" status is no busy word here', text, [{ error: 400, status: 'RATE_LIMIT_EXCEEDED', message: 'Slow down' }], failure(ApiFailure, 'Gemini API Error: Slow down (400 RATE_LIMIT_EXCEEDED)'), [], []],
+    ['generateText: a wrong key, as message and status', text, [{ error: 400, message: 'API key not valid. Please pass a valid API key.' }], failure(ApiFailure, 'Gemini API Error: API key not valid. Please pass a valid API key. (400 INVALID_ARGUMENT)'), [], []],
+    ['chat: a server error, as message and status', chat, [{ error: 500, message: 'Internal error encountered.' }], failure(ApiFailure, 'Gemini API Error: Internal error encountered. (500 INTERNAL)'), [], []],
     ['generateText: an empty reply', text, [{ empty: true }], failure(ApiFailure, M.emptyReply), [], []],
     ['chat: an empty reply, no retry', chat, [{ empty: true }], failure(ApiFailure, M.emptyChatReply), [], []],
     ['chat: a "rate_limit" status counts as busy', chat, [{ error: 400, status: 'RATE_LIMIT_EXCEEDED', message: 'Slow down' }, { text: 'Sure.' }], 'Sure.', [5_000], [L.textRetry(1)]],

@@ -10,7 +10,7 @@ import {
 } from '@/core/error/failures';
 import { decodeJson } from '@/core/utils/json_decode';
 import { cleanCodeFences, tryRepairJson } from '@/core/utils/json_reply_cleaner';
-import { isJsonMap, type JsonMap, type JsonValue } from '@/core/utils/json';
+import { getOwn, isJsonMap, type JsonMap, type JsonValue } from '@/core/utils/json';
 import { textForm } from '@/core/utils/text_form';
 import { ApiKeyStorage } from './api_key_storage';
 import type { RateLimitService } from './rate_limit_service';
@@ -93,6 +93,41 @@ const networkFetch: typeof fetch = async (input, init) => {
 };
 
 const includesAny = (text: string, words: readonly string[]) => words.some((w) => text.includes(w));
+
+/**
+ * The text of an error. The client library's errors carry the service's whole
+ * JSON reply ({"error": {"code", "message", "status"}}), which is no text for a
+ * user: theirs is the service's message with its status, "API key not valid.
+ * (400 INVALID_ARGUMENT)". The error table matches the same words in it.
+ */
+function errorTextOf(e: unknown): string {
+  if (e instanceof Error && e.name === 'ApiError') {
+    const reported = serviceError(e.message);
+    if (reported) return reported;
+  }
+  return textForm(e);
+}
+
+function serviceError(reply: string): string | null {
+  const start = reply.indexOf('{');
+  if (start < 0) return null;
+  let body: unknown;
+  try {
+    body = JSON.parse(reply.slice(start));
+  } catch {
+    return null;
+  }
+  const error = getOwn(body, 'error');
+  if (!isJsonMap(error)) return null;
+  const message = getOwn(error, 'message');
+  const text = typeof message === 'string' ? message.trim() : '';
+  const status = [getOwn(error, 'code'), getOwn(error, 'status')]
+    .filter((v) => (typeof v === 'number' || typeof v === 'string') && v !== '')
+    .join(' ');
+  if (text === '' && status === '') return null;
+  if (text === '') return status;
+  return status === '' ? text : `${text} (${status})`;
+}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -220,7 +255,8 @@ export class GeminiService {
       return PARSE_RETRY_MS;
     }
     if (e instanceof ReplyTimeout) throw new NetworkFailure(GeminiMessages.tooSlow);
-    const text = textForm(e).toLowerCase();
+    const errorText = errorTextOf(e);
+    const text = errorText.toLowerCase();
     if (includesAny(text, QUOTA_WORDS)) {
       if (last) throw new RateLimitFailure(GeminiMessages.quota);
       console.debug(TAG, `Rate limited (429), retry in 62s (attempt ${n}/${ATTEMPTS})`);
@@ -235,8 +271,8 @@ export class GeminiService {
       throw new NetworkFailure(GeminiMessages.offline);
     }
     if (e instanceof Failure) throw e;
-    console.debug(TAG, `Unexpected error: ${textForm(e)}`);
-    throw new ApiFailure(`Gemini API Error: ${textForm(e)}`);
+    console.debug(TAG, `Unexpected error: ${errorText}`);
+    throw new ApiFailure(`Gemini API Error: ${errorText}`);
   }
 
   /** The shared scheme of the text calls: no cleaning or repair, quota and busy replies retried. */
@@ -256,7 +292,8 @@ export class GeminiService {
       } catch (e) {
         if (e instanceof Failure) throw e;
         if (e instanceof ReplyTimeout) throw new NetworkFailure(GeminiMessages.tooSlow);
-        const text = textForm(e).toLowerCase();
+        const errorText = errorTextOf(e);
+        const text = errorText.toLowerCase();
         const quota = includesAny(text, QUOTA_WORDS);
         if (quota || includesAny(text, busyWords)) {
           if (n === ATTEMPTS) throw new RateLimitFailure(GeminiMessages.quotaShort);
@@ -267,7 +304,7 @@ export class GeminiService {
         if (includesAny(text, ['socketexception', 'network', 'connection failed'])) {
           throw new NetworkFailure(GeminiMessages.offlineShort);
         }
-        throw new ApiFailure(`Gemini API Error: ${textForm(e)}`);
+        throw new ApiFailure(`Gemini API Error: ${errorText}`);
       }
     }
   }

@@ -30,7 +30,8 @@ function open(): OpenBoxes {
   return boxes;
 }
 
-const isTombstone = (record: ProjectRecord) => String(record._syncState ?? '') === 'deleted';
+/** A record kept only so that its deletion reaches the cloud. */
+export const isTombstone = (record: ProjectRecord) => String(record._syncState ?? '') === 'deleted';
 
 /** The facade over the device's key-value store. Holds no state of its own. */
 export class HiveService {

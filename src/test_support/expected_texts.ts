@@ -50,3 +50,7 @@ export const CHAT_SUGGESTIONS = {
     '⚠\uFE0F What are the top technical risks and solutions?',
   ],
 } as const;
+
+/** A tool asked to generate without a stored project. */
+export const NO_PROJECT_TEXT =
+  'لا يوجد مشروع محفوظ مفتوح. افتح المشروع من الشاشة الرئيسية.\nNo stored project is open. Open the project from the home screen.';

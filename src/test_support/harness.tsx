@@ -69,7 +69,8 @@ export function renderApp(opts: {
     subscribeAccount: (l) => account.subscribe(l),
     closeTopOverlay: () => overlays.closeTop(),
   });
-  router.go(opts.start, opts.payload);
+  // The page alone, without the pages a go would put under it: screen tests see only their screen.
+  void router.push(opts.start, opts.payload);
   const view = render(
     <BlocProvider providers={[provideValue(LanguageCubit, opts.cubit), provide(IdeaBloc, () => sl.get(IdeaBloc)), provide(SyncBloc, () => sl.get(SyncBloc)), ...(opts.providers ?? [])]}>
       <Direction>

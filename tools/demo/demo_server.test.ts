@@ -46,8 +46,8 @@ describe('the demo AI server, through the real client', () => {
     expect(second.text).toMatch(/^## Top technical risks/);
   });
 
-  it('answers the reachability probe', async () => {
-    const r = await fetch(ai.url, { method: 'HEAD' });
-    expect(r.status).toBeGreaterThan(0);
+  it('answers the reachability probe without an error', async () => {
+    const r = await fetch(`${ai.url}/generate_204`, { method: 'HEAD' });
+    expect(r.status).toBe(204);
   });
 });

@@ -23,6 +23,8 @@
 // share one server each add rules with markers of their own); GET /__requests
 // lists the recorded requests (?match=TEXT: those whose body contains TEXT);
 // POST /__reset forgets the requests and starts every reply list again.
+// GET or HEAD /generate_204 answers 204 with no body, as Google's connectivity check does
+// (the app's reachability probe).
 //
 // CLI: node tools/fake_gemini/fake_gemini.ts [--port 8787] [--host 127.0.0.1] [--script file.json]
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -175,6 +177,11 @@ export async function startFakeGemini(options: FakeGeminiOptions = {}): Promise<
     }
     if (url.pathname === '/__reset' && req.method === 'POST') {
       reset();
+      return void res.writeHead(204).end();
+    }
+
+    // The app's reachability probe, answered as Google's connectivity check does.
+    if (url.pathname === '/generate_204' && (req.method === 'GET' || req.method === 'HEAD')) {
       return void res.writeHead(204).end();
     }
 

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Icon } from '@/core/theme/icon';
+import { useIsRtl } from '@/core/theme/text_direction';
 
 export interface SnackBarAction {
   readonly label: string;
@@ -111,6 +112,7 @@ export function clearSnackBars(): void {
 
 /** Shows the current snack bar at the bottom of the app. */
 export function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
+  const ar = useIsRtl();
   const current = useSyncExternalStore(
     (cb) => queue.subscribe(cb),
     () => queue.current,
@@ -144,7 +146,7 @@ export function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
           <button
             type="button"
             className="icon-btn"
-            aria-label="Dismiss"
+            aria-label={ar ? 'إغلاق' : 'Dismiss'}
             style={{ color: current.textColor ?? '#FFFFFF', width: 32, height: 32 }}
             onClick={() => queue.hideCurrent()}
           >

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouterView } from '@/core/router/app_router_view';
+import { OverlayStore } from '@/core/overlay/overlay_store';
+import { AppRouterView, closeOverlaysWithTheirPage } from '@/core/router/app_router_view';
 import { AppRouter, type RouteDef } from './navigator';
 import { globalRedirect } from './redirect';
 import { useRouter } from './router_context';
@@ -95,5 +96,35 @@ describe('AppRouterView', () => {
     expect(router.stack.map((e) => e.location)).toEqual(['/home']);
     // "/home" has no screen yet: the same page stands in for it.
     expect(screen.getByText('404 — Page not found')).toBeTruthy();
+  });
+
+  it('closes the dialogs and sheets of a page when another page takes the top, not when the top only settles', async () => {
+    const router = makeRouter();
+    const store = new OverlayStore();
+    router.go('/counter');
+    const stop = closeOverlaysWithTheirPage(router, store);
+    const closed: string[] = [];
+    const open = (name: string) => void store.open('dialog', () => name).then(() => closed.push(name));
+
+    open('first');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(store.entries).toHaveLength(1);
+    void router.push('/edit');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toEqual(['first']);
+
+    open('second');
+    router.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toEqual(['first', 'second']);
+
+    open('third');
+    router.go('/home');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toEqual(['first', 'second', 'third']);
+    stop();
+    open('fourth');
+    router.go('/counter');
+    expect(store.entries).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BlocProvider, provide } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
-import { overlays } from '@/core/overlay/overlay_store';
+import { overlays, type OverlayStore } from '@/core/overlay/overlay_store';
 import { backButton } from '@/platform/back_button/back_button';
 import type { AppRouter, PageBuilder, PageEntry, PageLoader } from './navigator';
 import { PageLoadError } from './page_load_error';
@@ -29,6 +29,7 @@ export function AppRouterView({ router, urlSync = true }: { router: AppRouter; u
     return new UrlSync(router, window, overlays).attach();
   }, [router, urlSync]);
   useEffect(() => backButton().listen(() => router.handleBack()), [router]);
+  useEffect(() => closeOverlaysWithTheirPage(router, overlays), [router]);
 
   const stack = entries.filter((e) => e.phase !== 'leaving');
   const top = stack.at(-1);
@@ -42,6 +43,20 @@ export function AppRouterView({ router, urlSync = true }: { router: AppRouter; u
       </div>
     </RouterContext.Provider>
   );
+}
+
+/**
+ * Dialogs and sheets open over the top page and belong to it: when another page
+ * takes the top (a push, a pop, a changed address), they close.
+ */
+export function closeOverlaysWithTheirPage(router: AppRouter, store: OverlayStore): () => void {
+  let top = router.top?.key;
+  return router.subscribe(() => {
+    const now = router.top?.key;
+    if (now === top) return;
+    top = now;
+    store.closeAll();
+  });
 }
 
 const PageSlot = memo(function PageSlot({ entry, index, shown }: { entry: PageEntry; index: number; shown: boolean }) {

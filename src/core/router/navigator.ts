@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Class, Cubit } from '@/core/bloc/bloc';
+import type { JsonMap } from '@/core/utils/json';
+import { PROJECT_PARAM, isStoredProjectRule, projectIdOf, type PayloadRule } from './payload';
 
 /** What a page is built from: its own location and payload. */
 export interface PageArgs {
@@ -26,8 +28,25 @@ export interface RouteDef {
    * resolves to the page builder. Made with `lazyPage`, which keeps the first success.
    */
   readonly load?: PageLoader;
-  /** Turns the raw payload into the screen's; absent: the screen takes none. */
-  readonly payload?: (raw: unknown) => unknown;
+  /**
+   * Turns the raw payload into the screen's; absent: the screen takes none. A
+   * stored-project rule also names the project in the page's address, so the
+   * page can be opened again from the address alone (see `fallback`).
+   */
+  readonly payload?: PayloadRule;
+  /**
+   * Pages that lie under this one when the stack is replaced with it (a reload,
+   * a typed address, a go), bottom first, so that back leads somewhere. Under a
+   * project page, a page that takes a project is given the same one.
+   */
+  readonly under?: readonly string[];
+  /**
+   * Opened in this page's place when its payload cannot be had: none was given
+   * and its address cannot restore one (an idea list lived only in memory, the
+   * project is gone). A route with a stored-project rule always needs a project;
+   * without a fallback it keeps the rule's empty payload.
+   */
+  readonly fallback?: string;
   /** The route's own redirect, run after the global one. */
   readonly redirect?: () => string | null;
   /** A fresh state holder of this class for each page, closed when the page goes. */
@@ -91,6 +110,8 @@ export interface RouterDeps {
   subscribeAccount?(listener: () => void): () => void;
   /** Asked first on back: closes the topmost dialog or sheet, if any. */
   closeTopOverlay?(): boolean;
+  /** The stored project of a page opened by its address; null when there is none (or it was deleted). */
+  loadProject?(id: string): JsonMap | null;
 }
 
 export const MAX_REDIRECTS = 5;
@@ -103,6 +124,14 @@ interface Resolved {
 }
 
 type Completer = (result: unknown) => void;
+
+/** A navigation target whose payload could not be had: the location to open instead. */
+interface Fallback {
+  readonly fallback: string;
+}
+
+/** How many fallbacks one navigation follows (a fallback that falls back again is a table error). */
+const MAX_FALLBACKS = 3;
 
 /**
  * The app's stack navigator. Pages under the top stay mounted (hidden), each
@@ -169,23 +198,43 @@ export class AppRouter {
     this.go(initialLocation);
   }
 
-  /** Replaces the stack with the target's page. */
+  /**
+   * Replaces the stack with the target's page and the pages its route puts
+   * under it. Without a payload, a page whose route takes a stored project
+   * reads it from the store by the id in the location; a page whose payload
+   * cannot be had is replaced by its route's fallback.
+   */
   go(location: string, payload?: unknown): void {
-    const entry = this.#entryFor(location, payload);
+    const entry = this.#settle(location, payload);
+    // A page under a project page that also takes a project gets the same one.
+    const project = isStoredProjectRule(entry.route?.payload) ? entry.payload : undefined;
+    const under = (entry.route?.under ?? [])
+      .map((l) => this.#entryFor(l, isStoredProjectRule(this.#resolve(l).route?.payload) ? project : undefined))
+      .filter((e): e is PageEntry => !('fallback' in e) && e.route !== null && e.path !== entry.path);
     this.#started = true;
     const old = this.stack;
-    const under = old.at(-1);
-    for (const e of old) if (e !== under) this.#finish(e.key, undefined);
-    if (under) this.#complete(under.key, undefined);
-    const keep = under ? [this.#leaving(under, false)] : [];
-    this.#entries = [...this.#entries.filter((e) => e.phase === 'leaving'), ...keep, entry];
-    if (under) this.#schedule(under.key, entry.transition.inMs, () => this.#remove(under.key));
+    const oldTop = old.at(-1);
+    for (const e of old) if (e !== oldTop) this.#finish(e.key, undefined);
+    if (oldTop) this.#complete(oldTop.key, undefined);
+    // The old top stays over the new pages below until the new top has faded in.
+    const keep = oldTop ? [this.#leaving(oldTop, false)] : [];
+    const settled = under.map((e) => ({ ...e, phase: 'shown' as const }));
+    this.#entries = [...this.#entries.filter((e) => e.phase === 'leaving'), ...settled, ...keep, entry];
+    if (oldTop) this.#schedule(oldTop.key, entry.transition.inMs, () => this.#remove(oldTop.key));
     this.#enter(entry);
   }
 
-  /** Adds the target on top; resolves with the result of its pop (undefined when it goes another way). */
+  /**
+   * Adds the target on top; resolves with the result of its pop (undefined when
+   * it goes another way). A target whose payload cannot be had goes to its fallback instead.
+   */
   push<T = unknown>(location: string, payload?: unknown): Promise<T | undefined> {
-    return this.#pushEntry<T>(this.#entryFor(location, payload));
+    const entry = this.#entryFor(location, payload);
+    if ('fallback' in entry) {
+      this.go(entry.fallback);
+      return Promise.resolve(undefined);
+    }
+    return this.#pushEntry<T>(entry);
   }
 
   /**
@@ -273,9 +322,45 @@ export class AppRouter {
     }
   }
 
-  #entryFor(location: string, raw: unknown): PageEntry {
+  /** The page of a navigation, following fallbacks until one can be shown. */
+  #settle(location: string, raw: unknown): PageEntry {
+    let target = this.#entryFor(location, raw);
+    for (let n = 0; 'fallback' in target; n++) {
+      if (n >= MAX_FALLBACKS) {
+        console.debug('[AppRouter] too many fallbacks from', location);
+        return this.#entry({ ...parseLocation(location), route: null }, undefined);
+      }
+      target = this.#entryFor(target.fallback, undefined);
+    }
+    return target;
+  }
+
+  #entryFor(location: string, raw: unknown): PageEntry | Fallback {
     const r = this.#resolve(location);
-    const payload = r.route?.payload ? r.route.payload(raw) : undefined;
+    const rule = r.route?.payload;
+    if (!r.route || !rule) return this.#entry(r, undefined);
+    const fallback = r.route.fallback;
+    if (isStoredProjectRule(rule)) {
+      const given = raw === undefined || raw === null ? null : rule(raw);
+      const record = given ?? this.#storedProject(r.query.get(PROJECT_PARAM));
+      const id = projectIdOf(record);
+      if (id === '' && fallback !== undefined) return { fallback };
+      if (id === '') return this.#entry(r, rule(raw));
+      // The address names the project, so the page can be opened again from it alone.
+      const query = new URLSearchParams(r.query);
+      query.set(PROJECT_PARAM, id);
+      return this.#entry({ ...r, location: `${r.path}?${query.toString()}`, query }, record);
+    }
+    if (raw === undefined && fallback !== undefined) return { fallback };
+    return this.#entry(r, rule(raw));
+  }
+
+  #storedProject(id: string | null): JsonMap | null {
+    if (!id) return null;
+    return this.#deps.loadProject?.(id) ?? null;
+  }
+
+  #entry(r: Resolved, payload: unknown): PageEntry {
     return {
       key: this.#nextKey++,
       location: r.location,

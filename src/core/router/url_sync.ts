@@ -52,7 +52,13 @@ export class UrlSync {
   }
 
   attach(): () => void {
-    this.#win.history.replaceState(BASE, '', this.#url());
+    if (tagOf(this.#win.history.state) === 'guard') {
+      // Reloaded on our guard entry: the entry under it is still the app's base, so it stays the guard.
+      this.#hasGuard = true;
+      this.#win.history.replaceState(GUARD, '', this.#url());
+    } else {
+      this.#win.history.replaceState(BASE, '', this.#url());
+    }
     const onPop = (ev: Event) => this.#onPop((ev as PopStateEvent).state);
     const onHash = () => this.#onHash();
     this.#win.addEventListener('popstate', onPop);
@@ -96,8 +102,11 @@ export class UrlSync {
     }
     const tag = tagOf(state);
     if (tag === 'guard') {
-      // Forward into an old guard: keep it only if there is something to go back to.
+      // Back or forward onto an old guard: show the page it names; it stays the guard
+      // only while there is something to go back to.
       this.#hasGuard = true;
+      const target = locationFromHash(this.#win.location.hash);
+      if (target !== this.#router.location) this.#router.go(target);
       this.sync();
       return;
     }

@@ -1,5 +1,5 @@
 import type { Emitter } from '@/core/bloc/bloc';
-import { NO_INTERNET_MESSAGE } from '@/core/constants/tool_messages';
+import { NO_INTERNET_MESSAGE, NO_PROJECT_MESSAGE } from '@/core/constants/tool_messages';
 import type { Result } from '@/core/error/either';
 import { Failure, NoApiKeyFailure } from '@/core/error/failures';
 import type { JsonMap } from '@/core/utils/json';
@@ -48,6 +48,11 @@ export class DesignToolGeneration<Req extends DesignToolRequest, S, E extends St
         }
       }
 
+      // The answer would belong to no project and be stored nowhere.
+      if (request.projectId === '') {
+        emit(states.error(NO_PROJECT_MESSAGE, false));
+        return;
+      }
       if (!(await this.connectivity.isConnected())) {
         emit(states.error(NO_INTERNET_MESSAGE, false));
         return;

@@ -3,23 +3,21 @@
 // The frame every design-tool screen stands in, driven through a small tool
 // on the shared pipeline, the real AI client against the local stand-in and
 // the real store; the result content is a plain list here.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeGemini, FakeReply } from '@tools/fake_gemini/fake_gemini';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { FakeReply } from '@tools/fake_gemini/fake_gemini';
+import type { Equatable } from '@/core/bloc/equatable';
 import { sl } from '@/core/di/service_locator';
 import { snackBars } from '@/core/overlay/snack_bar';
 import { lazyPage, type RouteDef } from '@/core/router/navigator';
 import { mapPayload } from '@/core/router/payload';
 import type { JsonMap } from '@/core/utils/json';
-import { ApiKeyStorage } from '@/services/api_key_storage';
-import { HiveService } from '@/services/hive_service';
-import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
-import { NO_INTERNET } from '@/test_support/expected_texts';
-import { freshApp, renderApp } from '@/test_support/harness';
-import type { Equatable } from '@/core/bloc/equatable';
 import { readList } from '@/core/utils/json_readers';
 import { ConnectivityService } from '@/services/connectivity_service';
 import { GeminiService } from '@/services/gemini_service';
+import { HiveService } from '@/services/hive_service';
+import { NO_INTERNET } from '@/test_support/expected_texts';
+import { toolScreenSuite } from '@/test_support/tool_screen_suite';
 import { localizedText, type DesignTool } from './design_tool';
 import { DesignToolBloc } from './design_tool_bloc';
 import { requestToolResult } from './design_tool_datasource';
@@ -121,46 +119,17 @@ const noKeyNotice = {
   ar: 'لم يتم تعيين مفتاح Gemini API. يرجى إدخاله من شاشة الإعدادات.',
 } as const;
 
-let fake: FakeGemini;
-let closedUrl: string;
-beforeAll(async () => {
-  ({ fake, closedUrl } = await startAiStandIns());
-});
-afterAll(() => fake.close());
-
-let waits: RetryWaits;
-beforeEach(() => {
-  fake.reset();
-  vi.stubEnv('VITE_GEMINI_BASE_URL', fake.url);
-  waits = fakeRetryWaits({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-});
-
-async function until(done: () => boolean): Promise<void> {
-  const end = performance.now() + 20_000;
-  while (!done() && performance.now() < end) await act(() => waits.step());
-  expect(done()).toBe(true);
-}
-
-async function open(lang: 'en' | 'ar', record: JsonMap, opts: { key?: boolean } = {}) {
-  const cubit = await freshApp(lang);
-  if (opts.key !== false) await sl.get(ApiKeyStorage).saveApiKey('AIzaSy-test-key');
-  else await sl.get(ApiKeyStorage).deleteApiKey();
-  await sl.get(HiveService).saveProject(record);
-  sl.registerFactory(NotesBloc, () => new NotesBloc());
-  const view = renderApp({ cubit, start: '/home', routes });
-  await act(async () => void view.router.push('/notes', record));
-  return view;
-}
+const suite = toolScreenSuite();
+const { until } = suite;
+const open = (lang: 'en' | 'ar', record: JsonMap, opts: { key?: boolean } = {}) =>
+  suite.open(lang, record, { path: '/notes', under: '/home', key: opts.key, routes, register: () => sl.registerFactory(NotesBloc, () => new NotesBloc()) });
 
 const reply = (v: unknown): FakeReply => ({ text: JSON.stringify(v) });
 const shownNotes = () => screen.queryAllByRole('listitem').map((li) => li.textContent);
 /** Elements of the screen itself, not of a notice. */
 const onScreen = (text: RegExp | string) => screen.queryAllByText(text).filter((el) => el.closest('.app-snackbar') === null);
+/** The whole message of the card on screen whose lines include `line` (each line is an element of its own). */
+const cardMessage = (line: RegExp) => [...onScreen(line)[0]!.parentElement!.children].map((l) => l.textContent).join('\n');
 const notices = () => snackBars.queue.map((s) => String(s.content));
 
 describe.each(['en', 'ar'] as const)('the design-tool frame in %s', (lang) => {
@@ -175,7 +144,7 @@ describe.each(['en', 'ar'] as const)('the design-tool frame in %s', (lang) => {
     expect(screen.getByRole('list', { name: `notes in ${lang}` })).toBeTruthy();
     expect(screen.getByText(t.badge)).toBeTruthy();
     expect(screen.getByRole('button', { name: t.regenerate })).toBeTruthy();
-    expect(fake.requests).toHaveLength(0);
+    expect(suite.fake.requests).toHaveLength(0);
   });
 
   it('starts on the empty state; its button generates, shows and stores the result without the badge', async () => {
@@ -184,14 +153,14 @@ describe.each(['en', 'ar'] as const)('the design-tool frame in %s', (lang) => {
     expect(screen.getByText(texts.promptDescription)).toBeTruthy();
     // No result yet: no "Regenerate".
     expect(screen.queryByRole('button', { name: t.regenerate })).toBeNull();
-    fake.setScript({ replies: [reply(notesOf('books', 'loans'))] });
+    suite.fake.setScript({ replies: [reply(notesOf('books', 'loans'))] });
     fireEvent.click(screen.getByRole('button', { name: texts.button }));
     expect(screen.getByText(texts.loading)).toBeTruthy();
     await until(() => shownNotes().length === 2);
     expect(screen.queryByText(t.badge)).toBeNull();
-    expect(fake.requests).toHaveLength(1);
+    expect(suite.fake.requests).toHaveLength(1);
     // The request is in the language the screen opened with, with the record's texts of that language.
-    expect(fake.requests[0]!.prompt).toBe(lang === 'ar' ? 'Notes for المكتبة in ar' : 'Notes for Library in en');
+    expect(suite.fake.requests[0]!.prompt).toBe(lang === 'ar' ? 'Notes for المكتبة in ar' : 'Notes for Library in en');
     expect(sl.get(HiveService).getProject('p-1')!.notes).toEqual(notesOf('books', 'loans'));
   });
 
@@ -201,19 +170,19 @@ describe.each(['en', 'ar'] as const)('the design-tool frame in %s', (lang) => {
     await until(() => screen.queryByText(t.keyTitle) !== null);
     expect(notices()).toEqual([noKeyNotice[lang]]);
     expect(snackBars.current!.action!.label).toBe(t.settings);
-    expect(fake.requests).toHaveLength(0);
+    expect(suite.fake.requests).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: t.goToSettings }));
     expect(router.top!.path).toBe('/settings');
   });
 
   it('offline, with a stored result: Regenerate ends in the no-internet card and a "Retry" notice that stays', async () => {
-    vi.stubEnv('VITE_GEMINI_BASE_URL', closedUrl);
+    vi.stubEnv('VITE_GEMINI_BASE_URL', suite.closedUrl);
     await open(lang, stored);
     await until(() => screen.queryByText(t.badge) !== null);
     fireEvent.click(screen.getByRole('button', { name: t.regenerate }));
     await until(() => notices().length === 1);
     expect(notices()).toEqual([NO_INTERNET]);
-    expect(onScreen(/No internet connection/).map((el) => el.textContent)).toEqual([NO_INTERNET]);
+    expect(cardMessage(/No internet connection/)).toBe(NO_INTERNET);
     expect(snackBars.current!.action!.label).toBe(t.retry);
     await act(async () => vi.advanceTimersByTimeAsync(60_000));
     expect(notices()).toEqual([NO_INTERNET]);
@@ -224,14 +193,14 @@ describe.each(['en', 'ar'] as const)('the design-tool frame in %s', (lang) => {
   it('a failed request: its message in a "Retry" notice whose action asks for a fresh result', async () => {
     await open(lang, stored);
     await until(() => screen.queryByText(t.badge) !== null);
-    fake.setScript({ replies: [{ error: 400, message: 'Bad prompt' }, reply(notesOf('fresh'))] });
+    suite.fake.setScript({ replies: [{ error: 400, message: 'Bad prompt' }, reply(notesOf('fresh'))] });
     fireEvent.click(screen.getByRole('button', { name: t.regenerate }));
     await until(() => notices().length === 1);
     expect(notices()[0]).toContain('Bad prompt');
     expect(snackBars.current!.action!.label).toBe(t.retry);
     act(() => snackBars.current!.action!.onPressed());
     await until(() => shownNotes()[0] === 'fresh');
-    expect(fake.requests).toHaveLength(2);
+    expect(suite.fake.requests).toHaveLength(2);
     expect(notices()).toEqual([]);
     expect(screen.queryByText(t.badge)).toBeNull();
   });
@@ -241,13 +210,13 @@ describe('the design-tool frame: retries and leaving', () => {
   it('the error card\'s Retry asks for a fresh result, and a new request takes the stale notice away', async () => {
     await open('en', stored);
     await until(() => screen.queryByText('Saved data') !== null);
-    fake.setScript({ replies: [{ error: 400, message: 'Bad prompt' }, reply(notesOf('second'))] });
+    suite.fake.setScript({ replies: [{ error: 400, message: 'Bad prompt' }, reply(notesOf('second'))] });
     fireEvent.click(screen.getByRole('button', { name: 'Regenerate' }));
     await until(() => notices().length === 1);
     expect(notices()[0]).toContain('Bad prompt');
     fireEvent.click(screen.getAllByRole('button', { name: 'Retry' }).find((b) => b.closest('.app-snackbar') === null)!);
     await until(() => shownNotes()[0] === 'second');
-    expect(fake.requests).toHaveLength(2);
+    expect(suite.fake.requests).toHaveLength(2);
     expect(notices()).toEqual([]);
   });
 
@@ -255,15 +224,15 @@ describe('the design-tool frame: retries and leaving', () => {
     await open('en', { ...project, notes: { items: 'not a list' } });
     await until(() => notices().length === 1);
     expect(notices()).toEqual(['"items" must be a list, got string']);
-    expect(fake.requests).toHaveLength(0);
-    fake.setScript({ replies: [reply(notesOf('rebuilt'))] });
+    expect(suite.fake.requests).toHaveLength(0);
+    suite.fake.setScript({ replies: [reply(notesOf('rebuilt'))] });
     act(() => snackBars.current!.action!.onPressed());
     await until(() => shownNotes()[0] === 'rebuilt');
     expect(sl.get(HiveService).getProject('p-1')!.notes).toEqual(notesOf('rebuilt'));
   });
 
   it('leaving the screen takes its "Retry" notice with it', async () => {
-    vi.stubEnv('VITE_GEMINI_BASE_URL', closedUrl);
+    vi.stubEnv('VITE_GEMINI_BASE_URL', suite.closedUrl);
     const { router } = await open('en', project);
     fireEvent.click(screen.getByRole('button', { name: 'Go ✨' }));
     await until(() => notices().length === 1);
@@ -282,7 +251,7 @@ describe('the design-tool frame for a viewer', () => {
     await until(() => shownNotes().length === 1);
     expect(screen.getByText(T[lang].badge)).toBeTruthy();
     expect(screen.queryByRole('button', { name: T[lang].regenerate })).toBeNull();
-    expect(fake.requests).toHaveLength(0);
+    expect(suite.fake.requests).toHaveLength(0);
   });
 
   it.each<[string, string, string]>([
@@ -293,7 +262,7 @@ describe('the design-tool frame for a viewer', () => {
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: definition.texts[lang as 'en' | 'ar'].button })).toBeNull();
-    expect(fake.requests).toHaveLength(0);
+    expect(suite.fake.requests).toHaveLength(0);
   });
 
   it('an unreadable stored copy shows its error without a way to regenerate', async () => {

@@ -222,6 +222,7 @@ export function DesignToolScreen<E, Ev>({
       actions={actions}
       body={body}
       bottomNavigationBar={state instanceof DesignToolSuccess && bottomBar ? bottomBar(state.entity as E, view) : undefined}
+      contentLang={lang}
     />
   );
 }
@@ -234,9 +235,14 @@ function ToolNotice({ icon, title, text, isArabic }: { icon: IconName; title: st
         <Icon name={icon} size={44} color={AppColors.muted} />
       </div>
       <h2 style={{ ...css(AppTextStyles.headingOf(isArabic, { fontSize: 18 })), textAlign: 'center', margin: 0 }}>{title}</h2>
-      <p style={{ ...css(AppTextStyles.bodyOf(isArabic, { fontSize: 14, color: AppColors.muted })), textAlign: 'center', whiteSpace: 'pre-wrap', maxWidth: 420, margin: 0 }}>
-        {text}
-      </p>
+      {/* A failure text holds an Arabic and an English line: each reads in its own direction. */}
+      <div style={{ ...css(AppTextStyles.bodyOf(isArabic, { fontSize: 14, color: AppColors.muted })), textAlign: 'center', maxWidth: 420 }}>
+        {text.split('\n').map((line, i) => (
+          <p key={i} dir="auto" style={{ margin: 0 }}>
+            {line}
+          </p>
+        ))}
+      </div>
     </div>
   );
 }

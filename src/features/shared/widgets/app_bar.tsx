@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
 import { useRouter } from '@/core/router/router_context';
 import { Icon } from '@/core/theme/icon';
+import { useIsRtl } from '@/core/theme/text_direction';
 
 /** The app bar of a page: back button when there is a page below, centred title, actions at the end. */
 export function AppBar({ title, actions }: { title: ReactNode; actions?: ReactNode }) {
   const router = useRouter();
+  const back = useIsRtl() ? 'رجوع' : 'Back';
   return (
     <header className="app-bar">
       <div style={{ minWidth: 48, display: 'flex' }}>
         {router.canPop && (
-          <button type="button" className="icon-btn" aria-label="Back" title="Back" onClick={() => router.pop()}>
+          <button type="button" className="icon-btn" aria-label={back} title={back} onClick={() => router.pop()}>
             <Icon name="arrow_back" mirrorInRtl />
           </button>
         )}

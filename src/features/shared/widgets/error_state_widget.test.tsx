@@ -68,7 +68,10 @@ describe('ErrorStateWidget', () => {
   it('a general card shows the message and retries at once, without a countdown', async () => {
     await show({ message: 'Something broke\nline two', lang: 'en' });
     expect(screen.getByText('An error occurred. Please try again.')).toBeTruthy();
-    expect(screen.getByText('Something broke\nline two', { normalizer: (t) => t })).toBeTruthy();
+    // One line each, in its own direction: an English line on an Arabic screen keeps its full stop at its end.
+    const lines = [screen.getByText('Something broke'), screen.getByText('line two')];
+    expect(lines.map((l) => l.getAttribute('dir'))).toEqual(['auto', 'auto']);
+    expect(lines[0]!.nextElementSibling).toBe(lines[1]);
     expect(screen.queryByRole('timer')).toBeNull();
     fireEvent.click(retry());
     expect(onRetry).toHaveBeenCalledTimes(1);

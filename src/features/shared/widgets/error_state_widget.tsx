@@ -36,7 +36,8 @@ export function ErrorStateWidget({ message, onRetry, isRateLimit = false, isNoAp
       ? ar
         ? ['للحصول على مفتاح مجاني:', `1. افتح ${ApiKeyPage.host}`, '2. اضغط "Get API Key"', '3. انسخ المفتاح وأدخله من شاشة الإعدادات']
         : ['To get a free key:', `1. Open ${ApiKeyPage.host}`, '2. Tap "Get API Key"', '3. Copy it and add it from the Settings screen']
-      : [message];
+      : // Each line reads in its own direction: the failure texts put an Arabic and an English line together.
+        message.split('\n');
 
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
@@ -56,7 +57,9 @@ export function ErrorStateWidget({ message, onRetry, isRateLimit = false, isNoAp
       <h2 style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 18 })), textAlign: 'center', margin: 0 }}>{title}</h2>
       <div style={{ ...css(AppTextStyles.bodyOf(ar, { fontSize: 14, color: AppColors.muted })), textAlign: 'center', whiteSpace: 'pre-wrap' }}>
         {body.map((line, i) => (
-          <div key={i}>{line}</div>
+          <div key={i} dir="auto">
+            {line}
+          </div>
         ))}
       </div>
       {waiting && (

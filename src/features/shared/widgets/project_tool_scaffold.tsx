@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { useRouter } from '@/core/router/router_context';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { LanguageZone } from '@/core/theme/text_direction';
 import { getOwn } from '@/core/utils/json';
 import { textForm } from '@/core/utils/text_form';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
@@ -16,6 +17,12 @@ export interface ProjectToolScaffoldProps {
   bottomNavigationBar?: ReactNode;
   floatingActionButton?: ReactNode;
   actions?: ReactNode[];
+  /**
+   * The language the screen keeps for its own texts (read once when it opened);
+   * the tool title, body, bottom bar and floating button are laid out in it while
+   * the frame's controls follow the app's language. Absent: the app's language.
+   */
+  contentLang?: string;
 }
 
 /** In Arabic "titleAr", else "title"; each falls back on the other. A missing value is empty. */
@@ -36,15 +43,17 @@ export function ProjectToolScaffold(props: ProjectToolScaffoldProps) {
   const router = useRouter();
   const ar = lang === 'ar';
   const subtitle = projectSubtitle(props.project, ar);
+  const content = (node: ReactNode) => <LanguageZone lang={props.contentLang ?? lang}>{node}</LanguageZone>;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' }}>
       <AppBar
         title={
           <>
-            <span style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 17 })), maxWidth: '100%' }}>{props.title}</span>
+            {content(<span style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 17 })), maxWidth: '100%' }}>{props.title}</span>)}
             {subtitle !== '' && (
               <span
                 data-testid="project-subtitle"
+                dir="auto"
                 style={{ ...css(AppTextStyles.bodyOf(ar, { fontSize: 11 })), maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
               >
                 {subtitle}
@@ -65,13 +74,17 @@ export function ProjectToolScaffold(props: ProjectToolScaffoldProps) {
           </>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{props.body}</div>
-      {props.floatingActionButton && (
-        <div style={{ position: 'absolute', insetInlineEnd: 16, insetBlockEnd: props.bottomNavigationBar ? 88 : 16, zIndex: 4 }}>
-          {props.floatingActionButton}
-        </div>
+      {content(
+        <>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{props.body}</div>
+          {props.floatingActionButton && (
+            <div style={{ position: 'absolute', insetInlineEnd: 16, insetBlockEnd: props.bottomNavigationBar ? 88 : 16, zIndex: 4 }}>
+              {props.floatingActionButton}
+            </div>
+          )}
+          {props.bottomNavigationBar}
+        </>,
       )}
-      {props.bottomNavigationBar}
     </div>
   );
 }

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteDef } from '@/core/router/navigator';
 import { usePage } from '@/core/router/router_context';
+import { sl } from '@/core/di/service_locator';
+import { HiveService } from '@/services/hive_service';
 import { freshApp, renderApp } from '@/test_support/harness';
 import { ProjectToolScaffold, projectSubtitle } from './project_tool_scaffold';
 import { navRows, navSubtitle } from './quick_nav_sheet';
@@ -99,6 +101,28 @@ describe('ProjectToolScaffold and QuickNavSheet', () => {
     await act(async () => vi.advanceTimersByTimeAsync(250));
     expect(router.stack.map((e) => e.path)).toEqual(['/cost', '/dashboard']);
     expect(router.top?.payload).toBe(record);
+  });
+
+  it('marks what the store holds now, not what the screen opened with, and hands that record on', async () => {
+    const cubit = await freshApp('en');
+    const opened = { ...record, modules: ['kept from the screen'] };
+    const { router } = renderApp({ cubit, start: '/cost', payload: opened, routes });
+    // Generated after the screen opened: the SRS and a chat reach the store only.
+    await sl.get(HiveService).saveProject({ id: 'p1', title: 'Smart Farm', titleAr: 'المزرعة الذكية', cost: { total: 1 }, srs: { a: 1 }, chat: [] });
+    fireEvent.click(screen.getByRole('button', { name: 'Tool Navigator' }));
+    const rows = within(screen.getByRole('dialog')).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent!.includes('Ready'))).toEqual([true, true, false, false, false, false, true, false, true]);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /Dashboard/ }));
+    await act(async () => vi.advanceTimersByTimeAsync(250));
+    expect(router.top?.payload).toEqual({ ...opened, srs: { a: 1 }, chat: [] });
+  });
+
+  it('keeps the screen\'s record for a project that is not stored, or stored as deleted', async () => {
+    const cubit = await freshApp('en');
+    await sl.get(HiveService).saveProject({ id: 'p1', _syncState: 'deleted', srs: { a: 1 } });
+    renderApp({ cubit, start: '/cost', payload: record, routes });
+    fireEvent.click(screen.getByRole('button', { name: 'Tool Navigator' }));
+    expect(within(screen.getByRole('dialog')).getAllByRole('listitem')[1]!.textContent).toContain('New');
   });
 
   it('the language toggle flips the frame, its tooltips and, on reopening, the navigator', async () => {

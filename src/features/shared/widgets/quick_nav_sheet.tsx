@@ -4,8 +4,10 @@ import type { RouterHandle } from '@/core/router/router_context';
 import { AppColors, Palette, argb, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon, type IconName } from '@/core/theme/icon';
+import { sl } from '@/core/di/service_locator';
 import { getOwn } from '@/core/utils/json';
 import { textForm } from '@/core/utils/text_form';
+import { HiveService, isTombstone } from '@/services/hive_service';
 
 export interface NavRow {
   readonly color: string;
@@ -55,7 +57,7 @@ export interface QuickNavSheetProps {
   onClose: (route?: string) => void;
 }
 
-/** The tool navigator sheet. It reads done marks from the record it was given, never from the store. */
+/** The tool navigator sheet: done marks from the record it is given (`show` hands it the stored one). */
 export function QuickNavSheet({ project, currentRoute, lang, onClose }: QuickNavSheetProps) {
   const ar = lang === 'ar';
   return (
@@ -135,15 +137,31 @@ export function QuickNavSheet({ project, currentRoute, lang, onClose }: QuickNav
   );
 }
 
-/** Opens the navigator over the current screen; a tapped row other than the current one is pushed with the record. */
+/**
+ * The record as it is now: the screen's copy is from when it opened, so a result
+ * generated since (the SRS, a chat) would show as "New". The stored keys win;
+ * keys only the screen's copy has (the modules handed to the timeline) stay.
+ */
+export function currentRecord(project: Record<string, unknown>): Record<string, unknown> {
+  const id = getOwn(project, 'id');
+  if (id === undefined || id === null) return project;
+  const stored = sl.get(HiveService).getProject(textForm(id));
+  return stored && !isTombstone(stored) ? { ...project, ...stored } : project;
+}
+
+/**
+ * Opens the navigator over the current screen with the record as it is in the
+ * store; a tapped row other than the current one is pushed with that record.
+ */
 QuickNavSheet.show = async function show(
   router: Pick<RouterHandle, 'push'>,
   currentRoute: string,
   lang: string,
   project: Record<string, unknown>,
 ): Promise<void> {
-  const route = await showAppBottomSheet<string>((close) => <QuickNavSheet project={project} currentRoute={currentRoute} lang={lang} onClose={close} />, {
+  const record = currentRecord(project);
+  const route = await showAppBottomSheet<string>((close) => <QuickNavSheet project={record} currentRoute={currentRoute} lang={lang} onClose={close} />, {
     label: AppStrings.get('quickNav', lang),
   });
-  if (route !== undefined && route !== currentRoute) void router.push(route, project);
+  if (route !== undefined && route !== currentRoute) void router.push(route, record);
 };

@@ -8,6 +8,7 @@ import { ChatMessageModel } from '@/features/chat/data/models/chat_message_model
 import { chatHarness, message, PROJECT, type ChatHarness } from '@/features/chat/chat_test_support';
 import type { ChatBloc } from './chat_bloc';
 import { ClearChatEvent, LoadChatEvent, SendMessageEvent } from './chat_event';
+import { NO_PROJECT_TEXT } from '@/test_support/expected_texts';
 import { ChatError, ChatInitial, ChatLoaded, ChatSending } from './chat_state';
 
 const NOW = new Date(2026, 4, 1, 10, 15, 30, 125);
@@ -268,12 +269,17 @@ describe('loading', () => {
     expect(bloc.state).toBeInstanceOf(ChatInitial);
   });
 
-  it('keeps a conversation without a project id in the state only', async () => {
+  it('asks nothing and stores nothing without a project', async () => {
     const free = h.newBloc();
     fake.setScript({ replies: [{ text: 'Answer' }] });
     free.add(new SendMessageEvent('Question', [], PROJECT, 'en'));
     await free.settled();
-    expect(free.state).toBeInstanceOf(ChatLoaded);
+    expect(free.state).toEqual(new ChatError(NO_PROJECT_TEXT, [], false));
+    free.add(new LoadChatEvent(''));
+    free.add(new SendMessageEvent('Question', [], {}, 'en'));
+    await free.settled();
+    expect(free.state).toEqual(new ChatError(NO_PROJECT_TEXT, [], false));
+    expect(fake.requests).toHaveLength(0);
     expect(Object.hasOwn(stored(), 'chat')).toBe(false);
     await free.close();
   });

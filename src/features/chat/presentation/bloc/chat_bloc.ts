@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { NO_PROJECT_MESSAGE } from '@/core/constants/tool_messages';
 import { NoApiKeyFailure } from '@/core/error/failures';
 import { fold } from '@/core/error/either';
 import { clock } from '@/core/utils/clock';
@@ -42,6 +43,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     if (this.state instanceof ChatSending) return;
     // Nothing would reach the AI: no question is asked.
     if (sanitizeInput(event.message) === '') return;
+    if (!this._projectId) {
+      // The answer would belong to no project and be lost with the screen.
+      emit(new ChatError(NO_PROJECT_MESSAGE, [...event.history], false));
+      return;
+    }
 
     const now = clock().nowMs();
     const question = new ChatMessageEntity({

@@ -196,7 +196,12 @@ export function ChatPage({ project }: { project: JsonMap }) {
         <div className="chat-status-row chat-error-row" role="alert">
           <Icon name="error" size={20} color={AppColors.error} />
           <span style={{ ...css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: AppColors.error })), flex: 1, whiteSpace: 'pre-line' }}>
-            {state.message}
+            {/* Each line in its own direction: the failure texts put an Arabic and an English line together. */}
+            {state.message.split('\n').map((line, i) => (
+              <span key={i} dir="auto" style={{ display: 'block' }}>
+                {line}
+              </span>
+            ))}
           </span>
           {state.isNoApiKey ? (
             <button type="button" className="btn-text" onClick={() => void router.push('/settings')}>
@@ -250,6 +255,7 @@ export function ChatPage({ project }: { project: JsonMap }) {
       title={AppStrings.get('aiAssistant', lang)}
       project={project}
       currentRoute="/chat"
+      contentLang={lang}
       actions={actions}
       body={
         <div className="chat-body" style={{ background: withOpacity(AppColors.primary, 0.02) }}>

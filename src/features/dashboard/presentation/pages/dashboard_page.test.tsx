@@ -126,10 +126,10 @@ describe('DashboardPage', () => {
     expect(shown().getByTestId('next-step').textContent).toBe(T.en.nextTimeline);
   });
 
-  it('a payload without an id is shown as it is, without the id\'s points, and never read from the store', async () => {
-    await openDashboard({ stored: { id: '', title: 'In the store', srs: {} }, payload: { title: 'Passed along', srs: {} } });
-    expect(screen.getByRole('heading', { name: 'Passed along' })).toBeTruthy();
-    expect(completion().getAttribute('aria-valuenow')).toBe('20');
+  it('a payload without an id names no stored project: home opens in its place', async () => {
+    const { router } = await openDashboard({ stored: { id: '', title: 'In the store', srs: {} }, payload: { title: 'Passed along', srs: {} } });
+    expect(router.stack.map((e) => e.location)).toEqual(['/home']);
+    expect(screen.queryByRole('heading', { name: 'Passed along' })).toBeNull();
   });
 
   it('a record no longer in the store leaves the working copy as it came', async () => {
@@ -141,13 +141,13 @@ describe('DashboardPage', () => {
   it('a card opens its tool with the working copy; back, the store is read again, so the card is done and the ring has moved', async () => {
     const { router } = await openDashboard({ stored: { ...project, chat: [] } });
     await act(async () => void fireEvent.click(card('SRS Document')));
-    expect(router.location).toBe('/srs');
+    expect(router.location).toBe('/srs?project=p1');
     expect(router.top?.payload).toEqual({ ...project, chat: [] });
 
     // What the tool screen stores while it is open.
     await hive.saveFeatureResult('p1', 'srs', { introduction: { purpose: 'x' } });
     await act(async () => void router.pop());
-    expect(router.location).toBe('/dashboard');
+    expect(router.location).toBe('/dashboard?project=p1');
     expect(cards()[0]).toEqual(['SRS Document', 'View']);
     expect(completion().getAttribute('aria-valuenow')).toBe('30');
     expect(shown().getByTestId('next-step').textContent).toBe(T.en.nextTimeline);
@@ -163,7 +163,7 @@ describe('DashboardPage', () => {
   ])('opens %s from its card', async (route, title) => {
     const { router } = await openDashboard();
     await act(async () => void fireEvent.click(card(title)));
-    expect(router.location).toBe(route);
+    expect(router.location).toBe(`${route}?project=p1`);
     expect(router.top?.payload).toEqual(project);
   });
 
@@ -312,7 +312,7 @@ describe('ways into the dashboard', () => {
   it('home card → dashboard → edit → back: home shows the new title', async () => {
     const { router } = await openDashboard({ start: '/home' });
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Crop Doctor' })));
-    expect(router.location).toBe('/dashboard');
+    expect(router.location).toBe('/dashboard?project=p1');
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: T.en.edit })));
     const dialog = within(screen.getByRole('dialog'));
     act(() => void fireEvent.change(dialog.getByLabelText('Project Title'), { target: { value: 'Crop Medic' } }));
@@ -327,7 +327,7 @@ describe('ways into the dashboard', () => {
     const { router } = await openDashboard({ start: '/chat' });
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Tool Navigator' })));
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: /^Dashboard/ })));
-    expect(router.location).toBe('/dashboard');
+    expect(router.location).toBe('/dashboard?project=p1');
     expect(router.stack.map((e) => e.path)).toEqual(['/chat', '/dashboard']);
     expect(screen.getByRole('heading', { name: 'Crop Doctor' })).toBeTruthy();
   });

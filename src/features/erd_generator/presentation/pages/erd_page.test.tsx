@@ -2,16 +2,13 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
 // The ER-diagram screen through the app's own route, its real state holder,
 // the real AI client against the local stand-in and the real store.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeGemini } from '@tools/fake_gemini/fake_gemini';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { sl } from '@/core/di/service_locator';
 import type { JsonMap } from '@/core/utils/json';
-import { ApiKeyStorage } from '@/services/api_key_storage';
 import { HiveService } from '@/services/hive_service';
-import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
 import { EMPTY_AI_REPLY } from '@/test_support/expected_texts';
-import { freshApp, renderApp } from '@/test_support/harness';
+import { toolScreenSuite } from '@/test_support/tool_screen_suite';
 
 const T = {
   en: {
@@ -44,36 +41,9 @@ const tableJson = (name: string, columns = 1): JsonMap => ({
 });
 const project: JsonMap = { id: 'erd-1', title: 'Library', titleAr: 'المكتبة', description: 'Books', modules: [{ title: 'Loans' }] };
 
-let fake: FakeGemini;
-beforeAll(async () => {
-  ({ fake } = await startAiStandIns());
-});
-afterAll(() => fake.close());
-
-let waits: RetryWaits;
-beforeEach(() => {
-  fake.reset();
-  vi.stubEnv('VITE_GEMINI_BASE_URL', fake.url);
-  waits = fakeRetryWaits({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-});
-
-async function until(done: () => boolean): Promise<void> {
-  const end = performance.now() + 20_000;
-  while (!done() && performance.now() < end) await act(() => waits.step());
-  expect(done()).toBe(true);
-}
-
-async function open(lang: 'en' | 'ar', record: JsonMap) {
-  const cubit = await freshApp(lang);
-  await sl.get(ApiKeyStorage).saveApiKey('AIzaSy-test-key');
-  await sl.get(HiveService).saveProject(record);
-  return renderApp({ cubit, start: '/erd', payload: record });
-}
+const suite = toolScreenSuite();
+const { until } = suite;
+const open = (lang: 'en' | 'ar', record: JsonMap) => suite.open(lang, record, { path: '/erd' });
 
 const canvas = (name: string) => screen.queryByRole('img', { name }) as HTMLCanvasElement | null;
 
@@ -85,7 +55,7 @@ describe.each(['en', 'ar'] as const)('ErdPage in %s', (lang) => {
     expect(screen.getByText(t.title)).toBeTruthy();
     expect(screen.getByRole('heading', { name: t.promptTitle })).toBeTruthy();
     expect(screen.getByText(t.promptText)).toBeTruthy();
-    fake.setScript({ replies: [{ text: JSON.stringify({ tables: [tableJson('members', 3), tableJson('loans')], relationships: [] }) }] });
+    suite.fake.setScript({ replies: [{ text: JSON.stringify({ tables: [tableJson('members', 3), tableJson('loans')], relationships: [] }) }] });
     fireEvent.click(screen.getByRole('button', { name: t.button }));
     expect(screen.getByText(t.loading)).toBeTruthy();
     await until(() => canvas(t.canvas) !== null);
@@ -94,7 +64,7 @@ describe.each(['en', 'ar'] as const)('ErdPage in %s', (lang) => {
     expect(screen.getByRole('button', { name: t.regenerate })).toBeTruthy();
     expect(screen.queryByText(t.badge)).toBeNull();
     // The prompt names the SRS modules of the record.
-    expect(fake.requests[0]!.prompt).toContain('Loans');
+    expect(suite.fake.requests[0]!.prompt).toContain('Loans');
   });
 });
 
@@ -106,17 +76,19 @@ describe('ErdPage diagram', () => {
     const c = canvas('ER diagram')!;
     // The tenth card starts a fourth row at 1320 and is 160 high: 60 below it.
     expect([c.style.width, c.style.height]).toEqual(['1200px', '1540px']);
-    expect(fake.requests).toHaveLength(0);
+    expect(suite.fake.requests).toHaveLength(0);
   });
 
   it('a reply without a table is refused: the stored diagram stays in the record', async () => {
     const stored = { tables: [tableJson('members')], relationships: [] };
     await open('en', { ...project, erd: stored });
     await until(() => canvas('ER diagram') !== null);
-    fake.setScript({ replies: [{ text: JSON.stringify({ relationships: [] }) }] });
+    suite.fake.setScript({ replies: [{ text: JSON.stringify({ relationships: [] }) }] });
     fireEvent.click(screen.getByRole('button', { name: 'Regenerate' }));
     await until(() => screen.queryAllByText(/The AI reply held no usable data/).length > 0);
-    expect(screen.getAllByText(/The AI reply held no usable data/)[0]!.textContent).toBe(EMPTY_AI_REPLY);
+    // The card shows each line of the message as an element of its own.
+    const line = screen.getAllByText(/The AI reply held no usable data/).find((el) => el.closest('.app-snackbar') === null)!;
+    expect([...line.parentElement!.children].map((l) => l.textContent).join('\n')).toBe(EMPTY_AI_REPLY);
     expect(sl.get(HiveService).getProject('erd-1')!.erd).toEqual(stored);
   });
 });

@@ -148,7 +148,7 @@ describe('HomePage', () => {
   it('a tap on a card opens the project\'s dashboard with its record', async () => {
     const { router } = await openHome();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Water Watch' })));
-    expect(router.location).toBe('/dashboard');
+    expect(router.location).toBe('/dashboard?project=p2');
     expect(router.top?.payload).toMatchObject({ id: 'p2', title: 'Water Watch' });
   });
 });

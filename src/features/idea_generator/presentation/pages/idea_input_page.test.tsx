@@ -59,6 +59,21 @@ describe('IdeaInputPage', () => {
     expect((router.top!.payload as unknown[]).length).toBe(1);
   });
 
+  it('three taps in the same instant ask once and open one results page; a later tap asks again', async () => {
+    scriptIdeas(server.fake, [ideasReply(ideaItem('Crop Doctor')), ideasReply(ideaItem('Water Watch'))]);
+    const { bloc, router } = await openForm('en');
+    const generate = button('Generate Ideas ✨');
+    for (let i = 0; i < 3; i++) fireEvent.click(generate);
+    await act(() => bloc.settled());
+    await waitFor(() => expect(router.stack.map((e) => e.path)).toEqual(['/idea-input', '/idea-results']));
+    expect(server.fake.requests).toHaveLength(1);
+
+    act(() => router.pop());
+    await generateAndWait(bloc, 'Generate Ideas ✨');
+    await waitFor(() => expect(router.stack.map((e) => e.path)).toEqual(['/idea-input', '/idea-results']));
+    expect(server.fake.requests).toHaveLength(2);
+  });
+
   it('in Arabic: a blank specialization sends "علوم الحاسب", the Arabic domain name sends the English value', async () => {
     scriptIdeas(server.fake, [ideasReply(ideaItem('A'))]);
     const { bloc } = await openForm('ar');

@@ -67,8 +67,13 @@ export function IdeaInputPage() {
     };
   }, [bloc]);
 
+  // Set from a submit until its generation ends: taps that come before the
+  // state holder has even started (a triple tap) ask once and open one results page.
+  const requested = useRef(false);
   const submit = () => {
     if (!mounted.current) return;
+    if (requested.current || bloc.state instanceof IdeaLoading) return;
+    requested.current = true;
     // A notice about the previous request would outlive the new one.
     clearSnackBars();
     const spec = specialization.trim();
@@ -94,6 +99,7 @@ export function IdeaInputPage() {
   useBlocListener(
     bloc,
     (s) => {
+      requested.current = false;
       if (!mounted.current) return;
       if (s instanceof IdeaLoaded) {
         void router.push('/idea-results', s.ideas);

@@ -110,7 +110,7 @@ describe('IdeaResultsPage', () => {
     const proceed = screen.getByRole('button', { name: proceedLabel('en') });
     fireEvent.click(proceed);
     fireEvent.click(proceed);
-    await waitFor(() => expect(router.location).toBe('/srs'));
+    await waitFor(() => expect(router.top?.path).toBe('/srs'));
     expect(save).toHaveBeenCalledTimes(1);
     const record = hive.getProject(ideas[0]!.id)!;
     expect(Object.keys(record)).toEqual([...IDEA_KEYS, 'createdAt']);
@@ -133,7 +133,7 @@ describe('IdeaResultsPage', () => {
     const { router } = await openResults('en', [ideaItem('A'), ideaItem('B')]);
     fireEvent.click(cards()[1]!);
     fireEvent.click(within(cards()[1]!).getByRole('button', { name: 'Edit' }));
-    await waitFor(() => expect(router.location).toBe('/idea-edit'));
+    await waitFor(() => expect(router.top?.path).toBe('/idea-edit'));
     const title = within(screen.getByRole('region', { name: 'Title (English)' })).getByRole('textbox');
     fireEvent.change(title, { target: { value: '  B renamed  ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
@@ -142,7 +142,7 @@ describe('IdeaResultsPage', () => {
     expect(selectedIndex()).toBe(1);
 
     fireEvent.click(within(cards()[1]!).getByRole('button', { name: proceedLabel('en') }));
-    await waitFor(() => expect(router.location).toBe('/srs'));
+    await waitFor(() => expect(router.top?.path).toBe('/srs'));
     const stored = sl.get(HiveService).getAllProjects();
     expect(stored.map((r) => r.title)).toEqual(['B renamed']);
   });

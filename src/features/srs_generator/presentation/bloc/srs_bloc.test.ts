@@ -3,6 +3,7 @@ import type { FakeReply } from '@tools/fake_gemini/fake_gemini';
 import { valueEquals } from '@/core/bloc/equatable';
 import type { JsonMap } from '@/core/utils/json';
 import type { HiveService } from '@/services/hive_service';
+import { NO_PROJECT_TEXT } from '@/test_support/expected_texts';
 import { aiToolSuite, driveBloc, toolHarness, type ToolHarness } from '@/test_support/tool_harness';
 import { AiFailureTexts, EMPTY_AI_REPLY, NO_INTERNET } from '@/test_support/expected_texts';
 import { SrsGeminiDatasource } from '@/features/srs_generator/data/datasources/srs_gemini_datasource';
@@ -124,12 +125,13 @@ describe('SrsBloc generation', () => {
     expect(s.hive.getProject(PID)).toEqual(storedRecord);
   });
 
-  it('with an empty project id only shows the document', async () => {
+  it('with an empty project id asks nothing: the answer would be stored nowhere', async () => {
     const s = await setup();
     ai.fake.setScript({ replies: [text(aiReply())] });
-    s.bloc.add(generate({ projectId: '' }));
+    s.bloc.add(generate({ projectId: '', forceRefresh: true }));
     await drive(s.bloc);
-    expect(s.states.at(-1)).toEqual(success('Fresh purpose', false));
+    expect(s.states).toEqual([new SrsGenerating(), new SrsError({ message: NO_PROJECT_TEXT })]);
+    expect(ai.fake.requests).toHaveLength(0);
     expect(s.hive.getAllProjects()).toEqual([{ id: PID, title: 'Attendance' }]);
   });
 

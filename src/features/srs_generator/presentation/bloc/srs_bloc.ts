@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { EMPTY_REPLY_MESSAGE, NO_INTERNET_MESSAGE } from '@/core/constants/tool_messages';
+import { EMPTY_REPLY_MESSAGE, NO_INTERNET_MESSAGE, NO_PROJECT_MESSAGE } from '@/core/constants/tool_messages';
 import { ApiFailure, Failure, NoApiKeyFailure, RateLimitFailure } from '@/core/error/failures';
 import { getOwn, type JsonMap, type JsonValue } from '@/core/utils/json';
 import { textForm } from '@/core/utils/text_form';
@@ -64,6 +64,10 @@ export class SrsBloc extends Bloc<SrsEvent, SrsState> {
         }
       }
 
+      if (event.projectId === '') {
+        emit(new SrsError({ message: NO_PROJECT_MESSAGE }));
+        return;
+      }
       if (!(await this.connectivity.isConnected())) {
         emit(new SrsError({ message: NO_INTERNET_MESSAGE }));
         return;

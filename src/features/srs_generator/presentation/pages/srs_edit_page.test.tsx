@@ -139,10 +139,20 @@ describe('SrsEditPage', () => {
     expect(screen.getByRole('status').textContent).toBe('تم حفظ التغييرات بنجاح ✓');
   });
 
+  it.each<['en' | 'ar', string[]]>([
+    ['en', ['Back', 'Delete constraint 1', 'Delete constraint 2', 'Delete assumption 1']],
+    ['ar', ['رجوع', 'حذف القيد 1', 'حذف القيد 2', 'حذف الافتراض 1']],
+  ])('names its back and list buttons in the language shown (%s), each list and entry apart', async (lang, names) => {
+    const { editor } = await openEditor(lang, { ...stored, srs: { ...srsDoc, constraints: ['No payments', 'Offline'] } });
+    const [back, ...deletes] = names;
+    expect(editor().getAllByRole('button', { name: back })).toHaveLength(1);
+    for (const name of deletes) expect(editor().getAllByRole('button', { name })).toHaveLength(1);
+  });
+
   it('leaving without saving keeps the stored document', async () => {
     const { router, editor } = await openEditor('ar');
     type(editor().getAllByRole('textbox')[0]!, 'x');
-    fireEvent.click(editor().getByRole('button', { name: 'Back' }));
+    fireEvent.click(editor().getByRole('button', { name: 'رجوع' }));
     await act(async () => vi.advanceTimersByTimeAsync(300));
     expect(router.stack).toHaveLength(1);
     expect(storedSrs()).toEqual(srsDoc);

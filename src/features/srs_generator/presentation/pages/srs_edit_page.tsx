@@ -167,11 +167,23 @@ export function SrsEditPage(props: SrsEditPageProps) {
         />
 
         <Section title={t(isArabic, '7. Constraints', '7. القيود')} isArabic={isArabic}>
-          <TextRows rows={constraints} set={setConstraints} isArabic={isArabic} addLabel={t(isArabic, 'Add Constraint', 'إضافة قيد')} />
+          <TextRows
+            rows={constraints}
+            set={setConstraints}
+            isArabic={isArabic}
+            addLabel={t(isArabic, 'Add Constraint', 'إضافة قيد')}
+            itemName={t(isArabic, 'constraint', 'القيد')}
+          />
         </Section>
 
         <Section title={t(isArabic, '8. Assumptions', '8. الافتراضات')} isArabic={isArabic}>
-          <TextRows rows={assumptions} set={setAssumptions} isArabic={isArabic} addLabel={t(isArabic, 'Add Assumption', 'إضافة افتراض')} />
+          <TextRows
+            rows={assumptions}
+            set={setAssumptions}
+            isArabic={isArabic}
+            addLabel={t(isArabic, 'Add Assumption', 'إضافة افتراض')}
+            itemName={t(isArabic, 'assumption', 'الافتراض')}
+          />
         </Section>
 
         <button type="button" className="btn-elevated" style={{ width: '100%', marginTop: 12, minHeight: 52 }} onClick={save}>
@@ -219,13 +231,17 @@ function EditField(props: {
   isArabic: boolean;
   maxLines: number;
   label?: string;
+  /** The label names the field for screen readers only. */
+  hideLabel?: boolean;
 }) {
+  // Never wider than its row: a long text scrolls (one line) or wraps (several), the row's buttons stay on screen.
   const style = {
     ...css(AppTextStyles.bodyOf(props.isArabic)),
     background: '#F1F5F9',
     resize: 'none' as const,
-    fieldSizing: 'content' as const,
-    maxHeight: `${props.maxLines * 1.6 + 2}em`,
+    width: '100%',
+    minWidth: 0,
+    ...(props.maxLines === 1 ? {} : { fieldSizing: 'content' as const, maxHeight: `${props.maxLines * 1.6 + 2}em` }),
   };
   const dir = props.isArabic ? 'rtl' : 'ltr';
   const field =
@@ -249,9 +265,9 @@ function EditField(props: {
         onChange={(e) => props.onChange(e.target.value)}
       />
     );
-  if (!props.label) return field;
+  if (!props.label || props.hideLabel) return field;
   return (
-    <label className="app-field" style={{ display: 'flex' }}>
+    <label className="app-field" style={{ display: 'flex', minWidth: 0 }}>
       <span style={css(AppTextStyles.labelOf(props.isArabic))}>{props.label}</span>
       {field}
     </label>
@@ -373,7 +389,7 @@ function EntryCard(props: {
   return (
     <div className="app-card" style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <EditField label={props.titleLabel} value={title} isArabic={isArabic} maxLines={1} onChange={(v) => set('title', v)} />
         </div>
         <DeleteButton label={`${t(isArabic, 'Delete', 'حذف')} ${title}`.trim()} onPress={props.onDelete} />
@@ -389,16 +405,23 @@ function EntryCard(props: {
   );
 }
 
-/** An editable list of texts with its add button. */
-function TextRows(props: { rows: readonly Row<string>[]; set: SetRows<string>; isArabic: boolean; addLabel: string }) {
+/** An editable list of texts with its add button; `itemName` names an entry ("constraint") for screen readers. */
+function TextRows(props: { rows: readonly Row<string>[]; set: SetRows<string>; isArabic: boolean; addLabel: string; itemName: string }) {
   return (
     <>
       {props.rows.map((row, i) => (
         <div key={row.key} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <div style={{ flex: 1 }}>
-            <EditField value={row.value} isArabic={props.isArabic} maxLines={2} onChange={(v) => replaceAt(props.set, i, v)} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <EditField
+              value={row.value}
+              label={`${props.itemName} ${i + 1}`}
+              hideLabel
+              isArabic={props.isArabic}
+              maxLines={2}
+              onChange={(v) => replaceAt(props.set, i, v)}
+            />
           </div>
-          <DeleteButton label={`${t(props.isArabic, 'Delete', 'حذف')} ${i + 1}`} onPress={() => removeAt(props.set, i)} />
+          <DeleteButton label={`${t(props.isArabic, 'Delete', 'حذف')} ${props.itemName} ${i + 1}`} onPress={() => removeAt(props.set, i)} />
         </div>
       ))}
       <AddButton label={props.addLabel} onPress={() => append(props.set, '')} />

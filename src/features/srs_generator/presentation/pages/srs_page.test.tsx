@@ -125,6 +125,21 @@ describe.each(['en', 'ar'] as const)('SrsPage in %s', (lang) => {
     expect(fake.requests).toHaveLength(0);
   });
 
+  it('keeps its language and direction for its content after a language switch; the frame follows the switch', async () => {
+    const cubit = await freshApp(lang);
+    await sl.get(HiveService).saveProject(project);
+    renderApp({ cubit, start: '/srs', payload: project });
+    const other = lang === 'ar' ? 'en' : 'ar';
+    act(() => cubit.toggleLanguage());
+    expect(cubit.state).toBe(other);
+    const generate = screen.getByRole('button', { name: t.generate });
+    expect(generate.closest('[dir]')!.getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    expect(generate.closest('[lang]')!.getAttribute('lang')).toBe(lang);
+    // The frame's own controls speak the new language, in its direction.
+    const navigator = screen.getByRole('button', { name: other === 'ar' ? 'التنقل بين الأدوات' : 'Tool Navigator' });
+    expect(navigator.closest('[dir]')!.getAttribute('dir')).toBe(other === 'ar' ? 'rtl' : 'ltr');
+  });
+
   it('opens a stored document at once: loading, then the header card with the badge; "Next" carries modules and roles', async () => {
     const { router } = await open(lang, stored);
     await until(() => screen.queryByText(t.badge) !== null);
@@ -139,7 +154,7 @@ describe.each(['en', 'ar'] as const)('SrsPage in %s', (lang) => {
     expect(router.top!.path).toBe('/timeline');
     expect(router.top!.payload).toEqual({ ...stored, modules, roles });
     // The record the screen was given and the stored one stay as they were.
-    expect(router.stack[0]!.payload).toEqual(stored);
+    expect(router.stack.at(-2)!.payload).toEqual(stored);
     expect(sl.get(HiveService).getProject('p-1')).toEqual(stored);
   });
 
@@ -204,7 +219,9 @@ describe('SrsPage requests and errors', () => {
     await until(() => screen.queryByText('Saved data') !== null);
     fireEvent.click(screen.getByRole('button', { name: 'Regenerate SRS' }));
     await until(() => screen.queryByText(/No internet connection\. Please check your network and try again\./) !== null);
-    expect(screen.getByText(/لا يوجد اتصال بالإنترنت/).textContent).toBe(NO_INTERNET);
+    expect([screen.getByText(/لا يوجد اتصال بالإنترنت/), screen.getByText(/No internet connection/)].map((l) => l.textContent).join('\n')).toBe(
+      NO_INTERNET,
+    );
     expect(screen.getByRole('button', { name: 'Next: Project Timeline 📅' })).toBeTruthy();
     expect(sl.get(HiveService).getProject('p-1')).toEqual(stored);
   });
@@ -216,7 +233,9 @@ describe('SrsPage requests and errors', () => {
     await until(() => screen.queryByRole('timer') !== null);
     expect(fake.requests).toHaveLength(3);
     expect(screen.getByText('Rate limit exceeded. Please wait...')).toBeTruthy();
-    expect(screen.getByText(/You have exceeded the daily free-tier quota/).textContent).toBe(AiFailureTexts.quota);
+    expect([screen.getByText(/لقد تجاوزت الحد اليومي/), screen.getByText(/You have exceeded the daily free-tier quota/)].map((l) => l.textContent).join('\n')).toBe(
+      AiFailureTexts.quota,
+    );
     expect(screen.getByRole('timer').textContent).toBe('Please wait 60 seconds...');
     const retry = screen.getByRole('button', { name: 'Retry' }) as HTMLButtonElement;
     expect(retry.disabled).toBe(true);

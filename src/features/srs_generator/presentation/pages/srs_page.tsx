@@ -221,6 +221,7 @@ export function SrsPage({ project }: { project: JsonMap }) {
       title={AppStrings.get('stepSrs', lang)}
       project={project}
       currentRoute={SRS_ROUTE}
+      contentLang={lang}
       actions={[
         <button
           key="regenerate"

@@ -6,7 +6,6 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeGemini } from '@tools/fake_gemini/fake_gemini';
 import { sl } from '@/core/di/service_locator';
-import { setClock, systemClock } from '@/core/utils/clock';
 import type { JsonMap } from '@/core/utils/json';
 import { ApiKeyStorage } from '@/services/api_key_storage';
 import { HiveService } from '@/services/hive_service';
@@ -134,7 +133,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.unstubAllEnvs();
-  setClock(systemClock);
 });
 
 async function until(done: () => boolean): Promise<void> {
@@ -234,21 +232,6 @@ describe('TimelinePage', () => {
     await until(() => screen.queryByText('Fresh path') !== null);
     expect(screen.queryByText('Saved data')).toBeNull();
     expect((sl.get(HiveService).getProject('plan-1')!.timeline as JsonMap).criticalPath).toEqual(['Fresh path']);
-  });
-
-  it('a record without an id: the plan is shown, not stored; "Dashboard" stores it as a new project under the time in ms', async () => {
-    setClock({ nowMs: () => 1767225600123 });
-    const { id: _id, ...noId } = project;
-    const { router } = await open('en', null, noId);
-    fake.setScript({ replies: [{ text: JSON.stringify(reply('en')) }] });
-    fireEvent.click(screen.getByRole('button', { name: 'Generate Timeline ✨' }));
-    await until(() => bottomBar() !== null);
-    expect(sl.get(HiveService).getAllProjects()).toEqual([]);
-    fireEvent.click(within(bottomBar()!).getByRole('button', { name: 'Dashboard' }));
-    await until(() => router.top!.path === '/dashboard');
-    const { _updatedAt, ...stored } = sl.get(HiveService).getProject('1767225600123')!;
-    expect(stored).toEqual({ ...noId, _updatedAt: undefined, id: '1767225600123', timeline: storedPlan('en'), _syncState: 'dirty' });
-    expect(_updatedAt).not.toBe(noId._updatedAt);
   });
 
   it('"Dashboard" with nothing new leaves the record as it was synced; a double tap opens one dashboard', async () => {

@@ -2,15 +2,10 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
 // The use-case screen through the app's own route, its real state holder,
 // the real AI client against the local stand-in and the real store.
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeGemini } from '@tools/fake_gemini/fake_gemini';
-import { sl } from '@/core/di/service_locator';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/utils/json';
-import { ApiKeyStorage } from '@/services/api_key_storage';
-import { HiveService } from '@/services/hive_service';
-import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
-import { freshApp, renderApp } from '@/test_support/harness';
+import { toolScreenSuite } from '@/test_support/tool_screen_suite';
 
 const T = {
   en: {
@@ -51,36 +46,9 @@ const diagram: JsonMap = {
 };
 const project: JsonMap = { id: 'uc-1', title: 'Library', titleAr: 'المكتبة', description: 'Books' };
 
-let fake: FakeGemini;
-beforeAll(async () => {
-  ({ fake } = await startAiStandIns());
-});
-afterAll(() => fake.close());
-
-let waits: RetryWaits;
-beforeEach(() => {
-  fake.reset();
-  vi.stubEnv('VITE_GEMINI_BASE_URL', fake.url);
-  waits = fakeRetryWaits({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-});
-
-async function until(done: () => boolean): Promise<void> {
-  const end = performance.now() + 20_000;
-  while (!done() && performance.now() < end) await act(() => waits.step());
-  expect(done()).toBe(true);
-}
-
-async function open(lang: 'en' | 'ar', record: JsonMap) {
-  const cubit = await freshApp(lang);
-  await sl.get(ApiKeyStorage).saveApiKey('AIzaSy-test-key');
-  await sl.get(HiveService).saveProject(record);
-  return renderApp({ cubit, start: '/use-case', payload: record });
-}
+const suite = toolScreenSuite();
+const { until } = suite;
+const open = (lang: 'en' | 'ar', record: JsonMap) => suite.open(lang, record, { path: '/use-case' });
 
 const canvas = (name: string) => screen.queryByRole('img', { name }) as HTMLCanvasElement | null;
 
@@ -92,7 +60,7 @@ describe.each(['en', 'ar'] as const)('UseCasePage in %s', (lang) => {
     expect(screen.getByText(t.title)).toBeTruthy();
     expect(screen.getByRole('heading', { name: t.promptTitle })).toBeTruthy();
     expect(screen.getByText(t.promptText)).toBeTruthy();
-    fake.setScript({ replies: [{ text: JSON.stringify(diagram) }] });
+    suite.fake.setScript({ replies: [{ text: JSON.stringify(diagram) }] });
     fireEvent.click(screen.getByRole('button', { name: t.button }));
     expect(screen.getByText(t.loading)).toBeTruthy();
     await until(() => canvas(t.canvas) !== null);
