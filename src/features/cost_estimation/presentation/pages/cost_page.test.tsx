@@ -2,15 +2,12 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
 // The cost screen through the app's own route, its real state holder, the real
 // AI client against the local stand-in and the real store.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeGemini } from '@tools/fake_gemini/fake_gemini';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { sl } from '@/core/di/service_locator';
 import type { JsonMap } from '@/core/utils/json';
-import { ApiKeyStorage } from '@/services/api_key_storage';
 import { HiveService } from '@/services/hive_service';
-import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
-import { freshApp, renderApp } from '@/test_support/harness';
+import { toolScreenSuite } from '@/test_support/tool_screen_suite';
 
 const T = {
   en: {
@@ -56,36 +53,9 @@ const estimate = (totalCost: number, currency?: string): JsonMap => ({
 });
 const project: JsonMap = { id: 'cost-1', title: 'Library', titleAr: 'المكتبة', description: 'Books', teamSize: 2, estimatedWeeks: 10 };
 
-let fake: FakeGemini;
-beforeAll(async () => {
-  ({ fake } = await startAiStandIns());
-});
-afterAll(() => fake.close());
-
-let waits: RetryWaits;
-beforeEach(() => {
-  fake.reset();
-  vi.stubEnv('VITE_GEMINI_BASE_URL', fake.url);
-  waits = fakeRetryWaits({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-});
-
-async function until(done: () => boolean): Promise<void> {
-  const end = performance.now() + 20_000;
-  while (!done() && performance.now() < end) await act(() => waits.step());
-  expect(done()).toBe(true);
-}
-
-async function open(lang: 'en' | 'ar', record: JsonMap) {
-  const cubit = await freshApp(lang);
-  await sl.get(ApiKeyStorage).saveApiKey('AIzaSy-test-key');
-  await sl.get(HiveService).saveProject(record);
-  return renderApp({ cubit, start: '/cost', payload: record });
-}
+const suite = toolScreenSuite();
+const { until } = suite;
+const open = (lang: 'en' | 'ar', record: JsonMap) => suite.open(lang, record, { path: '/cost' });
 
 const legend = () => [...document.querySelectorAll('.cost-legend li')].map((li) => li.textContent);
 const tiles = () => [...document.querySelectorAll('.expansion-tile-header')] as HTMLElement[];
@@ -98,7 +68,7 @@ describe.each(['en', 'ar'] as const)('CostPage in %s', (lang) => {
     expect(screen.getByText(t.title)).toBeTruthy();
     expect(screen.getByRole('heading', { name: t.promptTitle })).toBeTruthy();
     expect(screen.getByText(t.promptText)).toBeTruthy();
-    fake.setScript({ replies: [{ text: JSON.stringify(estimate(5000, 'SAR')) }] });
+    suite.fake.setScript({ replies: [{ text: JSON.stringify(estimate(5000, 'SAR')) }] });
     fireEvent.click(screen.getByRole('button', { name: t.button }));
     expect(screen.getByText(t.loading)).toBeTruthy();
     await until(() => screen.queryByText(t.total) !== null);
@@ -134,7 +104,7 @@ describe('CostPage', () => {
     await until(() => screen.queryByText('Saved data') !== null);
     expect(screen.getByText('Total Estimated Cost').nextElementSibling!.textContent).toBe('4000 ');
     expect(tiles()[1]!.textContent).toBe('Hosting1000 ');
-    expect(fake.requests).toHaveLength(0);
+    expect(suite.fake.requests).toHaveLength(0);
   });
 
   it('a total of 0: every share "0", the total card "0", and the tiles', async () => {

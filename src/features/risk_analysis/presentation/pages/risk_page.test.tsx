@@ -2,15 +2,12 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
 // The risk screen through the app's own route, its real state holder, the real
 // AI client against the local stand-in and the real store.
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeGemini } from '@tools/fake_gemini/fake_gemini';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { sl } from '@/core/di/service_locator';
 import type { JsonMap } from '@/core/utils/json';
-import { ApiKeyStorage } from '@/services/api_key_storage';
 import { HiveService } from '@/services/hive_service';
-import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
-import { freshApp, renderApp } from '@/test_support/harness';
+import { toolScreenSuite } from '@/test_support/tool_screen_suite';
 
 const T = {
   en: {
@@ -59,36 +56,9 @@ const risk = (id: string, probability: number, impact: number, why = 'Demo day')
 const risks = [risk('R1', 4, 3), risk('R2', 3, 3, ''), risk('R3', 5, 3), risk('R4', 4, 3), risk('R5', 0, 4)];
 const project: JsonMap = { id: 'risk-1', title: 'Library', titleAr: 'المكتبة', description: 'Books', technologies: ['Flutter'] };
 
-let fake: FakeGemini;
-beforeAll(async () => {
-  ({ fake } = await startAiStandIns());
-});
-afterAll(() => fake.close());
-
-let waits: RetryWaits;
-beforeEach(() => {
-  fake.reset();
-  vi.stubEnv('VITE_GEMINI_BASE_URL', fake.url);
-  waits = fakeRetryWaits({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-});
-
-async function until(done: () => boolean): Promise<void> {
-  const end = performance.now() + 20_000;
-  while (!done() && performance.now() < end) await act(() => waits.step());
-  expect(done()).toBe(true);
-}
-
-async function open(lang: 'en' | 'ar', record: JsonMap) {
-  const cubit = await freshApp(lang);
-  await sl.get(ApiKeyStorage).saveApiKey('AIzaSy-test-key');
-  await sl.get(HiveService).saveProject(record);
-  return renderApp({ cubit, start: '/risk', payload: record });
-}
+const suite = toolScreenSuite();
+const { until } = suite;
+const open = (lang: 'en' | 'ar', record: JsonMap) => suite.open(lang, record, { path: '/risk' });
 
 const card = (id: string) => screen.getByRole('heading', { name: `Risk ${id}` }).closest('article') as HTMLElement;
 const cell = (p: number, i: number) => screen.getByRole('cell', { name: `${p} × ${i}` });
@@ -102,7 +72,7 @@ describe.each(['en', 'ar'] as const)('RiskPage in %s', (lang) => {
     expect(screen.getByText(t.title)).toBeTruthy();
     expect(screen.getByRole('heading', { name: t.promptTitle })).toBeTruthy();
     expect(screen.getByText(t.promptText)).toBeTruthy();
-    fake.setScript({ replies: [{ text: JSON.stringify({ risks: risks.slice(0, 4) }) }] });
+    suite.fake.setScript({ replies: [{ text: JSON.stringify({ risks: risks.slice(0, 4) }) }] });
     fireEvent.click(screen.getByRole('button', { name: t.button }));
     expect(screen.getByText(t.loading)).toBeTruthy();
     await until(() => screen.queryByRole('tab', { name: t.list }) !== null);

@@ -2,15 +2,12 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
 // The timeline screen through the app's own route, its real state holder, the
 // real AI client against the local stand-in and the real store.
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeGemini } from '@tools/fake_gemini/fake_gemini';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { sl } from '@/core/di/service_locator';
 import type { JsonMap } from '@/core/utils/json';
-import { ApiKeyStorage } from '@/services/api_key_storage';
 import { HiveService } from '@/services/hive_service';
-import { fakeRetryWaits, startAiStandIns, type RetryWaits } from '@/test_support/ai_test_support';
-import { freshApp, renderApp } from '@/test_support/harness';
+import { toolScreenSuite } from '@/test_support/tool_screen_suite';
 
 const T = {
   en: {
@@ -117,35 +114,13 @@ const project: JsonMap = {
 // What the SRS screen's "Next" hands over: the record with the document's modules and roles.
 const fromSrs: JsonMap = { ...project, modules: [{ title: 'Scanning', description: 'QR' }], roles: [{ title: 'Student', description: 'Scans' }] };
 
-let fake: FakeGemini;
-beforeAll(async () => {
-  ({ fake } = await startAiStandIns());
-});
-afterAll(() => fake.close());
-
-let waits: RetryWaits;
-beforeEach(() => {
-  fake.reset();
-  vi.stubEnv('VITE_GEMINI_BASE_URL', fake.url);
-  waits = fakeRetryWaits({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-});
-
-async function until(done: () => boolean): Promise<void> {
-  const end = performance.now() + 20_000;
-  while (!done() && performance.now() < end) await act(() => waits.step());
-  expect(done()).toBe(true);
-}
-
-async function open(lang: 'en' | 'ar', stored: JsonMap | null, payload: JsonMap = stored ?? project) {
-  const cubit = await freshApp(lang);
-  await sl.get(ApiKeyStorage).saveApiKey('AIzaSy-test-key');
-  if (stored) await sl.get(HiveService).saveProject(stored);
-  return renderApp({ cubit, start: '/timeline', payload });
+const suite = toolScreenSuite();
+const { until } = suite;
+/** The screen for `payload` (what the screen before it hands over) over the home screen, with `stored` in the store. */
+async function open(lang: 'en' | 'ar', stored: JsonMap, payload: JsonMap = stored) {
+  const view = await suite.open(lang, stored, { path: '/home' });
+  await act(async () => void view.router.push('/timeline', payload));
+  return view;
 }
 
 const tab = (name: string) => screen.queryByRole('tab', { name });
@@ -161,7 +136,7 @@ describe.each(['en', 'ar'] as const)('TimelinePage in %s', (lang) => {
     expect(screen.getByRole('heading', { name: t.promptTitle })).toBeTruthy();
     expect(screen.getByText(t.promptText)).toBeTruthy();
     expect(bottomBar()).toBeNull();
-    fake.setScript({ replies: [{ text: JSON.stringify(reply(lang)) }] });
+    suite.fake.setScript({ replies: [{ text: JSON.stringify(reply(lang)) }] });
     fireEvent.click(screen.getByRole('button', { name: t.button }));
     expect(screen.getByText(t.loading)).toBeTruthy();
     await until(() => tab(t.list) !== null);
@@ -191,7 +166,7 @@ describe.each(['en', 'ar'] as const)('TimelinePage in %s', (lang) => {
     expect(screen.getByRole('button', { name: 'PNG' })).toBeTruthy();
     // Ten weeks, two rows: a canvas of 720 by 120 with 16 around it.
     expect([canvas(t.chart)!.style.width, canvas(t.chart)!.style.height]).toEqual(['752px', '152px']);
-    expect(fake.requests).toHaveLength(1);
+    expect(suite.fake.requests).toHaveLength(1);
     expect(sl.get(HiveService).getProject('plan-1')!.timeline).toEqual(storedPlan(lang));
   });
 
@@ -219,7 +194,7 @@ describe.each(['en', 'ar'] as const)('TimelinePage in %s', (lang) => {
     expect(_syncState).toBe('dirty');
     expect(_updatedAt).not.toBe('2026-03-02T10:00:00.000');
     expect(router.top!.payload).toEqual(record);
-    expect(fake.requests).toHaveLength(0);
+    expect(suite.fake.requests).toHaveLength(0);
   });
 });
 
@@ -227,7 +202,7 @@ describe('TimelinePage', () => {
   it('"Regenerate" in the bottom bar asks for a fresh plan and replaces the stored one', async () => {
     await open('en', { ...project, timeline: storedPlan('en') });
     await until(() => screen.queryByText('Saved data') !== null);
-    fake.setScript({ replies: [{ text: JSON.stringify({ ...reply('en'), criticalPath: ['Fresh path'] }) }] });
+    suite.fake.setScript({ replies: [{ text: JSON.stringify({ ...reply('en'), criticalPath: ['Fresh path'] }) }] });
     fireEvent.click(within(bottomBar()!).getByRole('button', { name: 'Regenerate' }));
     await until(() => screen.queryByText('Fresh path') !== null);
     expect(screen.queryByText('Saved data')).toBeNull();
@@ -242,8 +217,8 @@ describe('TimelinePage', () => {
     fireEvent.click(dashboard);
     fireEvent.click(dashboard);
     await until(() => router.top!.path === '/dashboard');
-    await act(() => waits.step());
-    expect(router.stack.map((e) => e.path)).toEqual(['/timeline', '/dashboard']);
+    for (let i = 0; i < 5; i++) await act(() => Promise.resolve());
+    expect(router.stack.map((e) => e.path)).toEqual(['/home', '/timeline', '/dashboard']);
     expect(sl.get(HiveService).getProject('plan-1')).toEqual(synced);
   });
 
