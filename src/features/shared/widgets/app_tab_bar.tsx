@@ -1,5 +1,7 @@
+import { useState, type ReactNode } from 'react';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon, type IconName } from '@/core/theme/icon';
+import './app_tab_bar.css';
 
 export interface AppTab<K extends string> {
   readonly key: K;
@@ -36,5 +38,34 @@ export function AppTabBar<K extends string>({
         </button>
       ))}
     </div>
+  );
+}
+
+/**
+ * Tabs over a result: the bar, 8 below the content above it, and the page of
+ * the selected tab filling the rest; the first tab is shown first. With
+ * `fadePages`, each page fades in when it is shown.
+ */
+export function AppTabs<K extends string>({
+  tabs,
+  page,
+  isArabic,
+  fadePages = false,
+}: {
+  tabs: readonly [AppTab<K>, ...AppTab<K>[]];
+  page: (key: K) => ReactNode;
+  isArabic: boolean;
+  fadePages?: boolean;
+}) {
+  const [selected, setSelected] = useState<K>(tabs[0].key);
+  return (
+    <>
+      <div style={{ height: 8, flex: 'none' }} />
+      <AppTabBar<K> tabs={tabs} selected={selected} onSelect={setSelected} isArabic={isArabic} />
+      {/* Keyed by the tab, so that a fading page fades in each time it is shown. */}
+      <div key={selected} role="tabpanel" className={fadePages ? 'app-tab-page fading' : 'app-tab-page'}>
+        {page(selected)}
+      </div>
+    </>
   );
 }

@@ -4,9 +4,7 @@
 // AI client against the local stand-in and the real store.
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { sl } from '@/core/di/service_locator';
 import type { JsonMap } from '@/core/utils/json';
-import { HiveService } from '@/services/hive_service';
 import { toolScreenSuite } from '@/test_support/tool_screen_suite';
 
 const T = {

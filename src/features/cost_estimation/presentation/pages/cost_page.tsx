@@ -6,6 +6,7 @@ import { Icon } from '@/core/theme/icon';
 import { RepaintBoundaryKey } from '@/core/utils/diagram_exporter';
 import type { JsonMap } from '@/core/utils/json';
 import { DesignToolScreen, type DesignToolScreenDefinition } from '@/features/shared/design_tool/design_tool_screen';
+import { CenteredNotice } from '@/features/shared/widgets/centered_notice';
 import { DiagramCanvas } from '@/features/shared/widgets/diagram_canvas';
 import { ExpansionTile } from '@/features/shared/widgets/expansion_tile';
 import { costTool } from '@/features/cost_estimation/cost_tool';
@@ -52,9 +53,7 @@ export function CostPage({ project }: { project: JsonMap }) {
       badgeGap={0}
       emptyNotice={(cost, view) =>
         cost.categories.length === 0 ? (
-          <p style={{ margin: 'auto', padding: 24, textAlign: 'center', ...css(AppTextStyles.bodyOf(view.isArabic, { color: AppColors.muted })) }}>
-            {view.isArabic ? 'لا توجد فئات تكلفة متاحة.' : 'No cost categories available.'}
-          </p>
+          <CenteredNotice isArabic={view.isArabic} text={view.isArabic ? 'لا توجد فئات تكلفة متاحة.' : 'No cost categories available.'} />
         ) : null
       }
       content={(cost, view) => <CostView cost={cost} lang={view.lang} />}

@@ -2,11 +2,9 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
 // The risk screen through the app's own route, its real state holder, the real
 // AI client against the local stand-in and the real store.
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { sl } from '@/core/di/service_locator';
 import type { JsonMap } from '@/core/utils/json';
-import { HiveService } from '@/services/hive_service';
 import { toolScreenSuite } from '@/test_support/tool_screen_suite';
 
 const T = {

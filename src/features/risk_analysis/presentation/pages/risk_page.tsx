@@ -1,9 +1,7 @@
-import { useState } from 'react';
-import { AppColors } from '@/core/theme/app_colors';
-import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import type { JsonMap } from '@/core/utils/json';
 import { DesignToolScreen, type DesignToolScreenDefinition } from '@/features/shared/design_tool/design_tool_screen';
-import { AppTabBar } from '@/features/shared/widgets/app_tab_bar';
+import { AppTabs } from '@/features/shared/widgets/app_tab_bar';
+import { CenteredNotice } from '@/features/shared/widgets/centered_notice';
 import type { RiskEntity } from '@/features/risk_analysis/domain/entities/risk_entity';
 import { RiskBloc } from '@/features/risk_analysis/presentation/bloc/risk_bloc';
 import { GenerateRiskEvent } from '@/features/risk_analysis/presentation/bloc/risk_event';
@@ -42,36 +40,24 @@ export function RiskPage({ project }: { project: JsonMap }) {
       project={project}
       screen={riskScreen}
       emptyNotice={(risks, view) =>
-        risks.risks.length === 0 ? (
-          <p style={{ margin: 'auto', padding: 24, textAlign: 'center', ...css(AppTextStyles.bodyOf(view.isArabic, { color: AppColors.muted })) }}>
-            {view.isArabic ? 'لا توجد مخاطر محددة.' : 'No risks identified.'}
-          </p>
-        ) : null
+        risks.risks.length === 0 ? <CenteredNotice isArabic={view.isArabic} text={view.isArabic ? 'لا توجد مخاطر محددة.' : 'No risks identified.'} /> : null
       }
       content={(risks, view) => <RiskTabs entity={risks} lang={view.lang} />}
     />
   );
 }
 
-type Tab = 'list' | 'matrix';
-
 function RiskTabs({ entity, lang }: { entity: RiskEntity; lang: string }) {
-  const [tab, setTab] = useState<Tab>('list');
   const ar = lang === 'ar';
   return (
-    <>
-      <div style={{ height: 8, flex: 'none' }} />
-      <AppTabBar<Tab>
-        isArabic={ar}
-        selected={tab}
-        onSelect={setTab}
-        tabs={[
-          { key: 'list', label: ar ? 'قائمة المخاطر' : 'Risk List', icon: 'list' },
-          { key: 'matrix', label: ar ? 'مصفوفة المخاطر' : 'Risk Matrix', icon: 'grid_view' },
-        ]}
-      />
-      <div role="tabpanel" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {tab === 'list' ? (
+    <AppTabs
+      isArabic={ar}
+      tabs={[
+        { key: 'list', label: ar ? 'قائمة المخاطر' : 'Risk List', icon: 'list' },
+        { key: 'matrix', label: ar ? 'مصفوفة المخاطر' : 'Risk Matrix', icon: 'grid_view' },
+      ]}
+      page={(tab) =>
+        tab === 'list' ? (
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
             {entity.risks.map((risk, i) => (
               <RiskCard key={i} risk={risk} lang={lang} />
@@ -79,8 +65,8 @@ function RiskTabs({ entity, lang }: { entity: RiskEntity; lang: string }) {
           </div>
         ) : (
           <RiskMatrixWidget entity={entity} lang={lang} />
-        )}
-      </div>
-    </>
+        )
+      }
+    />
   );
 }

@@ -11,7 +11,7 @@ import { textForm } from '@/core/utils/text_form';
 import { HiveService } from '@/services/hive_service';
 import { DesignToolScreen, type DesignToolScreenDefinition, type DesignToolView } from '@/features/shared/design_tool/design_tool_screen';
 import { AppPrimaryButton } from '@/features/shared/widgets/app_primary_button';
-import { AppTabBar } from '@/features/shared/widgets/app_tab_bar';
+import { AppTabs } from '@/features/shared/widgets/app_tab_bar';
 import { AppStrings } from '@/core/constants/app_strings';
 import type { TimelineEntity } from '@/features/timeline_generator/domain/entities/timeline_entity';
 import { TimelineBloc } from '@/features/timeline_generator/presentation/bloc/timeline_bloc';
@@ -64,28 +64,17 @@ export function TimelinePage({ project }: { project: JsonMap }) {
   );
 }
 
-type Tab = 'list' | 'gantt';
-
 function TimelineTabs({ plan, lang, repaintKey }: { plan: TimelineEntity; lang: string; repaintKey: RepaintBoundaryKey }) {
-  const [tab, setTab] = useState<Tab>('list');
-  const ar = lang === 'ar';
   return (
-    <>
-      <div style={{ height: 8, flex: 'none' }} />
-      <AppTabBar<Tab>
-        isArabic={ar}
-        selected={tab}
-        onSelect={setTab}
-        tabs={[
-          { key: 'list', label: AppStrings.get('listView', lang), icon: 'view_agenda' },
-          { key: 'gantt', label: AppStrings.get('ganttChart', lang), icon: 'bar_chart' },
-        ]}
-      />
-      {/* Keyed by the tab, so that each tab page fades in when it is shown. */}
-      <div key={tab} className="timeline-tab-page" role="tabpanel">
-        {tab === 'list' ? <TimelineListView plan={plan} lang={lang} /> : <GanttChartView plan={plan} lang={lang} repaintKey={repaintKey} />}
-      </div>
-    </>
+    <AppTabs
+      isArabic={lang === 'ar'}
+      fadePages
+      tabs={[
+        { key: 'list', label: AppStrings.get('listView', lang), icon: 'view_agenda' },
+        { key: 'gantt', label: AppStrings.get('ganttChart', lang), icon: 'bar_chart' },
+      ]}
+      page={(tab) => (tab === 'list' ? <TimelineListView plan={plan} lang={lang} /> : <GanttChartView plan={plan} lang={lang} repaintKey={repaintKey} />)}
+    />
   );
 }
 
