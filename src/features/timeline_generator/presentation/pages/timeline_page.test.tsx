@@ -73,31 +73,24 @@ const weeksOf = (lang: 'en' | 'ar'): WeekText[] => [
 ];
 const criticalPath = ['Design sign-off', 'Core done'];
 
-/** A reply as the prompt asks for it: one language's texts under "title" and "task" only. */
-const reply = (lang: 'en' | 'ar'): JsonMap => ({
+/**
+ * The plan as a reply gives it (one language's texts under "title" and "task"
+ * only), or as it is stored: both language fields of every text filled.
+ */
+const planOf = (lang: 'en' | 'ar', stored: boolean): JsonMap => ({
   weeks: weeksOf(lang).map((w, i) => ({
     weekNumber: i + 1,
     title: w.title,
+    ...(stored ? { titleAr: w.title } : {}),
     phase: w.phase,
-    tasks: [{ task: w.task, assignedTo: w.assignedTo, deliverable: w.deliverable }],
+    tasks: [{ task: w.task, ...(stored ? { taskAr: w.task } : {}), assignedTo: w.assignedTo, deliverable: w.deliverable }],
     milestone: w.milestone,
   })),
   totalWeeks: 10,
   criticalPath,
 });
-/** The same plan as it is stored: both language fields of every text filled. */
-const storedPlan = (lang: 'en' | 'ar') => ({
-  weeks: weeksOf(lang).map((w, i) => ({
-    weekNumber: i + 1,
-    title: w.title,
-    titleAr: w.title,
-    phase: w.phase,
-    tasks: [{ task: w.task, taskAr: w.task, assignedTo: w.assignedTo, deliverable: w.deliverable }],
-    milestone: w.milestone,
-  })),
-  totalWeeks: 10,
-  criticalPath,
-});
+const reply = (lang: 'en' | 'ar') => planOf(lang, false);
+const storedPlan = (lang: 'en' | 'ar') => planOf(lang, true);
 
 const project: JsonMap = {
   id: 'plan-1',
@@ -235,7 +228,8 @@ describe('TimelinePage', () => {
 
   it('a bar beyond the plan\'s length grows the chart to hold it', async () => {
     const plan = storedPlan('en');
-    await open('en', { ...project, timeline: { ...plan, weeks: [...plan.weeks, { ...plan.weeks[1]!, weekNumber: 14 }] } });
+    const weeks = plan.weeks as JsonMap[];
+    await open('en', { ...project, timeline: { ...plan, weeks: [...weeks, { ...weeks[1]!, weekNumber: 14 }] } });
     await until(() => tab('Gantt Chart') !== null);
     fireEvent.click(tab('Gantt Chart')!);
     // 14 columns, three rows.
