@@ -11,7 +11,8 @@ import type { JsonMap } from '@/core/utils/json';
 import { demoReply } from '../tools/demo/demo_replies';
 import { sampleProject } from '../tools/pdf_sample/sample_project';
 import { launch, newPhone, snap } from './support/browser';
-import { openPastOnboarding, shownPage, still } from './support/app';
+import { openPastOnboarding, shownPage, still, storeAndReload } from './support/app';
+import { pngSize } from './support/png';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 const T = {
@@ -106,17 +107,8 @@ async function addRules(lang: Lang, record: JsonMap, marker: string) {
 
 async function prepare(page: Page, lang: Lang, record: JsonMap) {
   await openPastOnboarding(page, '/home');
-  await page.evaluate(
-    async ([l, r]) => {
-      await window.__melvoraTest!.saveApiKey('AIzaSyD-example-0123456789-abcdefgWXYZ');
-      await window.__melvoraTest!.saveSetting('app_language', l as string);
-      await window.__melvoraTest!.saveProject(r as Record<string, unknown>);
-    },
-    [lang, record as Record<string, unknown>] as [string, Record<string, unknown>],
-  );
-  await page.reload();
-  await page.waitForFunction(() => window.__melvoraTest !== undefined);
-  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => window.__melvoraTest!.saveApiKey('AIzaSyD-example-0123456789-abcdefgWXYZ'));
+  await storeAndReload(page, lang, record as Record<string, unknown>);
 }
 
 const onRoute = (page: Page, path: string) => shownPage(page).and(page.locator(`[data-path="${path}"]`));
@@ -131,11 +123,6 @@ async function viaNavigator(page: Page, t: (typeof T)[Lang], row: string, path: 
   await page.getByRole('dialog').getByText(row, { exact: true }).click();
   await onRoute(page, path).getByTestId('project-subtitle').waitFor();
   await still(page);
-}
-
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 describe.each(['ar', 'en'] as const)('planning tools in %s', (lang) => {
