@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
 import { demoReply } from '../tools/demo/demo_replies';
 import { launch, newPhone, snap } from './support/browser';
-import { goToHash, openPastOnboarding, shownPage, still } from './support/app';
+import { goToHash, openPastOnboarding, shownPage, still, storeAndReload } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 const T = {
@@ -178,6 +178,44 @@ describe('project dashboard', () => {
     const { page, context } = await newPhone(browser);
     try {
       await walk(page, lang);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+const LONG_SPECIALIZATION = {
+  ar: 'هندسة الحاسبات والأنظمة المدمجة وإنترنت الأشياء والشبكات اللاسلكية والحوسبة السحابية',
+  en: 'Computer Engineering and Embedded Internet of Things Systems',
+} as const;
+
+describe('project card on a small phone', () => {
+  it.each<Lang>(['ar', 'en'])('a specialization too long for the badge ends in an ellipsis inside the card (%s)', async (lang) => {
+    const { page, context } = await newPhone(browser);
+    try {
+      await page.setViewportSize({ width: 360, height: 640 });
+      const record = { ...recordOf(lang), id: `dashboard-badge-${lang}`, specialization: LONG_SPECIALIZATION[lang] };
+      await openPastOnboarding(page, '/settings');
+      await storeAndReload(page, lang, record);
+      await goToHash(page, '/home');
+      await shownPage(page).getByRole('button', { name: T[lang].title, exact: true }).getByText(T[lang].openDashboard).click();
+      await expect.poll(async () => (await hash(page)).split('?')[0]).toBe('#/dashboard');
+      await still(page);
+      const badge = shownPage(page).getByTestId('spec-badge');
+      expect(await badge.textContent()).toBe(LONG_SPECIALIZATION[lang]);
+      // Whatever does not fit is cut by an ellipsis, on a box that can show one, and the badge stays inside the card.
+      const fit = await badge.evaluate((el) => {
+        const card = el.closest('[data-testid="project-card"]')!.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        const cut = [el, ...el.querySelectorAll('*')]
+          .filter((e) => e.scrollWidth > e.clientWidth + 1)
+          .map((e) => ({ display: getComputedStyle(e).display, textOverflow: getComputedStyle(e).textOverflow }));
+        return { inside: box.left >= card.left && box.right <= card.right, cut };
+      });
+      expect(fit.inside).toBe(true);
+      expect(fit.cut.length).toBeGreaterThan(0);
+      for (const c of fit.cut) expect(c).toEqual({ display: expect.not.stringMatching(/flex/), textOverflow: 'ellipsis' });
+      await snap(page, `dashboard_${lang}_08_long_specialization_360`);
     } finally {
       await context.close();
     }

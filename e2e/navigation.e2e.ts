@@ -35,7 +35,7 @@ describe('navigation', () => {
 
     await card.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await expect.poll(() => hash(page)).toBe('#/login');
-    await shownPage(page).getByText('404 — Page not found').waitFor();
+    await shownPage(page).getByLabel('البريد الإلكتروني', { exact: true }).waitFor();
     // The invite page stays mounted under the pushed one.
     expect(await page.locator('[data-path="/join"]').count()).toBe(1);
 

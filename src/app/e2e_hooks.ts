@@ -5,7 +5,7 @@ import { ApiKeyStorage } from '@/services/api_key_storage';
 import { HiveService } from '@/services/hive_service';
 import { SupabaseService } from '@/services/supabase/supabase_service';
 
-/** Signs up or in through the app's own cloud client, as the account screens will; the error's message, or null. */
+/** Signs up or in through the app's own cloud client, as the account screens do; the error's message, or null. */
 async function cloudAccount(kind: 'up' | 'in', email: string, password: string): Promise<string | null> {
   const auth = SupabaseService.instance.client?.auth;
   if (!auth) return 'no cloud client in this build';
@@ -22,7 +22,7 @@ async function cloudAccount(kind: 'up' | 'in', email: string, password: string):
  * project records back; `saveProject(record)` stores a project record, and `pushProjectTool(path, id)` opens a
  * tool screen with the stored record as its payload, as the project screens do.
  * `cloudSignUp(email, password)` and `cloudSignIn(email, password)` make a signed-in
- * session through the app's own cloud client, until the account screens exist.
+ * session through the app's own cloud client without going through the account screens.
  */
 export function installE2eHooks(): void {
   (window as unknown as { __melvoraTest: unknown }).__melvoraTest = {

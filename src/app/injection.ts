@@ -14,7 +14,11 @@ import { DeleteProjectUseCase } from '@/features/projects/domain/usecases/delete
 import { RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
 import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
 import { appAccount } from '@/core/router/account_listenable';
-import { CloudSessionAccount } from './cloud_session_account';
+import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_data_source';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { linkAccountListenable } from '@/features/auth/presentation/bloc/auth_account_link';
 import { HomeBloc } from '@/features/home/presentation/bloc/home_bloc';
 import { IdeaGeminiDatasource } from '@/features/idea_generator/data/datasources/idea_gemini_datasource';
 import { IdeaRepoImpl } from '@/features/idea_generator/data/repositories/idea_repo_impl';
@@ -61,8 +65,10 @@ import { sl } from '@/core/di/service_locator';
 /** Fills the registry once, in a fixed order, before any screen exists. */
 export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(SupabaseService, () => SupabaseService.instance);
-  // The account state holder's place: until it exists, the client's own sign-in changes.
-  sl.registerLazySingleton(CloudSessionAccount, () => new CloudSessionAccount(sl.get(SupabaseService), appAccount));
+  sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSource(sl.get(SupabaseService)));
+  sl.registerLazySingleton(AuthRepository, () => new AuthRepositoryImpl(sl.get(AuthRemoteDataSource)));
+  // The router and the other features' screens read the account through the app's account signal.
+  sl.registerLazySingleton(AuthBloc, () => linkAccountListenable(new AuthBloc(sl.get(AuthRepository)), appAccount));
   sl.registerLazySingleton(LocalProjectDataSource, () => new LocalProjectDataSource(sl.get(HiveService)));
   sl.registerLazySingleton(RemoteProjectDataSource, () => new RemoteProjectDataSource(sl.get(SupabaseService)));
   sl.registerLazySingleton(
@@ -70,7 +76,7 @@ export async function initDependencies(): Promise<void> {
     () => new ProjectRepositoryImpl(sl.get(LocalProjectDataSource), sl.get(RemoteProjectDataSource)),
   );
   sl.registerLazySingleton(DeleteProjectUseCase, () => new DeleteProjectUseCase(sl.get(ProjectRepository)));
-  sl.registerLazySingleton(SyncBloc, () => new SyncBloc(sl.get(ProjectRepository), sl.get(CloudSessionAccount)));
+  sl.registerLazySingleton(SyncBloc, () => new SyncBloc(sl.get(ProjectRepository), sl.get(AuthBloc)));
   sl.registerLazySingleton(HiveService, () => new HiveService());
   sl.registerLazySingleton(ApiKeyStorage, () => new ApiKeyStorage());
   sl.registerLazySingleton(RateLimitService, () => new RateLimitService());

@@ -9,7 +9,8 @@ import { MyApp } from './my_app';
 import { StartUpError } from './start_up_error';
 import { sl } from '@/core/di/service_locator';
 import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
-import { CloudSessionAccount } from './cloud_session_account';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { AuthInitEvent } from '@/features/auth/presentation/bloc/auth_event';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -19,9 +20,9 @@ async function main(): Promise<void> {
     await HiveService.init();
     await initDependencies();
     await SupabaseService.instance.init();
-    // The sync listens before the account source reports the sign-in kept from the last run.
+    // The kept sign-in is reported a moment later, so the sync, listening from here on, sees it.
+    sl.get(AuthBloc).add(new AuthInitEvent());
     sl.get(SyncBloc).listenToAuth();
-    sl.get(CloudSessionAccount).start();
   } catch (e) {
     // The store is never wiped to get past this: the user's projects stay on disk.
     console.error('[main] start-up failed', e);

@@ -10,11 +10,12 @@ import { SnackBarHost } from '@/core/overlay/snack_bar';
 import { TextDirectionContext } from '@/core/theme/text_direction';
 import { IdeaBloc } from '@/features/idea_generator/presentation/bloc/idea_bloc';
 import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 
 /** The app root: the app-wide state holders, the theme and the text direction of the language. */
 export function MyApp() {
   return (
-    <BlocProvider providers={[provide(LanguageCubit, () => sl.get(LanguageCubit)), provide(IdeaBloc, () => sl.get(IdeaBloc)), provide(SyncBloc, () => sl.get(SyncBloc))]}>
+    <BlocProvider providers={[provide(LanguageCubit, () => sl.get(LanguageCubit)), provide(IdeaBloc, () => sl.get(IdeaBloc)), provide(AuthBloc, () => sl.get(AuthBloc)), provide(SyncBloc, () => sl.get(SyncBloc))]}>
       <LanguageScope>
         <AppRouterView router={appRouter} />
         <OverlayHost />

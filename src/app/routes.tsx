@@ -94,11 +94,16 @@ const table: readonly RouteDef[] = [
   },
   { path: '/analysis-workspace', payload: mapPayload },
   { path: '/settings', under: [HOME], load: lazyPage(() => import('@/features/settings/presentation/pages/settings_page'), (m) => () => <m.SettingsPage />) },
-  { path: '/profile', under: [HOME] },
+  { path: '/profile', under: [HOME], load: lazyPage(() => import('@/features/profile/presentation/pages/profile_page'), (m) => () => <m.ProfilePage />) },
   { path: '/onboarding', load: lazyPage(() => import('@/features/onboarding/presentation/pages/onboarding_page'), (m) => () => <m.OnboardingPage />) },
-  { path: '/login', under: [HOME] },
-  { path: '/signup', under: [HOME] },
-  { path: '/forgot-password', under: [HOME] },
+  { path: '/login', under: [HOME], load: lazyPage(() => import('@/features/auth/presentation/pages/login_page'), (m) => () => <m.LoginPage />) },
+  { path: '/signup', under: [HOME], load: lazyPage(() => import('@/features/auth/presentation/pages/sign_up_page'), (m) => () => <m.SignUpPage />) },
+  // Reopened by address, back leads to the sign-in screen it is reached from.
+  {
+    path: '/forgot-password',
+    under: [HOME, '/login'],
+    load: lazyPage(() => import('@/features/auth/presentation/pages/forgot_password_page'), (m) => () => <m.ForgotPasswordPage />),
+  },
   {
     path: '/join',
     load: lazyPage(() => import('@/features/projects/presentation/pages/join_deep_link_page'), (m) => (page) => <m.JoinDeepLinkPage code={page.query.get('code')} />),

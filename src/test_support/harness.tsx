@@ -18,6 +18,7 @@ import { TextDirectionContext } from '@/core/theme/text_direction';
 import { LanguageCubit, isRtl } from '@/features/shared/bloc/language_cubit';
 import { IdeaBloc } from '@/features/idea_generator/presentation/bloc/idea_bloc';
 import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { HiveService } from '@/services/hive_service';
 import { setSecureStore } from '@/platform/secure_store/secure_store';
 import { MemorySecureStore } from './memory_secure_store';
@@ -72,7 +73,7 @@ export function renderApp(opts: {
   // The page alone, without the pages a go would put under it: screen tests see only their screen.
   void router.push(opts.start, opts.payload);
   const view = render(
-    <BlocProvider providers={[provideValue(LanguageCubit, opts.cubit), provide(IdeaBloc, () => sl.get(IdeaBloc)), provide(SyncBloc, () => sl.get(SyncBloc)), ...(opts.providers ?? [])]}>
+    <BlocProvider providers={[provideValue(LanguageCubit, opts.cubit), provide(IdeaBloc, () => sl.get(IdeaBloc)), provide(AuthBloc, () => sl.get(AuthBloc)), provide(SyncBloc, () => sl.get(SyncBloc)), ...(opts.providers ?? [])]}>
       <Direction>
         <AppRouterView router={router} urlSync={false} />
         <OverlayHost />

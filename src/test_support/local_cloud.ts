@@ -7,6 +7,12 @@ import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from '@tools
 
 export type { LocalCloud };
 
+/**
+ * For the hooks that start local clouds: a start takes about two seconds alone, but many times
+ * that while every test file of a full run starts its own database at once.
+ */
+export const CLOUD_START_TIMEOUT_MS = 60_000;
+
 export function startCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   return startLocalCloud(options);
 }

@@ -16,7 +16,9 @@ revoke all on schema melvora_private from public;
 grant usage on schema melvora_private to authenticated;
 
 create table public.projects (
-  id text primary key check (length(id) between 1 and 200),
+  -- A device keeps each project under its id, as a key of at most 255 bytes of UTF-8: a longer
+  -- one could not be stored on any member's device.
+  id text primary key check (octet_length(id) between 1 and 255),
   owner_id uuid not null default auth.uid() references auth.users (id) on delete cascade,
   data jsonb not null default '{}'::jsonb check (jsonb_typeof(data) = 'object'),
   created_at timestamptz not null default clock_timestamp(),

@@ -1,7 +1,7 @@
 // The local cloud's own protocol, through the real client: accounts as the hosted backend answers
 // them, requests it does not implement, and tokens it did not sign.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newClient } from '@/test_support/local_cloud';
+import { CLOUD_START_TIMEOUT_MS, newClient } from '@/test_support/local_cloud';
 import { anonKeyFor, startLocalCloud, type LocalCloud } from './local_cloud';
 
 let cloud: LocalCloud;
@@ -9,7 +9,7 @@ let confirming: LocalCloud;
 beforeAll(async () => {
   cloud = await startLocalCloud({ jwtSecret: 'local-cloud-test-secret-0123456789abcdef' });
   confirming = await startLocalCloud({ autoConfirm: false });
-});
+}, CLOUD_START_TIMEOUT_MS);
 afterAll(async () => {
   await cloud?.close();
   await confirming?.close();

@@ -15,7 +15,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { randomBytes, randomUUID, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
@@ -23,7 +23,8 @@ import { SignJWT, jwtVerify } from 'jose';
 import { buildRestQuery, RestError, type FunctionInfo, type TableInfo } from './postgrest.ts';
 
 const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
-const HERE = fileURLToPath(new URL('.', import.meta.url));
+// From the text itself: a page test's DOM puts a URL class of its own in place of Node's.
+const HERE = dirname(fileURLToPath(import.meta.url));
 export const MIGRATIONS_DIR = join(HERE, '../../supabase/migrations');
 
 export interface LocalCloudOptions {

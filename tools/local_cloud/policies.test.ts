@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIGRATIONS_DIR, startLocalCloud, type LocalCloud } from './local_cloud';
-import { newClient } from '@/test_support/local_cloud';
+import { CLOUD_START_TIMEOUT_MS, newClient } from '@/test_support/local_cloud';
 
 type Actor = 'owner' | 'editor' | 'viewer' | 'stranger' | 'anon';
 const ACTORS: Actor[] = ['owner', 'editor', 'viewer', 'stranger', 'anon'];
@@ -27,7 +27,7 @@ beforeAll(async () => {
     if (error) throw error;
     ids[a] = data.user!.id;
   }
-});
+}, CLOUD_START_TIMEOUT_MS);
 afterAll(() => cloud?.close());
 
 const sql = <T = Record<string, unknown>>(text: string, params: unknown[] = []) => cloud.db.query<T>(text, params);
@@ -254,6 +254,14 @@ describe('backend contract', () => {
     const owner = await clients.owner.from('projects').upsert({ id: P, owner_id: ids.owner, data: 'text' });
     expect([editor.error?.code, owner.error?.code]).toEqual(['23514', '23514']);
     expect((await stored())?.data.title).toBe('Library');
+  });
+
+  it('takes only project ids a device can store as a key: 1 to 255 bytes of UTF-8', async () => {
+    await fixture();
+    const insert = async (id: string) => (await clients.owner.from('projects').insert({ id, owner_id: ids.owner, data: {} })).error?.code ?? 'inserted';
+    expect(
+      await Promise.all(['p'.repeat(255), `${'م'.repeat(127)}p`, 'م'.repeat(128), 'p'.repeat(256), ''].map(insert)),
+    ).toEqual(['inserted', 'inserted', '23514', '23514', '23514']);
   });
 
   it('stamps updated_at with the server clock and answers it with its zone', async () => {

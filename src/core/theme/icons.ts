@@ -165,6 +165,20 @@ import eastFill from '@material-symbols/svg-400/rounded/east-fill.svg';
 import north from '@material-symbols/svg-400/rounded/north.svg';
 import northFill from '@material-symbols/svg-400/rounded/north-fill.svg';
 
+// The account screens.
+import lock from '@material-symbols/svg-400/rounded/lock.svg';
+import lockFill from '@material-symbols/svg-400/rounded/lock-fill.svg';
+import login from '@material-symbols/svg-400/rounded/login.svg';
+import loginFill from '@material-symbols/svg-400/rounded/login-fill.svg';
+import personAdd from '@material-symbols/svg-400/rounded/person_add.svg';
+import personAddFill from '@material-symbols/svg-400/rounded/person_add-fill.svg';
+import mail from '@material-symbols/svg-400/rounded/mail.svg';
+import mailFill from '@material-symbols/svg-400/rounded/mail-fill.svg';
+import visibility from '@material-symbols/svg-400/rounded/visibility.svg';
+import visibilityFill from '@material-symbols/svg-400/rounded/visibility-fill.svg';
+import visibilityOff from '@material-symbols/svg-400/rounded/visibility_off.svg';
+import visibilityOffFill from '@material-symbols/svg-400/rounded/visibility_off-fill.svg';
+
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
   group_add: [groupAdd, groupAddFill],
@@ -252,6 +266,14 @@ export const iconFiles = {
   grid_view: [gridView, gridViewFill],
   east: [east, eastFill],
   north: [north, northFill],
+
+  // The account screens.
+  lock: [lock, lockFill],
+  login: [login, loginFill],
+  person_add: [personAdd, personAddFill],
+  mail: [mail, mailFill],
+  visibility: [visibility, visibilityFill],
+  visibility_off: [visibilityOff, visibilityOffFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;

@@ -1,6 +1,7 @@
 import type * as SupabaseJs from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '@/core/config/app_config';
+import { sessionStore } from '@/platform/session_store/session_store';
 
 type ClientFactory = (url: string, key: string) => SupabaseClient | Promise<SupabaseClient>;
 
@@ -11,8 +12,9 @@ const loadLibrary = () => (library ??= import('@supabase/supabase-js'));
 const defaultFactory: ClientFactory = async (url, key) => {
   const { createClient } = await loadLibrary();
   return createClient(url, key, {
-    // The client keeps the user's sign-in across restarts.
-    auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
+    // The client keeps the user's sign-in across restarts, in the device's place for it; tokens
+    // are never read from the page's address.
+    auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false, storage: sessionStore() },
   });
 };
 

@@ -1,7 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApkFormatError } from './apk_format_error';
 import { readApkIdentity } from './apk_identity';
-import { buildApkFixtures, handMadeZip, indexOfBytes, memoryPackageFile, signingBlockOf, zipLayout, type ApkFixtures } from './apk_test_support';
+import {
+  buildApkFixtures,
+  handMadeZip,
+  indexOfBytes,
+  memoryPackageFile,
+  pkcs7SignedData,
+  signingBlockOf,
+  tinyCertificate,
+  tinySigner,
+  zipLayout,
+  type ApkFixtures,
+} from './apk_test_support';
 
 let fx: ApkFixtures;
 beforeAll(() => {
@@ -105,10 +116,40 @@ describe('a hostile package costs nothing', () => {
         expect(['read', 'refused']).toContain(outcome);
       }
     }
-  });
+    // Half a second alone; a full run's parallel files can make it many times that.
+  }, 30_000);
 });
 
 describe('the JAR signature of a v1 package', () => {
+  const v1Package = (blocks: Uint8Array[]) =>
+    handMadeZip([
+      { name: 'AndroidManifest.xml', data: zipLayout(fx.bytes('good')).content('AndroidManifest.xml') },
+      ...blocks.flatMap((block, i) => [
+        { name: `META-INF/S${i}.SF`, data: new Uint8Array(4) },
+        { name: `META-INF/S${i}.RSA`, data: block, deflate: true },
+      ]),
+    ]);
+
+  it('reads the signature files up to 1 MiB in all: more of them, each small when compressed, are refused unread', async () => {
+    // Two signature files of 600 KiB each inflate from about a kilobyte each; thousands of them
+    // in one download would cost minutes of inflating.
+    const bulky = pkcs7SignedData([tinyCertificate(1)], [tinySigner(1)], new Uint8Array(600 * 1024));
+    const one = await read(v1Package([bulky]));
+    expect(one.certificates).toHaveLength(1);
+    const file = memoryPackageFile(v1Package([bulky, bulky]));
+    await expect(readApkIdentity(file)).rejects.toThrow(/signature files are larger than 1048576 bytes/);
+  });
+
+  it('finds the certificates of tens of thousands of signers in one pass, not one search per signer', async () => {
+    // Every signer names the last of 20000 certificates: a search per signer would take minutes.
+    const n = 20_000;
+    const certificates = [...Array.from({ length: n - 1 }, () => tinyCertificate(2)), tinyCertificate(1)];
+    const identity = await read(v1Package([pkcs7SignedData(certificates, Array.from({ length: n }, () => tinySigner(1)))]));
+    expect(identity.scheme).toBe('v1');
+    expect(identity.certificates).toHaveLength(n);
+    expect(identity.certificates.every((c) => c.length === 11 && c[6] === 1)).toBe(true);
+  });
+
   it('only a block file beside its signature file counts', async () => {
     const bytes = fx.bytes('v1_only');
     const l = zipLayout(bytes);

@@ -14,6 +14,7 @@ export interface ApkIdentity {
 
 /** Compiled manifests are a few kilobytes; a larger one is not read. */
 export const MAX_MANIFEST_BYTES = 4 * 1024 * 1024;
+/** Signature block files are a few kilobytes each; this bounds all of them together. */
 const MAX_SIGNATURE_FILE_BYTES = 1024 * 1024;
 const SIGNATURE_BLOCK_FILE = /^META-INF\/([^/]+)\.(RSA|DSA|EC)$/i;
 
@@ -45,11 +46,16 @@ export async function readApkIdentity(file: PackageFile): Promise<ApkIdentity> {
 
 async function jarCertificates(file: PackageFile, dir: ZipDirectory): Promise<Uint8Array[]> {
   const certificates: Uint8Array[] = [];
+  // One budget for every block file: thousands of them, each a kilobyte compressed, would
+  // otherwise cost minutes of inflating.
+  let budget = MAX_SIGNATURE_FILE_BYTES;
   for (const entry of dir.entries) {
     const m = SIGNATURE_BLOCK_FILE.exec(entry.name);
     // A block file counts only beside its signature file, as the platform reads them.
     if (!m || !dir.find(`META-INF/${m[1]}.SF`)) continue;
-    certificates.push(...jarSignerCertificates(await readEntry(file, dir, entry, MAX_SIGNATURE_FILE_BYTES)));
+    check(entry.uncompressedSize <= budget, `the JAR signature files are larger than ${MAX_SIGNATURE_FILE_BYTES} bytes`);
+    budget -= entry.uncompressedSize;
+    certificates.push(...jarSignerCertificates(await readEntry(file, dir, entry, entry.uncompressedSize)));
   }
   check(certificates.length > 0, 'the package is not signed');
   return certificates;

@@ -174,6 +174,39 @@ export function signingBlockOf(pairs: Uint8Array): Uint8Array {
   return out;
 }
 
+/** One DER element of the tag around the content, with a definite length in the long form when it needs one. */
+export function derOf(tag: number, ...content: Uint8Array[]): Uint8Array {
+  const body = concat(content);
+  const n = body.length;
+  const length = n < 0x80 ? [n] : [0x84, (n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+  return concat([Uint8Array.of(tag, ...length), body]);
+}
+
+/**
+ * A PKCS #7 signed-data block as a JAR signature file holds one, of the given certificates and
+ * signers (each signer names its certificate by issuer and serial number).
+ */
+export function pkcs7SignedData(certificates: Uint8Array[], signers: Uint8Array[], padding?: Uint8Array): Uint8Array {
+  const oid = (...tail: number[]) => Uint8Array.of(0x06, 0x09, 0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x07, ...tail);
+  const signedData = derOf(
+    0x30,
+    Uint8Array.of(0x02, 0x01, 0x01),
+    Uint8Array.of(0x31, 0x00),
+    derOf(0x30, oid(0x01)),
+    derOf(0xa0, ...(padding ? [derOf(0x04, padding)] : []), ...certificates),
+    derOf(0x31, ...signers),
+  );
+  return derOf(0x30, oid(0x02), derOf(0xa0, signedData));
+}
+
+/** The smallest certificate-shaped element (serial, algorithm, issuer) and a signer that names it. */
+export function tinyCertificate(serial: number): Uint8Array {
+  return derOf(0x30, derOf(0x30, Uint8Array.of(0x02, 0x01, serial), Uint8Array.of(0x30, 0x00), Uint8Array.of(0x30, 0x00)));
+}
+export function tinySigner(serial: number): Uint8Array {
+  return derOf(0x30, Uint8Array.of(0x02, 0x01, 0x01), derOf(0x30, Uint8Array.of(0x30, 0x00), Uint8Array.of(0x02, 0x01, serial)));
+}
+
 export function concat(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;

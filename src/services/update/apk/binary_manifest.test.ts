@@ -19,10 +19,17 @@ function compiledXml(opts: {
       const len = (n: number) => (n > 0x7f ? [0x80 | (n >> 8), n & 0xff] : [n]);
       return Uint8Array.from([...len(s.length), ...len(b.length), ...b, 0]);
     }
-    const out = new Uint8Array(2 + 2 * s.length + 2);
+    // Lengths past 0x7fff take two units, the first with its top bit set.
+    const head = s.length > 0x7fff ? 4 : 2;
+    const out = new Uint8Array(head + 2 * s.length + 2);
     const v = new DataView(out.buffer);
-    v.setUint16(0, s.length, true);
-    for (let i = 0; i < s.length; i++) v.setUint16(2 + 2 * i, s.charCodeAt(i), true);
+    if (head === 4) {
+      v.setUint16(0, 0x8000 | (s.length >>> 16), true);
+      v.setUint16(2, s.length & 0xffff, true);
+    } else {
+      v.setUint16(0, s.length, true);
+    }
+    for (let i = 0; i < s.length; i++) v.setUint16(head + 2 * i, s.charCodeAt(i), true);
     return out;
   });
   const offsets: number[] = [];
@@ -103,5 +110,19 @@ describe('readPackageName', () => {
   ])('refuses %s', (_what, bytes, message) => {
     expect(() => readPackageName(bytes)).toThrow(ApkFormatError);
     expect(() => readPackageName(bytes)).toThrow(message);
+  });
+
+  it('reads past tens of thousands of attributes that all name one very long string, each looked at in passing', () => {
+    // Nearly the whole 4 MiB a manifest may have: one long name, and 60000 attributes naming it
+    // before the package. Decoding that name for each of them would take minutes.
+    const long = 'a'.repeat(1_300_000);
+    const xml = compiledXml({
+      strings: [...STRINGS, long],
+      utf8: false,
+      element: 0,
+      attributes: [...Array.from({ length: 60_000 }, () => ({ ns: NONE, name: STRINGS.length, raw: 2 })), pkg(2)],
+    });
+    expect(xml.length).toBeLessThan(4 * 1024 * 1024);
+    expect(readPackageName(xml)).toBe('com.melvora.app');
   });
 });

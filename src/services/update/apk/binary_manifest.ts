@@ -30,6 +30,22 @@ class StringPool {
   }
 
   get(index: number): string {
+    const { at, length, utf8 } = this.#span(index);
+    return new TextDecoder(utf8 ? 'utf-8' : 'utf-16le').decode(this.#view.slice(at, length));
+  }
+
+  /**
+   * Whether the string is `text`. Its length is looked at first: a manifest may name one huge
+   * string in every attribute, and decoding it each time would cost minutes.
+   */
+  is(index: number, text: string): boolean {
+    const { length, utf8 } = this.#span(index);
+    const expected = utf8 ? new TextEncoder().encode(text).length : 2 * text.length;
+    return length === expected && this.get(index) === text;
+  }
+
+  /** Where the bytes of string `index` lie, and how many there are. */
+  #span(index: number): { at: number; length: number; utf8: boolean } {
     check(index < this.#count, 'the manifest names a string it does not have');
     const at = this.#strings + this.#view.u32(this.#offsets + 4 * index);
     check(at < this.#end, 'a manifest string lies outside its pool');
@@ -45,7 +61,7 @@ class StringPool {
         p += 1;
       }
       check(p + length <= this.#end, 'a manifest string runs past its pool');
-      return new TextDecoder('utf-8').decode(v.slice(p, length));
+      return { at: p, length, utf8: true };
     }
     let length = v.u16(at);
     let p = at + 2;
@@ -54,7 +70,7 @@ class StringPool {
       p += 2;
     }
     check(p + 2 * length <= this.#end, 'a manifest string runs past its pool');
-    return new TextDecoder('utf-16le').decode(v.slice(p, 2 * length));
+    return { at: p, length: 2 * length, utf8: false };
   }
 }
 
@@ -82,14 +98,14 @@ export function readPackageName(bytes: Uint8Array): string {
     } else if (type === RES_XML_START_ELEMENT_TYPE) {
       check(pool !== null && headerSize >= 16 && size >= headerSize + 20, 'AndroidManifest.xml has a damaged element');
       const ext = pos + headerSize;
-      check(pool.get(view.u32(ext + 4)) === 'manifest', 'AndroidManifest.xml does not start with a manifest element');
+      check(pool.is(view.u32(ext + 4), 'manifest'), 'AndroidManifest.xml does not start with a manifest element');
       const attributesAt = ext + view.u16(ext + 8);
       const attributeSize = view.u16(ext + 10);
       const attributeCount = view.u16(ext + 12);
       check(attributeSize >= 20 && attributesAt + attributeCount * attributeSize <= pos + size, 'the manifest element is damaged');
       for (let i = 0; i < attributeCount; i++) {
         const a = attributesAt + i * attributeSize;
-        if (view.u32(a) !== NO_ENTRY || pool.get(view.u32(a + 4)) !== 'package') continue;
+        if (view.u32(a) !== NO_ENTRY || !pool.is(view.u32(a + 4), 'package')) continue;
         const raw = view.u32(a + 8);
         const typed = view.bytes[a + 15];
         const name = raw !== NO_ENTRY ? pool.get(raw) : typed === TYPE_STRING ? pool.get(view.u32(a + 16)) : '';

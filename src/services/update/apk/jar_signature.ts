@@ -67,7 +67,16 @@ export function jarSignerCertificates(bytes: Uint8Array): Uint8Array[] {
   const parts = children(bytes, signedData);
   const certificateSet = parts.find((p) => p.tag === CONTEXT_0);
   const signerInfos = expect(parts.at(-1), SET, 'signer list');
-  const certificates = certificateSet ? children(bytes, certificateSet).filter((c) => c.tag === SEQUENCE) : [];
+  // Each certificate by its issuer and serial number, read once: a block may hold tens of
+  // thousands of signers, and a search of every certificate per signer would take minutes.
+  const byIdentity = new Map<string, Der>();
+  for (const c of certificateSet ? children(bytes, certificateSet) : []) {
+    if (c.tag !== SEQUENCE) continue;
+    const id = certificateIdentity(bytes, c);
+    if (id === null) continue;
+    const key = identityKey(id.issuer, id.serial);
+    if (!byIdentity.has(key)) byIdentity.set(key, c);
+  }
 
   const signers = children(bytes, signerInfos);
   check(signers.length > 0, 'the JAR signature has no signer');
@@ -77,14 +86,15 @@ export function jarSignerCertificates(bytes: Uint8Array): Uint8Array[] {
     const [issuer, serial] = children(bytes, expect(sid, SEQUENCE, 'signer identifier'));
     expect(issuer, SEQUENCE, 'signer issuer');
     expect(serial, INTEGER, 'signer serial number');
-    const match = certificates.find((c) => {
-      const id = certificateIdentity(bytes, c);
-      return id !== null && same(id.issuer, bytes.subarray(issuer!.start, issuer!.end)) && same(id.serial, bytes.subarray(serial!.start, serial!.end));
-    });
+    const match = byIdentity.get(identityKey(bytes.subarray(issuer!.start, issuer!.end), bytes.subarray(serial!.start, serial!.end)));
     check(match !== undefined, 'a JAR signer\'s certificate is not in the signature');
     return bytes.slice(match.start, match.end);
   });
 }
+
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+const hex = (b: Uint8Array) => Array.from(b, (x) => HEX[x]).join('');
+const identityKey = (issuer: Uint8Array, serial: Uint8Array) => `${hex(issuer)}/${hex(serial)}`;
 
 /** The encoded issuer name and serial number of a certificate, or null when it is not one. */
 function certificateIdentity(bytes: Uint8Array, cert: Der): { issuer: Uint8Array; serial: Uint8Array } | null {

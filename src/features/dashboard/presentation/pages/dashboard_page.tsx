@@ -143,9 +143,10 @@ export function DashboardPage({ project }: { project: JsonMap }) {
               {teamSizeText(data)}
             </span>
             {specialization !== '' && (
-              <span className="dash-pill" data-testid="spec-badge" style={{ ...label({ fontSize: 11, color: AppColors.white }), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <span className="dash-pill" data-testid="spec-badge" style={{ ...label({ fontSize: 11, color: AppColors.white }), maxWidth: '100%' }}>
                 <Icon name="school" size={14} />
-                {specialization}
+                {/* A flex box cuts its text without an ellipsis: the text gets a box of its own. */}
+                <span className="dash-ellipsis">{specialization}</span>
               </span>
             )}
           </div>

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ProjectSyncFailure } from '@/core/error/failures';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 import { SYNC_TEXTS } from '@/test_support/sync_texts';
-import { OFFLINE, passingClientRetries, serviceFor, signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
+import { CLOUD_START_TIMEOUT_MS, OFFLINE, passingClientRetries, serviceFor, signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
 import { RemoteProjectDataSource, UpdateRefusedFailure } from './remote_project_data_source';
 
 let cloud: LocalCloud;
@@ -12,7 +12,7 @@ beforeAll(async () => {
   cloud = await startCloud();
   owner = await signedUp(cloud, 'owner');
   member = await signedUp(cloud, 'member');
-});
+}, CLOUD_START_TIMEOUT_MS);
 afterAll(() => cloud?.close());
 beforeEach(async () => {
   await cloud.db.exec('truncate public.projects cascade');

@@ -4,7 +4,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { NodeBoxFiles } from '@/platform/box_files/box_files_node';
 import { HiveService } from '@/services/hive_service';
 import { tempDir } from '@/services/hive/test_support';
-import { signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
+import { CLOUD_START_TIMEOUT_MS, signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
 import type { RequestInfo } from '@tools/local_cloud/local_cloud';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
@@ -21,7 +21,7 @@ beforeAll(async () => {
   cloud = await startCloud({ onRequest: (info) => gate(info) });
   me = await signedUp(cloud, 'me');
   other = await signedUp(cloud, 'other');
-});
+}, CLOUD_START_TIMEOUT_MS);
 afterAll(async () => {
   await HiveService.close();
   await cloud?.close();
@@ -278,6 +278,46 @@ describe('ProjectRepositoryImpl.syncAll', () => {
     } finally {
       await cloud.db.exec(`drop trigger refuse_broken on public.projects; drop function public.refuse_broken()`);
     }
+  });
+
+  it('goes on past a cloud project this device cannot store, and the run ends failed', async () => {
+    // An id of 128 Arabic letters is 256 bytes of UTF-8, one more than a store key may hold.
+    const longId = 'م'.repeat(128);
+    const { def } = (await sql<{ def: string }>(`select pg_get_constraintdef(oid) as def from pg_constraint where conname = 'projects_id_check'`)).rows[0]!;
+    await sql(`alter table public.projects drop constraint projects_id_check`);
+    try {
+      await cloudRow('a', me.id, { id: 'a', title: 'A' }, '2026-03-01T00:00:00Z');
+      await cloudRow(longId, me.id, { title: 'Too long a key' }, '2026-02-01T00:00:00Z');
+      await cloudRow('c', me.id, { id: 'c', title: 'C' }, '2026-01-01T00:00:00Z');
+      const device = await new Device(me).on();
+      const report = await device.repo.syncAll(me);
+      expect(report.statuses).toEqual(['synced', 'failed', 'synced']);
+      expect(report.hasFailures).toBe(true);
+      expect(await device.record('a')).toMatchObject({ title: 'A', _syncState: 'synced' });
+      expect(await device.record('c')).toMatchObject({ title: 'C', _syncState: 'synced' });
+    } finally {
+      await sql(`delete from public.projects where id = $1`, [longId]);
+      await sql(`alter table public.projects add constraint projects_id_check ${def}`);
+    }
+  });
+
+  it("stores a member's hostile row as plain data: its own sync keys and prototype names change nothing", async () => {
+    await sql(`insert into public.projects (id, owner_id, data) values ('h', $1, $2::jsonb)`, [
+      other.id,
+      '{"__proto__": {"polluted": true}, "constructor": "text", "hasOwnProperty": 1, "_syncState": "deleted", "_cloudId": "elsewhere", "_updatedAt": "2999-01-01T00:00:00Z", "title": "Hostile"}',
+    ]);
+    await sql(`insert into public.project_members values ('h', $1, 'editor')`, [me.id]);
+    const device = new Device(me);
+    expect(await device.sync()).toEqual(['synced']);
+    // Read back from the files, as after a restart.
+    await HiveService.init({ files: new NodeBoxFiles(device.dir, { durable: false }) });
+    const record = new HiveService().getProject('h')!;
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(Object.hasOwn(record, '__proto__') && Object.hasOwn(record, 'constructor')).toBe(true);
+    expect(new StoredProject(record)).toMatchObject({ id: 'h', cloudId: 'h', _syncStateRaw: 'synced', userRole: 'editor' });
+    expect(Date.parse(String(record._updatedAt))).toBeLessThan(Date.now());
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(await device.sync()).toEqual(['skipped']);
   });
 
   it('removes on a second device a project deleted on the first', async () => {

@@ -89,8 +89,14 @@ export class ProjectRepositoryImpl extends ProjectRepository {
       if (localIds.has(cloudCopy.id)) continue;
       // A project created or joined under the same id while the run went on stays as it is.
       if (this.local.getById(cloudCopy.id)) continue;
-      await this.local.save(cloudCopy.markSynced(cloudCopy.id));
-      add('synced');
+      try {
+        await this.local.save(cloudCopy.markSynced(cloudCopy.id));
+        add('synced');
+      } catch (e) {
+        // One cloud project this device cannot store must not keep the others from it.
+        console.debug('[ProjectRepositoryImpl]', `cloud project ${cloudCopy.id} could not be stored:`, String(e));
+        add('failed');
+      }
     }
     return new SyncReport(items);
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveService } from '@/services/hive_service';
-import { OFFLINE, passingClientRetries, serviceFor, signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
+import { CLOUD_START_TIMEOUT_MS, OFFLINE, passingClientRetries, serviceFor, signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
 import { SYNC_TEXTS } from '@/test_support/sync_texts';
 import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
 import { RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
@@ -33,7 +33,7 @@ let me: CloudAccount;
 beforeAll(async () => {
   cloud = await startCloud();
   me = await signedUp(cloud, 'me');
-});
+}, CLOUD_START_TIMEOUT_MS);
 afterAll(() => cloud?.close());
 
 let hive: HiveService;
@@ -184,6 +184,28 @@ describe('SyncBloc retry, dismiss and serial runs', () => {
     await bloc.settled();
     expect(runs).toHaveBeenCalledTimes(2);
     expect(most).toBe(1);
+  });
+
+  it('shows a guest nothing of a run that was still going when the user signed out', async () => {
+    await hive.saveProject({ id: 'l1', title: 'Local' });
+    const { bloc, repo } = syncBloc();
+    let release!: () => void;
+    const real = repo.syncAll.bind(repo);
+    const runs = vi.spyOn(repo, 'syncAll').mockImplementation(async (user) => {
+      await new Promise<void>((r) => (release = r));
+      return real(user);
+    });
+    await refuseInserts();
+    try {
+      account.signIn(me);
+      await vi.waitFor(() => expect(runs).toHaveBeenCalledTimes(1));
+      account.signOut();
+      release();
+      await bloc.settled();
+    } finally {
+      await allowInserts();
+    }
+    expect(bloc.state).toEqual(SyncState.initial);
   });
 
   it('stops following the account when closed', async () => {

@@ -128,13 +128,14 @@ export class SyncBloc extends Bloc<SyncEvent, SyncState> {
         // Not reported here: the sync that follows fails and says so.
         cloud = [];
       }
+      if (!this.#stillSignedIn(user)) return;
       if (local.length > 0 || cloud.length === 0) return this._runSync(user, emit);
       emit(new SyncState('restoring', null, false));
       try {
         await this.repository.restoreFromCloud(user);
-        emit(new SyncState('finished', null, false));
+        if (this.#stillSignedIn(user)) emit(new SyncState('finished', null, false));
       } catch {
-        emit(this.state.copyWith({ hasError: true, message: RESTORE_FAILED_MESSAGE }));
+        if (this.#stillSignedIn(user)) emit(this.state.copyWith({ hasError: true, message: RESTORE_FAILED_MESSAGE }));
       }
     });
   }
@@ -151,12 +152,22 @@ export class SyncBloc extends Bloc<SyncEvent, SyncState> {
     emit(this.state.copyWith({ phase: 'uploading', hasError: false }));
     try {
       const report = await this.repository.syncAll(user);
+      if (!this.#stillSignedIn(user)) return;
       // A project that failed leaves the run failed, so the banner offers "Retry".
       if (report.hasFailures) emit(this.state.copyWith({ hasError: true, message: SYNC_FAILED_MESSAGE }));
       else emit(new SyncState('finished', null, false));
     } catch {
-      emit(this.state.copyWith({ hasError: true, message: SYNC_FAILED_MESSAGE }));
+      if (this.#stillSignedIn(user)) emit(this.state.copyWith({ hasError: true, message: SYNC_FAILED_MESSAGE }));
     }
+  }
+
+  /**
+   * Whether the run's user is still the one signed in. A sign-out during a run has already put
+   * the holder back to idle; what the run ends with (its requests fail once the session is
+   * gone) is not for the guest's screen.
+   */
+  #stillSignedIn(user: CloudUser): boolean {
+    return signedInUser(this.auth.state)?.id === user.id;
   }
 
   async #serial(job: Job): Promise<void> {

@@ -1,0 +1,77 @@
+import {
+  AuthFailure,
+  AuthNetworkFailure,
+  AuthNotConfiguredFailure,
+  AuthServiceUnavailableFailure,
+  EmailAlreadyRegisteredAuthFailure,
+  InvalidCredentialsAuthFailure,
+} from '@/core/error/failures';
+
+/** The account failures' texts: Arabic, a line break, English (a few Arabic only). */
+export const AuthMessages = {
+  notConfigured: 'ميزات الحساب السحابي غير مفعلة في هذا الإصدار.\nAccount features are not yet configured on this build.',
+  emailNotConfirmed:
+    'البريد الإلكتروني لم يتم تأكيده بعد. يرجى تأكيد حسابك من الرابط المرسل لبريدك الإلكتروني، أو إيقاف Confirm Email في Supabase.\nYour email has not been confirmed yet. Please check your inbox.',
+  alreadyRegistered: 'هذا البريد مسجل مسبقاً. يرجى تسجيل الدخول.\nThis email is already registered. Try signing in.',
+  invalidCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.\nThe email or password is incorrect.',
+  network: 'تعذر الاتصال. تحقق من اتصالك بالإنترنت وحاول مجدداً.\nUnable to connect. Check your internet connection and try again.',
+  emailRateLimit:
+    'تم تجاوز حد إرسال رسائل التأكيد مؤقتاً في Supabase.\nيرجى تعطيل خيار "Confirm email" في لوحة تحكم Supabase لتسجيل الدخول فوراً بدون قيود.',
+  unavailable: 'الخدمة غير متوفرة مؤقتاً. يرجى المحاولة بعد قليل.\nPlease try again in a few moments.',
+  failed: 'تعذر إتمام العملية. يرجى التحقق من البيانات والمحاولة مجدداً.\nUnable to sign in. Please check your details and try again.',
+  unexpected: 'حدث خطأ أثناء العملية. يرجى المحاولة مرة أخرى.\nAn unexpected error occurred. Please try again.',
+  /** Arabic only: wait this many seconds (or "a few"). */
+  waitSeconds: (seconds: string) => `لدواعي أمان السيرفر، يرجى الانتظار ${seconds} ثانية قبل المحاولة مجدداً.`,
+} as const;
+
+export const notConfiguredFailure = () => new AuthNotConfiguredFailure(AuthMessages.notConfigured);
+
+/** What the account service reports: its message and, on newer backends, a code. */
+export interface AuthServiceError {
+  readonly message?: unknown;
+  readonly code?: unknown;
+}
+
+const lower = (v: unknown): string => (typeof v === 'string' ? v.toLowerCase() : '');
+const hasAny = (text: string, words: readonly string[]) => words.some((w) => text.includes(w));
+
+/** An account error of the backend as the failure the screens show; the first rule that holds decides. */
+export function mapAuthException(error: AuthServiceError): AuthFailure {
+  const message = lower(error.message);
+  const code = lower(error.code);
+  if (code.includes('email_not_confirmed')) return new AuthFailure(AuthMessages.emailNotConfirmed);
+  if (hasAny(message, ['email not confirmed', 'not confirmed', 'confirm your email', 'email not verified'])) {
+    return new AuthFailure(AuthMessages.emailNotConfirmed);
+  }
+  if (message.includes('email') && message.includes('registered')) return new EmailAlreadyRegisteredAuthFailure(AuthMessages.alreadyRegistered);
+  if (message.includes('already') && message.includes('exists')) return new EmailAlreadyRegisteredAuthFailure(AuthMessages.alreadyRegistered);
+  if (hasAny(message, ['has already been used', 'user already registered'])) {
+    return new EmailAlreadyRegisteredAuthFailure(AuthMessages.alreadyRegistered);
+  }
+  if (hasAny(message, ['invalid login', 'invalid credentials', 'invalid email', 'incorrect'])) {
+    return new InvalidCredentialsAuthFailure(AuthMessages.invalidCredentials);
+  }
+  if (message.includes('password') && message.includes('wrong')) return new InvalidCredentialsAuthFailure(AuthMessages.invalidCredentials);
+  if (hasAny(message, ['network', 'socket', 'connection'])) return new AuthNetworkFailure(AuthMessages.network);
+  if (message.includes('after') && (message.includes('second') || message.includes('sec'))) {
+    const seconds = /after\s+(\d+)\s+second/.exec(message)?.[1] ?? 'بضع';
+    return new AuthServiceUnavailableFailure(AuthMessages.waitSeconds(seconds));
+  }
+  if (code.includes('over_email_send_rate_limit')) return new AuthServiceUnavailableFailure(AuthMessages.emailRateLimit);
+  if (hasAny(message, ['email rate limit', 'over_email_send_rate_limit', 'email_rate', 'email send rate'])) {
+    return new AuthServiceUnavailableFailure(AuthMessages.emailRateLimit);
+  }
+  if (hasAny(message, ['rate', 'too many', 'overloaded', 'temporarily', '429', '500', '503'])) {
+    return new AuthServiceUnavailableFailure(AuthMessages.unavailable);
+  }
+  return new AuthFailure(AuthMessages.failed);
+}
+
+/** Any other error: a network one by its printed text, else the unexpected-error failure. */
+export function mapUnknownAuthError(error: unknown): AuthFailure {
+  const printed = String(error).toLowerCase();
+  if (hasAny(printed, ['socket', 'connection', 'network', 'clientexception', 'httpexception'])) {
+    return new AuthNetworkFailure(AuthMessages.network);
+  }
+  return new AuthFailure(AuthMessages.unexpected);
+}
