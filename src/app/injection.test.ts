@@ -179,3 +179,24 @@ describe('analysis workspace registrations', () => {
     expect(sl.get(AnalysisWorkspaceBloc)).not.toBe(sl.get(AnalysisWorkspaceBloc));
   });
 });
+
+describe('timeline registrations', () => {
+  it('registers the timeline chain between the SRS and the chat: three single instances and a new TimelineBloc per request', async () => {
+    const { TimelineGeminiDatasource } = await import('@/features/timeline_generator/data/datasources/timeline_gemini_datasource');
+    const { TimelineRepoImpl } = await import('@/features/timeline_generator/data/repositories/timeline_repo_impl');
+    const { TimelineRepository } = await import('@/features/timeline_generator/domain/repositories/timeline_repository');
+    const { GenerateTimelineUseCase } = await import('@/features/timeline_generator/domain/usecases/generate_timeline_usecase');
+    const { TimelineBloc } = await import('@/features/timeline_generator/presentation/bloc/timeline_bloc');
+    const { ChatGeminiDatasource } = await import('@/features/chat/data/datasources/chat_gemini_datasource');
+    await initDependencies();
+    const order = sl.registered;
+    const at = (c: unknown) => order.indexOf(c as never);
+    const chain = [TimelineGeminiDatasource, TimelineRepository, GenerateTimelineUseCase, TimelineBloc].map(at);
+    expect(chain).toEqual([1, 2, 3, 4].map((i) => at(SrsBloc) + i));
+    expect(at(ChatGeminiDatasource)).toBe(chain[3]! + 1);
+    expect(sl.get(TimelineRepository)).toBeInstanceOf(TimelineRepoImpl);
+    expect(sl.get(TimelineGeminiDatasource)).toBe(sl.get(TimelineGeminiDatasource));
+    expect(sl.get(GenerateTimelineUseCase)).toBe(sl.get(GenerateTimelineUseCase));
+    expect(sl.get(TimelineBloc)).not.toBe(sl.get(TimelineBloc));
+  });
+});

@@ -30,6 +30,11 @@ import { SrsRepoImpl } from '@/features/srs_generator/data/repositories/srs_repo
 import { SrsRepository } from '@/features/srs_generator/domain/repositories/srs_repository';
 import { GenerateSrsUseCase } from '@/features/srs_generator/domain/usecases/generate_srs_usecase';
 import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
+import { TimelineGeminiDatasource } from '@/features/timeline_generator/data/datasources/timeline_gemini_datasource';
+import { TimelineRepoImpl } from '@/features/timeline_generator/data/repositories/timeline_repo_impl';
+import { TimelineRepository } from '@/features/timeline_generator/domain/repositories/timeline_repository';
+import { GenerateTimelineUseCase } from '@/features/timeline_generator/domain/usecases/generate_timeline_usecase';
+import { TimelineBloc } from '@/features/timeline_generator/presentation/bloc/timeline_bloc';
 import { ChatGeminiDatasource } from '@/features/chat/data/datasources/chat_gemini_datasource';
 import { ChatRepoImpl } from '@/features/chat/data/repositories/chat_repo_impl';
 import { ChatRepository } from '@/features/chat/domain/repositories/chat_repository';
@@ -99,6 +104,13 @@ export async function initDependencies(): Promise<void> {
   sl.registerFactory(
     SrsBloc,
     () => new SrsBloc(sl.get(GenerateSrsUseCase), sl.get(HiveService), sl.get(ConnectivityService)),
+  );
+  sl.registerLazySingleton(TimelineGeminiDatasource, () => new TimelineGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(TimelineRepository, () => new TimelineRepoImpl(sl.get(TimelineGeminiDatasource)));
+  sl.registerLazySingleton(GenerateTimelineUseCase, () => new GenerateTimelineUseCase(sl.get(TimelineRepository)));
+  sl.registerFactory(
+    TimelineBloc,
+    () => new TimelineBloc(sl.get(GenerateTimelineUseCase), sl.get(HiveService), sl.get(ConnectivityService)),
   );
   sl.registerLazySingleton(ChatGeminiDatasource, () => new ChatGeminiDatasource(sl.get(GeminiService)));
   sl.registerLazySingleton(ChatRepository, () => new ChatRepoImpl(sl.get(ChatGeminiDatasource)));
