@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { launch, newPhone, snap } from './support/browser';
+import { pngSize } from './support/png';
 
 // The export needs a real canvas and PNG encoder: a small fixture page with one
 // diagram and its button, served from the sources by Vite.
@@ -19,12 +20,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
 
 describe('diagram PNG export', () => {
   it('renders the diagram at 1.5 times its size and hands over "diagram_<ms>.png"', async () => {
@@ -74,8 +69,15 @@ describe('diagram PNG export', () => {
     const paints = () => canvas.getAttribute('data-paints');
     const transform = () => page.evaluate(() => (document.querySelector('[role=group] > div') as HTMLElement).style.transform);
     await expect.poll(paints).toBe('1');
-    // Backed at the phone's pixel ratio of 2; drawn once the bundled fonts were loaded, left to right.
-    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([400, 240]);
+    // Drawn at the phone's pixel ratio of 2 once the bundled fonts were loaded, left to right, then
+    // shown as an image of that size (the canvas gives its bitmap back).
+    const shown = () =>
+      canvas.evaluate((frame) => {
+        const img = frame.querySelector('img')!;
+        const c = frame.querySelector('canvas')!;
+        return { img: img.style.display, size: [img.naturalWidth, img.naturalHeight], canvas: [c.style.display, c.width, c.height] };
+      });
+    await expect.poll(shown).toEqual({ img: 'block', size: [400, 240], canvas: ['none', 0, 0] });
     expect(await page.evaluate(() => (window as unknown as { paintsSeen: unknown[] }).paintsSeen)).toEqual([{ direction: 'ltr', cairoLoaded: true }]);
 
     const box = (await page.getByRole('group', { name: 'viewer' }).boundingBox())!;

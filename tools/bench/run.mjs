@@ -1,7 +1,7 @@
-// npm run bench: the box store, the PDF export and the first screen against their baselines,
-// measured in one run in Chromium, and the project sync against one cloud listing, printed as
-// ratios (absolute times drift between machines; ratios hold). Nothing is asserted: the start-up
-// weight budget is `npm run budget`.
+// npm run bench: the box store, the PDF export, the pan and zoom of the ER diagram and the Gantt
+// chart, and the first screen against their baselines, measured in one run in Chromium, and the
+// project sync against one cloud listing, printed as ratios (absolute times drift between
+// machines; ratios hold). Nothing is asserted: the start-up weight budget is `npm run budget`.
 import '../ts_loader/register.mjs';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { measureDiagramPanZoom, measureGanttPanZoom } from './diagram_pan.mjs';
 
 const { serveStatic } = await import('../static_server/static_server.ts');
 const { INITIAL_JS_BUDGET, openFirstScreen, weigh, writeTitlePage } = await import('./first_screen.ts');
@@ -328,6 +329,21 @@ try {
   console.log(`export code before the first export     ${e.before} request(s) for the PDF code or fonts   goal 0`);
   console.log(`first PDF export from the SRS screen    ${e.first.code} script(s), ${e.first.fonts} font file(s), ${e.first.ms.toFixed(0)} ms to the share sheet (PDF code ${(e.gz / 1024).toFixed(1)} kB gzip)`);
   console.log(`second PDF export                       ${e.second.code} script(s), ${e.second.fonts} font file(s), ${e.second.ms.toFixed(0)} ms   goal 0 and 0`);
+
+  // The ER-diagram screen, from the same browser-test build.
+  const d = await measureDiagramPanZoom(context, APP_HOOKED_OUT);
+  const pct = (x) => `${(x * 100).toFixed(1)} %`;
+  console.log('');
+  console.log(`ER diagram of 12 tables and 16 relationships, 390 × 844 phone, 4× CPU slowdown, 2 s of touch pan and pinch (${d.moves} moves)`);
+  console.log(`  frames longer than 16.7 ms   ${pct(d.moving.long)} of ${d.moving.frames} (worst ${d.moving.worst.toFixed(1)} ms)  vs the page standing still ${pct(d.idle.long)} of ${d.idle.frames}   goal <= 5 %`);
+  console.log(`  full repaints of the diagram meanwhile   ${d.repaints}   goal 0  (view at the end: ${d.transform})`);
+
+  // The Gantt chart of the longest plan the chart holds.
+  const g = await measureGanttPanZoom(context, APP_HOOKED_OUT);
+  console.log('');
+  console.log(`Gantt chart of 52 weeks in 52 rows (3272 × 2152), 390 × 844 phone, 4× CPU slowdown, 2 s of touch pan and pinch (${g.moves} moves)`);
+  console.log(`  frames longer than 16.7 ms   ${pct(g.moving.long)} of ${g.moving.frames} (worst ${g.moving.worst.toFixed(1)} ms)  vs the page standing still ${pct(g.idle.long)} of ${g.idle.frames}   goal <= 5 %`);
+  console.log(`  full repaints of the chart meanwhile   ${g.repaints}   goal 0  (view at the end: ${g.transform})`);
 } finally {
   await context.close();
   await server.close();

@@ -48,9 +48,23 @@ export class SnackBarQueue {
     };
   }
 
-  show(options: SnackBarOptions): void {
-    this.#queue = [...this.#queue, { ...options, id: this.#nextId++ }];
+  /** Queues a snack bar; returns its id, for `hide`. */
+  show(options: SnackBarOptions): number {
+    const id = this.#nextId++;
+    this.#queue = [...this.#queue, { ...options, id }];
     if (this.#queue.length === 1) this.#startTimer();
+    this.#notify();
+    return id;
+  }
+
+  /** Takes one snack bar away, shown or waiting (a screen's own, when the screen goes). */
+  hide(id: number): void {
+    if (this.#queue[0]?.id === id) {
+      this.hideCurrent();
+      return;
+    }
+    if (!this.#queue.some((s) => s.id === id)) return;
+    this.#queue = this.#queue.filter((s) => s.id !== id);
     this.#notify();
   }
 
@@ -88,8 +102,8 @@ export class SnackBarQueue {
 
 export const snackBars = new SnackBarQueue();
 
-export function showSnackBar(options: SnackBarOptions): void {
-  snackBars.show(options);
+export function showSnackBar(options: SnackBarOptions): number {
+  return snackBars.show(options);
 }
 
 export function clearSnackBars(): void {

@@ -17,6 +17,7 @@ export async function fontsReady(): Promise<void> {
     document.fonts.load("400 14px 'Cairo'", 'ا'),
     document.fonts.load("700 14px 'Cairo'", 'ا'),
     document.fonts.load("400 14px 'Inter'", 'a'),
+    document.fonts.load("600 14px 'Inter'", 'a'),
     document.fonts.load("700 14px 'Inter'", 'a'),
   ]).catch(() => undefined);
 }

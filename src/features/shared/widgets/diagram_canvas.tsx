@@ -81,6 +81,36 @@ function needsPaint(last: Drawn | null, next: Drawn): boolean {
 const pixelRatio = () => (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
 
 /**
+ * Shows what the canvas drew as an image. A page that moves a large canvas
+ * makes the browser hand its whole bitmap to the compositor on every frame
+ * when it composites in software; a decoded image is moved as it is. The
+ * canvas stays in view until the image is ready, then gives its memory back.
+ */
+function presentAsImage(canvas: HTMLCanvasElement, img: HTMLImageElement, isCurrent: () => boolean): void {
+  if (typeof canvas.toBlob !== 'function' || typeof img.decode !== 'function' || typeof URL.createObjectURL !== 'function') return;
+  canvas.toBlob((blob) => {
+    if (!blob || !isCurrent()) return;
+    const url = URL.createObjectURL(blob);
+    const old = img.src;
+    img.src = url;
+    img
+      .decode()
+      .then(() => {
+        if (!isCurrent()) return;
+        img.style.display = 'block';
+        canvas.style.display = 'none';
+        canvas.width = 0;
+        canvas.height = 0;
+        if (old.startsWith('blob:')) URL.revokeObjectURL(old);
+      })
+      .catch(() => {
+        // The canvas stays in view.
+        if (isCurrent()) URL.revokeObjectURL(url);
+      });
+  }, 'image/png');
+}
+
+/**
  * A painter's canvas, sharp at the screen's pixel ratio, that an export can
  * paint again at its own. It first draws once the bundled fonts are loaded,
  * and draws again only when the painter says its drawing changed (another
@@ -89,6 +119,9 @@ const pixelRatio = () => (typeof window !== 'undefined' && window.devicePixelRat
  */
 export function DiagramCanvas({ repaintKey: keyRef, width, height, painter, background, label }: DiagramCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const imgRef = useRef<HTMLImageElement>(null);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
   const boundary = useRef<CanvasBoundary | null>(null);
   const drawn = useRef<Drawn | null>(null);
   const paints = useRef(0);
@@ -112,6 +145,15 @@ export function DiagramCanvas({ repaintKey: keyRef, width, height, painter, back
     query.addEventListener?.('change', changed);
     return () => query.removeEventListener?.('change', changed);
   }, [ratio]);
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    const img = imgRef.current;
+    return () => {
+      mounted.current = false;
+      if (img?.src.startsWith('blob:')) URL.revokeObjectURL(img.src);
+    };
+  }, []);
 
   // The key names this canvas while it is on screen.
   useLayoutEffect(() => {
@@ -141,6 +183,8 @@ export function DiagramCanvas({ repaintKey: keyRef, width, height, painter, back
       return;
     }
     // Setting the size clears the bitmap and the context's state.
+    canvas.style.display = 'block';
+    if (imgRef.current) imgRef.current.style.display = 'none';
     canvas.width = Math.max(1, Math.round(width * ratio));
     canvas.height = Math.max(1, Math.round(height * ratio));
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -148,8 +192,16 @@ export function DiagramCanvas({ repaintKey: keyRef, width, height, painter, back
     b.painted = true;
     drawn.current = next;
     paints.current += 1;
-    canvas.dataset.paints = String(paints.current);
+    const paint = paints.current;
+    if (frameRef.current) frameRef.current.dataset.paints = String(paint);
+    if (imgRef.current) presentAsImage(canvas, imgRef.current, () => mounted.current && paints.current === paint);
   }, [keyRef, width, height, painter, background, ratio, fontsReadyNow]);
 
-  return <canvas ref={canvasRef} role="img" aria-label={label} style={{ width, height, display: 'block' }} />;
+  // Shown and hidden by the drawing code, never by a render.
+  return (
+    <div ref={frameRef} role="img" aria-label={label} style={{ width, height, position: 'relative' }}>
+      <canvas ref={canvasRef} aria-hidden style={{ width, height, display: 'block' }} />
+      <img ref={imgRef} alt="" aria-hidden draggable={false} style={{ position: 'absolute', inset: 0, width, height, display: 'none' }} />
+    </div>
+  );
 }
