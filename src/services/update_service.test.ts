@@ -4,7 +4,8 @@ import { overlays } from '@/core/overlay/overlay_store';
 import { snackBars } from '@/core/overlay/snack_bar';
 import type { AppInfo } from '@/platform/app_info/app_info';
 import { localBuildLine, MANIFEST_LIMIT_MS, UPDATE_TEXTS, checkFailedLinePrefix } from '@/test_support/update_texts';
-import { UpdateInfo, UpdateService } from './update_service';
+import { UpdateInfo } from './update/update_info';
+import { UpdateService } from './update_service';
 
 const HOST = 'https://updates.melvora.test';
 
