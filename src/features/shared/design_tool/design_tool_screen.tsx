@@ -138,12 +138,14 @@ export function DesignToolScreen<E, Ev>({
       showNoApiKeySnackBar(router, lang);
       return;
     }
+    // Its notices are the screen's own texts: they keep its language and direction.
     if (!canGenerate) {
-      showSnackBar({ content: s.message });
+      showSnackBar({ content: s.message, lang });
       return;
     }
     retryNotice.current = showSnackBar({
       content: s.message,
+      lang,
       // Stays until its action is used or it is dismissed.
       duration: Number.POSITIVE_INFINITY,
       showCloseIcon: true,

@@ -87,7 +87,8 @@ export function AnalysisWorkspacePage({ project }: { project: JsonMap }) {
       showNoApiKeySnackBar(router, now);
       return;
     }
-    const content = <span style={{ whiteSpace: 'pre-line' }}>{s.message}</span>;
+    // A message in both languages shows as two lines, each in its own direction.
+    const content = s.message;
     if (!canEdit) {
       showSnackBar({ content });
       return;
