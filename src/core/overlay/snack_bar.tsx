@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { Icon } from '@/core/theme/icon';
 import { useIsRtl } from '@/core/theme/text_direction';
 
@@ -17,6 +17,12 @@ export interface SnackBarOptions {
   readonly action?: SnackBarAction;
   /** A close icon at the end, for dismissing it by hand. */
   readonly showCloseIcon?: boolean;
+  /**
+   * The language it is written in, when that is a screen's own rather than the
+   * app's (a tool screen keeps the language it opened with): it is laid out in
+   * that language's direction. Absent: the app's.
+   */
+  readonly lang?: string;
 }
 
 export const standardSnackBarDuration = 4000;
@@ -119,16 +125,18 @@ export function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
     () => queue.current,
   );
   if (!current) return null;
+  const rtl = current.lang === undefined ? ar : current.lang === 'ar';
   return (
     <div className="app-snackbar-host">
       <div
         key={current.id}
+        dir={rtl ? 'rtl' : 'ltr'}
         className="app-snackbar"
         role="status"
         aria-live="polite"
         style={{ background: current.backgroundColor, color: current.textColor }}
       >
-        <div style={{ flex: 1, textAlign: 'start' }}>{current.content}</div>
+        <div style={{ flex: 1, textAlign: 'start' }}>{typeof current.content === 'string' ? <SnackBarText text={current.content} /> : current.content}</div>
         {current.action && (
           <button
             type="button"
@@ -146,7 +154,7 @@ export function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
           <button
             type="button"
             className="icon-btn"
-            aria-label={ar ? 'إغلاق' : 'Dismiss'}
+            aria-label={rtl ? 'إغلاق' : 'Dismiss'}
             style={{ color: current.textColor ?? '#FFFFFF', width: 32, height: 32 }}
             onClick={() => queue.hideCurrent()}
           >
@@ -156,4 +164,20 @@ export function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
       </div>
     </div>
   );
+}
+
+/**
+ * A text as the snack bar shows it. A message of several lines (one in Arabic
+ * and one in English) keeps its line breaks, each line reading in its own
+ * direction, so neither language's punctuation lands at the wrong end.
+ */
+function SnackBarText({ text }: { text: string }) {
+  const lines = text.split('\n');
+  if (lines.length === 1) return text;
+  return lines.map((line, i) => (
+    <Fragment key={i}>
+      {i > 0 && '\n'}
+      <div dir="auto">{line}</div>
+    </Fragment>
+  ));
 }
