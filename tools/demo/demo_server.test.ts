@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { GoogleGenAI } from '@google/genai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
@@ -49,5 +50,15 @@ describe('the demo AI server, through the real client', () => {
   it('answers the reachability probe without an error', async () => {
     const r = await fetch(`${ai.url}/generate_204`, { method: 'HEAD' });
     expect(r.status).toBe(204);
+  });
+});
+
+describe('the demo scripts', () => {
+  it('load under Node itself, as `npm run demo` runs them (no bundler resolves their imports)', () => {
+    const r = spawnSync(process.execPath, ['--disable-warning=ExperimentalWarning', '--input-type=module', '-e', "await import('./tools/demo/demo_server.ts')"], {
+      encoding: 'utf8',
+    });
+    expect(r.stderr).not.toContain('ERR_MODULE_NOT_FOUND');
+    expect(r.status).toBe(0);
   });
 });
