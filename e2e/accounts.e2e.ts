@@ -139,11 +139,21 @@ describe('accounts in the browser', () => {
     // Sign in: a wrong password first.
     await screen().getByRole('button', { name: t.signIn, exact: true }).click();
     await arrive(page, '/login');
+    // The form's check is English in both languages, and reads left to right on an Arabic screen too.
+    await screen().getByRole('button', { name: t.signIn, exact: true }).click();
+    const check = screen().getByText('Please enter your email address.');
+    expect(await check.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     await screen().getByLabel(t.email, { exact: true }).fill(email);
     await screen().getByLabel(t.password, { exact: true }).fill('not the password');
     await screen().getByRole('button', { name: t.signIn, exact: true }).click();
     const banner = screen().getByRole('alert');
     await expect.poll(() => banner.innerText()).toBe(t.wrong);
+    // Each line of the failure in its own direction, whatever the screen's: the Arabic one right to left, the English one left to right.
+    const lineDirections = () => banner.locator('p > *').evaluateAll((els) => els.map((el) => [el.textContent?.trim(), getComputedStyle(el).direction]));
+    expect(await lineDirections()).toEqual([
+      ['البريد الإلكتروني أو كلمة المرور غير صحيحة.', 'rtl'],
+      ['The email or password is incorrect.', 'ltr'],
+    ]);
     await settle(page);
     await snap(page, `auth_login_error_${lang}`);
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon, type IconName } from '@/core/theme/icon';
+import { DirectedLines } from './directed_lines';
 
 /** Label, leading icon and the last check's message around one field of the account forms. */
 export function AuthFieldFrame(props: { inputId: string; label: string; icon: IconName; error?: string | null; children: ReactNode }) {
@@ -14,7 +15,7 @@ export function AuthFieldFrame(props: { inputId: string; label: string; icon: Ic
       </div>
       {props.error && (
         <p id={`${props.inputId}-error`} className="auth-field-error">
-          {props.error}
+          <DirectedLines text={props.error} />
         </p>
       )}
     </div>
