@@ -1,3 +1,5 @@
+import './auth.css';
+
 /**
  * A message line by line, each line laid out in the direction of its own text: the account
  * failures put an Arabic and an English line together, and the form checks are English on
@@ -7,7 +9,7 @@
 export function DirectedLines({ text }: { text: string }) {
   const lines = text.split('\n');
   return lines.map((line, i) => (
-    <span key={i} dir="auto" style={{ display: 'block', textAlign: 'match-parent', whiteSpace: 'normal' }}>
+    <span key={i} dir="auto" className="directed-line">
       {i < lines.length - 1 ? `${line}\n` : line}
     </span>
   ));
