@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { DirectedLines } from '@/core/theme/directed_lines';
 import { Icon } from '@/core/theme/icon';
 import { useIsRtl } from '@/core/theme/text_direction';
 
@@ -128,7 +129,8 @@ export function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
         aria-live="polite"
         style={{ background: current.backgroundColor, color: current.textColor }}
       >
-        <div style={{ flex: 1, textAlign: 'start' }}>{current.content}</div>
+        {/* A text reads line by line in its own direction: failure texts pair an Arabic and an English line. */}
+        <div style={{ flex: 1, textAlign: 'start' }}>{typeof current.content === 'string' ? <DirectedLines text={current.content} /> : current.content}</div>
         {current.action && (
           <button
             type="button"

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { DirectedLines } from '@/core/theme/directed_lines';
 import { Icon } from '@/core/theme/icon';
 import { useIsRtl } from '@/core/theme/text_direction';
-import { DirectedLines } from './directed_lines';
 
 /** How long a dismissable error stays (every use shows it 8 seconds). */
 export const AUTH_ERROR_DISPLAY_MS = 8000;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { DirectedLines } from '@/core/theme/directed_lines';
 import { Icon, type IconName } from '@/core/theme/icon';
-import { DirectedLines } from './directed_lines';
 
 /** Label, leading icon and the last check's message around one field of the account forms. */
 export function AuthFieldFrame(props: { inputId: string; label: string; icon: IconName; error?: string | null; children: ReactNode }) {

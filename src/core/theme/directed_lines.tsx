@@ -1,9 +1,7 @@
-import './auth.css';
-
 /**
- * A message line by line, each line laid out in the direction of its own text: the account
- * failures put an Arabic and an English line together, and the form checks are English on
- * Arabic screens too. The lines keep the alignment of the box they are in, and the text keeps
+ * A message line by line, each line laid out in the direction of its own text: the failure
+ * texts put an Arabic and an English line together, and some texts are English on Arabic
+ * screens too. The lines keep the alignment of the box they are in, and the text keeps
  * its line breaks (a screen reader reads the lines apart).
  */
 export function DirectedLines({ text }: { text: string }) {
