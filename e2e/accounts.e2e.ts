@@ -79,7 +79,8 @@ const settle = async (page: Page) => {
 describe('accounts in the browser', () => {
   it.each(['en', 'ar'] as const)('walks through the account screens in %s', async (lang) => {
     const t = TEXT[lang];
-    const email = `walker-${lang}@example.com`;
+    // Longer than a line of the account cards, with no place to break: it must wrap, not be cut.
+    const email = `walker.${lang}.with.a.rather.long.university.address@students.example.com`;
     const { page, context } = await newPhone(browser);
     await routeCloudTo(context, inject('cloudUrl'), cloud);
     const screen = () => shownPage(page);
@@ -119,12 +120,16 @@ describe('accounts in the browser', () => {
     expect(await screen().getByTestId('saved-project-count').textContent()).toBe('1');
     await settle(page);
     await snap(page, `auth_profile_${lang}`);
+    expect(await screen().getByText(email).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     // The settings screen's account section shows the same account.
     await screen().getByRole('button', { name: lang === 'en' ? 'Settings' : 'الإعدادات', exact: true }).click();
     await arrive(page, '/settings');
     await screen().getByText(email).waitFor();
     await settle(page);
     await snap(page, `auth_settings_${lang}`);
+    for (const shown of await screen().getByText(email).all()) {
+      expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
     await page.goBack();
     await arrive(page, '/profile');
     await screen().getByRole('button', { name: t.signOutRow }).click();
