@@ -1,4 +1,5 @@
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { DirectedLines } from '@/core/theme/directed_lines';
 import { Icon } from '@/core/theme/icon';
 import { useIsRtl } from '@/core/theme/text_direction';
 
@@ -136,7 +137,8 @@ export function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
         aria-live="polite"
         style={{ background: current.backgroundColor, color: current.textColor }}
       >
-        <div style={{ flex: 1, textAlign: 'start' }}>{typeof current.content === 'string' ? <SnackBarText text={current.content} /> : current.content}</div>
+        {/* A text reads line by line in its own direction: failure texts pair an Arabic and an English line. */}
+        <div style={{ flex: 1, textAlign: 'start' }}>{typeof current.content === 'string' ? <DirectedLines text={current.content} /> : current.content}</div>
         {current.action && (
           <button
             type="button"
@@ -164,20 +166,4 @@ export function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
       </div>
     </div>
   );
-}
-
-/**
- * A text as the snack bar shows it. A message of several lines (one in Arabic
- * and one in English) keeps its line breaks, each line reading in its own
- * direction, so neither language's punctuation lands at the wrong end.
- */
-function SnackBarText({ text }: { text: string }) {
-  const lines = text.split('\n');
-  if (lines.length === 1) return text;
-  return lines.map((line, i) => (
-    <Fragment key={i}>
-      {i > 0 && '\n'}
-      <div dir="auto">{line}</div>
-    </Fragment>
-  ));
 }

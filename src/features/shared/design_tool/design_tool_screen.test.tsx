@@ -243,7 +243,7 @@ describe('the design-tool frame: retries and leaving', () => {
     const bar = document.querySelector('.app-snackbar') as HTMLElement;
     expect(bar.closest('[dir]')!.getAttribute('dir')).toBe('rtl');
     const text = bar.firstElementChild!;
-    const lineBlocks = [...text.querySelectorAll('[dir="auto"]')].map((l) => l.textContent);
+    const lineBlocks = [...text.querySelectorAll('[dir="auto"]')].map((l) => l.textContent!.replace(/\n$/, ''));
     expect(lineBlocks.length > 0 ? lineBlocks : [text.textContent]).toEqual(lines);
     expect(within(bar).getByRole('button', { name: action })).toBeTruthy();
   });
