@@ -6,7 +6,6 @@ import { SupabaseService } from '@/services/supabase/supabase_service';
 import { MyApp } from './my_app';
 import { appRouter } from './app_router';
 import { locationFromHash } from '@/core/router/url_sync';
-import { StartUpError } from './start_up_error';
 import { sl } from '@/core/di/service_locator';
 import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
@@ -32,6 +31,8 @@ export async function startApp(): Promise<void> {
   } catch (e) {
     // The store is never wiped to get past this: the user's projects stay on disk.
     console.error('[main] start-up failed', e);
+    // Its screen is fetched only now: a start that works never needs it.
+    const { StartUpError } = await import('./start_up_error');
     root.render(<StartUpError error={e} />);
     return;
   }

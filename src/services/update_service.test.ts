@@ -127,6 +127,30 @@ describe('checkForUpdates against the web host', () => {
     expect(debug).toHaveBeenCalledWith(localBuildLine(6, 7));
   });
 
+  it.each<['ar' | 'en', boolean]>([
+    ['ar', true],
+    ['en', true],
+    ['en', false],
+  ])('the check\'s code cannot be fetched (%s, manual %s): the check failed, and the next one runs', async (lang, isManual) => {
+    vi.doMock('./update/update_flow', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const updates = service();
+    try {
+      await updates.checkForUpdates(shown, lang, { isManual });
+    } finally {
+      vi.doUnmock('./update/update_flow');
+    }
+    expect(snack()).toBe(isManual ? UPDATE_TEXTS.checkFailed[lang] : null);
+    expect(requests).toHaveLength(0);
+    expect(updates.isChecking).toBe(false);
+    snackBars.clear();
+    answer = json('{"versionCode": 6}');
+    await updates.checkForUpdates(shown, lang, { isManual: true });
+    expect(snack()).toBe(UPDATE_TEXTS.upToDate('1.0.6')[lang]);
+    expect(requests).toHaveLength(1);
+  });
+
   it('a mandatory update cannot be dismissed by tapping outside', async () => {
     answer = json('{"versionCode": 9, "isMandatory": true}');
     await service().checkForUpdates(shown, 'ar');

@@ -4,7 +4,7 @@ import type { AppInfo } from '@/platform/app_info/app_info';
 import type { PackageInstaller } from '@/platform/package_installer/package_installer';
 import type { UrlLauncher } from '@/platform/url_launcher/url_launcher';
 import type { UpdateFlow } from '@/services/update/update_flow';
-import { UpdateTexts } from '@/services/update/update_texts';
+import { CHECK_FAILED } from '@/services/update/update_check_failed';
 
 const TAG = '[UpdateService]';
 
@@ -53,7 +53,7 @@ export class UpdateService {
     } catch (e) {
       // Only its code can fail to come (offline after an update): the check itself never raises.
       console.debug(`${TAG} Update check failed: ${textForm(e)}`);
-      if (isManual && context.mounted) showSnackBar({ content: UpdateTexts.checkFailed[lang === 'ar' ? 'ar' : 'en'] });
+      if (isManual && context.mounted) showSnackBar({ content: CHECK_FAILED[lang === 'ar' ? 'ar' : 'en'] });
     } finally {
       this.#isChecking = false;
     }
