@@ -97,8 +97,9 @@ describe('first start', () => {
     await page.evaluate(() => document.fonts.ready);
     await snap(page, 'first_screen_shell_ar');
     const drawn = await layoutOf(page);
-    // Its controls look asleep and take no taps: a tap on "Next" meanwhile does nothing.
-    expect(new Set(drawn.opacity)).toEqual(new Set(['0.6']));
+    const drawnPixels = await page.screenshot();
+    // Its controls look as the app's own and take no taps: a tap on "Next" meanwhile does nothing.
+    expect(new Set(drawn.opacity)).toEqual(new Set(['1']));
     const next = await page.locator(`${SHELL} button`, { hasText: 'التالي' }).boundingBox();
     await page.mouse.click(next!.x + next!.width / 2, next!.y + next!.height / 2);
 
@@ -108,6 +109,9 @@ describe('first start', () => {
     const live = await layoutOf(page);
     expect(live.boxes).toEqual(drawn.boxes);
     expect(new Set(live.opacity)).toEqual(new Set(['1']));
+    // Nothing changes on the screen when the app's frame replaces the drawing.
+    await still(page);
+    expect((await page.screenshot()).equals(drawnPixels)).toBe(true);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/onboarding');
     // Still the first slide: the early tap was not kept for later.
     expect(await page.locator('.onboarding-dot[data-current]').evaluate((d) => [...d.parentElement!.children].indexOf(d))).toBe(0);
@@ -148,6 +152,8 @@ describe('first start', () => {
     const seen = await noteShell(page);
     await page.reload();
     await page.getByRole('heading', { name: FIRST_TITLE.en }).waitFor();
+    await still(page);
+    await snap(page, 'first_screen_en');
     expect(await seen()).toBe(false);
 
     // A hint that says "onboarding" over a store that says done: the early drawing shows, but
