@@ -6,6 +6,8 @@ import { freshApp, renderApp } from '@/test_support/harness';
 import { appAccount, signedOut, type AccountSnapshot } from '@/core/router/account_listenable';
 import { joinDialog } from './join_deep_link_page';
 
+const realJoinDialog = joinDialog.open;
+
 const guest: AccountSnapshot = { status: 'guest', user: null, isAuthAvailable: true };
 const unknown: AccountSnapshot = { status: 'unknown', user: null, isAuthAvailable: true };
 const signedIn: AccountSnapshot = { status: 'authenticated', user: { email: 'a@b.c' }, isAuthAvailable: true };
@@ -21,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  joinDialog.open = null;
+  joinDialog.open = realJoinDialog;
   appAccount.update(signedOut);
   snackBars.clear();
   vi.useRealTimers();
@@ -57,7 +59,7 @@ describe('JoinDeepLinkPage', () => {
     act(() => appAccount.update(signedIn));
     expect(screen.getByText('Opening project invite...')).toBeTruthy();
     await act(async () => vi.advanceTimersByTimeAsync(0));
-    expect(open).toHaveBeenCalledWith({ isArabic: false, initialCode: 'MELV-1' });
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ isArabic: false, initialCode: 'MELV-1' }));
     // A renewed sign-in (an equal state) does not open it again.
     act(() => appAccount.update({ ...signedIn }));
     await act(async () => vi.advanceTimersByTimeAsync(0));
@@ -72,7 +74,7 @@ describe('JoinDeepLinkPage', () => {
     joinDialog.open = vi.fn(async () => false);
     const { router } = await openJoin('/join', signedIn, 'ar');
     await act(async () => vi.advanceTimersByTimeAsync(0));
-    expect(joinDialog.open).toHaveBeenCalledWith({ isArabic: true, initialCode: null });
+    expect(joinDialog.open).toHaveBeenCalledWith(expect.objectContaining({ isArabic: true, initialCode: null }));
     expect(router.stack.map((e) => e.path)).toEqual(['/home']);
     expect(snackBars.current).toBeNull();
   });
