@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, snap } from './support/browser';
-import { openPastOnboarding, shownPage, still, storeAndReload } from './support/app';
+import { openPastOnboarding, prepareProject, shownPage, still, storeAndReload } from './support/app';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
 
 let browser: Browser;
@@ -78,22 +78,6 @@ function reply(lang: 'ar' | 'en', purpose: string): string {
   });
 }
 
-/** Stores the key through the settings screen, then the project through the test hook, in the given language. */
-async function prepare(page: Page, lang: 'ar' | 'en', record: Record<string, unknown>) {
-  await openPastOnboarding(page, '/settings');
-  const settings = shownPage(page);
-  await settings.getByLabel('GEMINI_API_KEY').fill(KEY);
-  await settings.getByRole('button', { name: 'حفظ المفتاح' }).click();
-  await page.getByRole('status').getByText('Gemini API Key saved successfully').waitFor();
-  await page.evaluate(
-    async ([l, r]) => {
-      await window.__melvoraTest!.saveSetting('app_language', l as string);
-      await window.__melvoraTest!.saveProject(r as Record<string, unknown>);
-    },
-    [lang, record] as const,
-  );
-}
-
 /** Opens "/srs" with the stored record as its payload, as the project screens do. */
 async function openSrs(page: Page, record: { id: string }) {
   await page.evaluate((id) => window.__melvoraTest!.pushProjectTool('/srs', id), record.id);
@@ -131,10 +115,7 @@ describe.each(['ar', 'en'] as const)('the SRS screen in %s', (lang) => {
       },
     ]);
     const { page, context } = await newPhone(browser);
-    await prepare(page, lang, record);
-    await page.reload();
-    await page.waitForFunction(() => window.__melvoraTest !== undefined);
-    await page.evaluate(() => document.fonts.ready);
+    await prepareProject(page, lang, record, KEY);
 
     // A stored project without a document: the prompt, no bottom bar.
     await openSrs(page, record);
@@ -254,10 +235,7 @@ describe.each(['ar', 'en'] as const)('the SRS screen for a new user in %s', (lan
     ]);
     const { page, context } = await newPhone(browser);
     const errors = watchErrors(page);
-    await prepare(page, lang, record);
-    await page.reload();
-    await page.waitForFunction(() => window.__melvoraTest !== undefined);
-    await page.evaluate(() => document.fonts.ready);
+    await prepareProject(page, lang, record, KEY);
 
     // The page carries the app's icon.
     const icon = await page.evaluate(async () => {

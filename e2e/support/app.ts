@@ -44,6 +44,19 @@ export function still(page: Page): Promise<unknown> {
   );
 }
 
+/**
+ * Saves an AI key through the settings screen as a user would (it opens in Arabic), then
+ * stores the interface language and a project record and reloads, as `storeAndReload`.
+ */
+export async function prepareProject(page: Page, lang: 'ar' | 'en', record: Record<string, unknown>, key = 'AIzaSyD-example-0123456789-abcdefgWXYZ'): Promise<void> {
+  await openPastOnboarding(page, '/settings');
+  const settings = shownPage(page);
+  await settings.getByLabel('GEMINI_API_KEY').fill(key);
+  await settings.getByRole('button', { name: 'حفظ المفتاح' }).click();
+  await page.getByRole('status').getByText('Gemini API Key saved successfully').waitFor();
+  await storeAndReload(page, lang, record);
+}
+
 /** Stores the language and the records through the test hook, then reloads: the app starts with them. */
 export async function storeAndReload(page: Page, lang: 'ar' | 'en', ...records: Record<string, unknown>[]): Promise<void> {
   await page.evaluate(

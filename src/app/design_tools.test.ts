@@ -2,10 +2,10 @@
 // it: the real AI client against the local stand-in, real store files.
 import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '@tools/fake_gemini/fake_gemini';
-import type { JsonMap } from '@/core/utils/json';
+import type { JsonMap, JsonValue } from '@/core/utils/json';
 import { AiFailureTexts as AI, EMPTY_AI_REPLY as EMPTY_REPLY, NO_INTERNET, NO_PROJECT_TEXT } from '@/test_support/expected_texts';
 import { aiToolSuite, driveBloc, toolHarness, type ToolHarness } from '@/test_support/tool_harness';
-import type { DesignToolEvent } from '@/features/shared/design_tool/design_tool_event';
+import type { DesignToolRequest } from '@/features/shared/design_tool/design_tool_event';
 import { DesignToolError, DesignToolLoading, DesignToolSuccess } from '@/features/shared/design_tool/design_tool_state';
 import { ErdGeminiDatasource } from '@/features/erd_generator/data/datasources/erd_gemini_datasource';
 import { ErdModel } from '@/features/erd_generator/data/models/erd_model';
@@ -35,12 +35,19 @@ import { GenerateCostUseCase } from '@/features/cost_estimation/domain/usecases/
 import { CostBloc } from '@/features/cost_estimation/presentation/bloc/cost_bloc';
 import { GenerateCostEvent } from '@/features/cost_estimation/presentation/bloc/cost_event';
 import { CostError, CostLoading, CostSuccess } from '@/features/cost_estimation/presentation/bloc/cost_state';
+import { TimelineGeminiDatasource } from '@/features/timeline_generator/data/datasources/timeline_gemini_datasource';
+import { TimelineModel } from '@/features/timeline_generator/data/models/timeline_model';
+import { TimelineRepoImpl } from '@/features/timeline_generator/data/repositories/timeline_repo_impl';
+import { GenerateTimelineUseCase } from '@/features/timeline_generator/domain/usecases/generate_timeline_usecase';
+import { TimelineBloc } from '@/features/timeline_generator/presentation/bloc/timeline_bloc';
+import { TimelineError, TimelineLoading, TimelineSuccess } from '@/features/timeline_generator/presentation/bloc/timeline_state';
+import { timelineRequestFor } from '@/features/timeline_generator/presentation/pages/timeline_request';
 
 type AnyClass = abstract new (...args: never[]) => unknown;
 
 /** A tool's state holder as the table drives it. */
 interface ToolBloc {
-  add(event: DesignToolEvent): void;
+  add(event: DesignToolRequest): void;
   subscribe(listener: (state: unknown) => void): () => void;
   settled(): Promise<void>;
   close(): Promise<void>;
@@ -51,7 +58,8 @@ interface ToolCase {
   /** The record key of the stored result. */
   key: string;
   make(h: ToolHarness): ToolBloc;
-  event(f: { project: JsonMap; lang: string; forceRefresh?: boolean }): DesignToolEvent;
+  /** The request the tool's screen sends for the record. */
+  event(f: { project: JsonMap; lang: string; forceRefresh?: boolean }): DesignToolRequest;
   kinds: { Loading: AnyClass; Success: AnyClass; Error: AnyClass; Model: AnyClass };
   /** A reply with content, told apart by `v`. */
   reply(v: string): JsonMap;
@@ -65,6 +73,9 @@ interface ToolCase {
   unreadable: [JsonMap, string];
   /** A record value the request cannot be built from, and the error's text; none for a tool that takes texts only. */
   wrongRecord?: [JsonMap, string];
+  /** The prompt's title line before the title ("Project: "), and whether the prompt holds the description. */
+  titleLine?: string;
+  describes?: boolean;
 }
 
 const TOOLS: ToolCase[] = [
@@ -137,6 +148,40 @@ const TOOLS: ToolCase[] = [
     wrongReply: [{ totalCost: '6000', categories: [] }, '"totalCost" must be a number, got string'],
     unreadable: [{ categories: [{ name: 'Development', items: 'Coding' }] }, '"items" must be a list, got string'],
     wrongRecord: [{ teamSize: '3' }, '"teamSize" must be an integer, got string 3'],
+  },
+  {
+    name: 'weekly plan',
+    key: 'timeline',
+    make: (h) =>
+      new TimelineBloc(new GenerateTimelineUseCase(new TimelineRepoImpl(new TimelineGeminiDatasource(h.gemini))), h.hive, h.connectivity),
+    event: (f) => timelineRequestFor(f.project, f.lang, f.forceRefresh ?? false),
+    kinds: { Loading: TimelineLoading, Success: TimelineSuccess, Error: TimelineError, Model: TimelineModel },
+    reply: (v) => ({
+      weeks: [{ weekNumber: '1', title: v, phase: 'Planning', tasks: [{ task: 'Interview users', assignedTo: 'M1', deliverable: 'Notes' }], milestone: 'Scope' }],
+      totalWeeks: 10,
+      criticalPath: ['Scope agreed'],
+    }),
+    stored: (v) => ({
+      weeks: [
+        {
+          weekNumber: 1,
+          title: v,
+          titleAr: v,
+          phase: 'Planning',
+          tasks: [{ task: 'Interview users', taskAr: 'Interview users', assignedTo: 'M1', deliverable: 'Notes' }],
+          milestone: 'Scope',
+        },
+      ],
+      totalWeeks: 10,
+      criticalPath: ['Scope agreed'],
+    }),
+    empty: { weeks: [], totalWeeks: 10, criticalPath: ['Scope agreed'] },
+    wrongReply: [{ weeks: [{ weekNumber: 1, phase: 3 }] }, '"phase" must be text, got number'],
+    unreadable: [{ weeks: [], criticalPath: 'Scope' }, '"criticalPath" must be a list, got string'],
+    // The team plan's members go into the prompt line by line: a list, or nothing.
+    wrongRecord: [{ teamPlan: { members: 'M1, M2' } }, '"members" of the team plan must be a list, got M1, M2'],
+    titleLine: 'Project Title: ',
+    describes: false,
   },
 ];
 
@@ -341,9 +386,9 @@ describe.each(TOOLS)('$name on the design-tool pipeline', (tool) => {
     const t = await run({ record: null });
     ai.fake.setScript({ replies: [text(tool.reply('Fresh'))] });
     await t.send({ project: record, lang });
-    expect(ai.fake.requests[0]!.prompt.split('\n')).toContain(line);
+    expect(ai.fake.requests[0]!.prompt.split('\n')).toContain(line.replace('Project: ', tool.titleLine ?? 'Project: '));
     const description = lang === 'ar' && record.descriptionAr ? 'متابعة المحاصيل' : 'Crop monitoring';
-    expect(ai.fake.requests[0]!.prompt.split('\n')).toContain(`Description: ${description}`);
+    if (tool.describes !== false) expect(ai.fake.requests[0]!.prompt.split('\n')).toContain(`Description: ${description}`);
     expect(ai.fake.requests[0]!.prompt).toContain(lang === 'ar' ? 'STRICT LANGUAGE DIRECTIVE: ARABIC' : 'STRICT LANGUAGE DIRECTIVE: ENGLISH');
   });
 });
@@ -368,7 +413,30 @@ describe('what each tool takes from the record', () => {
     ['cost: weeks', 3, project, 'Duration: 10 weeks'],
     ['cost: team size 1 when absent', 3, { id: 'p-bare', title: 'T' }, 'Team Size: 1'],
     ['cost: 12 weeks when absent', 3, { id: 'p-bare', title: 'T' }, 'Duration: 12 weeks'],
+    ['plan: the modules in their text form', 4, project, 'Modules: [{title: Auth, description: Sign-in}]'],
+    ['plan: "modules" that is no list is sent as none', 4, { ...project, modules: 'Auth, Reports' }, 'Modules: []'],
+    ['plan: team size', 4, project, 'The project is built by a team of 3 members.'],
+    ['plan: a team size stored as text plans for 1', 4, { ...project, teamSize: '3' }, 'The project is built by a team of 1 members.'],
+    ['plan: the weeks', 4, project, 'Generate a weekly project timeline for a graduation project lasting 10 weeks.'],
+    ['plan: weeks stored as text are 12', 4, { ...project, estimatedWeeks: '9' }, 'Generate a weekly project timeline for a graduation project lasting 12 weeks.'],
+    ['plan: weeks held to 8..12', 4, { ...project, estimatedWeeks: 30 }, 'Generate a weekly project timeline for a graduation project lasting 12 weeks.'],
+    ['plan: no title at all is "Project"', 4, { id: PID }, 'Project Title: Project'],
   ])('%s', async (_name, index, record, line) => {
     expect(await promptFor(index, record)).toContain(line);
+  });
+
+  it.each<[string, JsonValue | undefined, string[]]>([
+    ['no team plan', undefined, []],
+    ['a team plan without members', { notes: 'later' }, []],
+    ['a team plan that is no map is sent as none', 'M1 does the UI', []],
+    ['a member per line, the first two duties', { members: [{ memberId: 'M1', role: 'Lead', responsibilities: ['API', 'DB', 'Docs'] }, { memberId: 'M2', role: 'UI' }] }, [
+      'Team Assignments:',
+      'M1 (Lead): API, DB',
+      'M2 (UI): ',
+    ]],
+  ])('plan: %s', async (_name, teamPlan, lines) => {
+    const prompt = await promptFor(4, teamPlan === undefined ? project : { ...project, teamPlan });
+    const at = prompt.indexOf('Team Assignments:');
+    expect(at < 0 ? [] : prompt.slice(at, at + lines.length)).toEqual(lines);
   });
 });

@@ -159,6 +159,48 @@ describe('design-tool registrations', () => {
   });
 });
 
+describe('analysis workspace registrations', () => {
+  it('registers its chain right after the cost tool: five single instances, then a new state holder per request', async () => {
+    const { AnalysisGeminiDatasource } = await import('@/features/analysis_workspace/data/datasources/analysis_gemini_datasource');
+    const { AnalysisRepositoryImpl } = await import('@/features/analysis_workspace/data/repositories/analysis_repository_impl');
+    const { AnalysisRepository } = await import('@/features/analysis_workspace/domain/repositories/analysis_repository');
+    const { GenerateAnalysisDataUseCase } = await import('@/features/analysis_workspace/domain/usecases/generate_analysis_data_usecase');
+    const { AskAiQuestionUseCase } = await import('@/features/analysis_workspace/domain/usecases/ask_ai_question_usecase');
+    const { ExplainAllEntitiesUseCase } = await import('@/features/analysis_workspace/domain/usecases/explain_all_entities_usecase');
+    const { AnalysisWorkspaceBloc } = await import('@/features/analysis_workspace/presentation/bloc/analysis_workspace_bloc');
+    const { CostBloc } = await import('@/features/cost_estimation/presentation/bloc/cost_bloc');
+    await initDependencies();
+    const order = sl.registered;
+    const singles = [AnalysisGeminiDatasource, AnalysisRepository, GenerateAnalysisDataUseCase, AskAiQuestionUseCase, ExplainAllEntitiesUseCase];
+    const first = order.indexOf(CostBloc as never) + 1;
+    expect([...singles, AnalysisWorkspaceBloc].map((c) => order.indexOf(c as never))).toEqual([0, 1, 2, 3, 4, 5].map((i) => first + i));
+    expect(sl.get(AnalysisRepository)).toBeInstanceOf(AnalysisRepositoryImpl);
+    for (const single of singles) expect(sl.get(single as never)).toBe(sl.get(single as never));
+    expect(sl.get(AnalysisWorkspaceBloc)).not.toBe(sl.get(AnalysisWorkspaceBloc));
+  });
+});
+
+describe('timeline registrations', () => {
+  it('registers the timeline chain between the SRS and the chat: three single instances and a new TimelineBloc per request', async () => {
+    const { TimelineGeminiDatasource } = await import('@/features/timeline_generator/data/datasources/timeline_gemini_datasource');
+    const { TimelineRepoImpl } = await import('@/features/timeline_generator/data/repositories/timeline_repo_impl');
+    const { TimelineRepository } = await import('@/features/timeline_generator/domain/repositories/timeline_repository');
+    const { GenerateTimelineUseCase } = await import('@/features/timeline_generator/domain/usecases/generate_timeline_usecase');
+    const { TimelineBloc } = await import('@/features/timeline_generator/presentation/bloc/timeline_bloc');
+    const { ChatGeminiDatasource } = await import('@/features/chat/data/datasources/chat_gemini_datasource');
+    await initDependencies();
+    const order = sl.registered;
+    const at = (c: unknown) => order.indexOf(c as never);
+    const chain = [TimelineGeminiDatasource, TimelineRepository, GenerateTimelineUseCase, TimelineBloc].map(at);
+    expect(chain).toEqual([1, 2, 3, 4].map((i) => at(SrsBloc) + i));
+    expect(at(ChatGeminiDatasource)).toBe(chain[3]! + 1);
+    expect(sl.get(TimelineRepository)).toBeInstanceOf(TimelineRepoImpl);
+    expect(sl.get(TimelineGeminiDatasource)).toBe(sl.get(TimelineGeminiDatasource));
+    expect(sl.get(GenerateTimelineUseCase)).toBe(sl.get(GenerateTimelineUseCase));
+    expect(sl.get(TimelineBloc)).not.toBe(sl.get(TimelineBloc));
+  });
+});
+
 describe('sharing and invite-link registrations', () => {
   it('registers the sharing source and state holder right after the sync, and the link service between the exports and the update check', async () => {
     const { CollaborationRemoteDataSource } = await import('@/features/projects/data/datasources/collaboration_remote_data_source');

@@ -35,6 +35,11 @@ import { SrsRepoImpl } from '@/features/srs_generator/data/repositories/srs_repo
 import { SrsRepository } from '@/features/srs_generator/domain/repositories/srs_repository';
 import { GenerateSrsUseCase } from '@/features/srs_generator/domain/usecases/generate_srs_usecase';
 import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
+import { TimelineGeminiDatasource } from '@/features/timeline_generator/data/datasources/timeline_gemini_datasource';
+import { TimelineRepoImpl } from '@/features/timeline_generator/data/repositories/timeline_repo_impl';
+import { TimelineRepository } from '@/features/timeline_generator/domain/repositories/timeline_repository';
+import { GenerateTimelineUseCase } from '@/features/timeline_generator/domain/usecases/generate_timeline_usecase';
+import { TimelineBloc } from '@/features/timeline_generator/presentation/bloc/timeline_bloc';
 import { ChatGeminiDatasource } from '@/features/chat/data/datasources/chat_gemini_datasource';
 import { ChatRepoImpl } from '@/features/chat/data/repositories/chat_repo_impl';
 import { ChatRepository } from '@/features/chat/domain/repositories/chat_repository';
@@ -60,6 +65,13 @@ import { CostRepoImpl } from '@/features/cost_estimation/data/repositories/cost_
 import { CostRepository } from '@/features/cost_estimation/domain/repositories/cost_repository';
 import { GenerateCostUseCase } from '@/features/cost_estimation/domain/usecases/generate_cost_usecase';
 import { CostBloc } from '@/features/cost_estimation/presentation/bloc/cost_bloc';
+import { AnalysisGeminiDatasource } from '@/features/analysis_workspace/data/datasources/analysis_gemini_datasource';
+import { AnalysisRepositoryImpl } from '@/features/analysis_workspace/data/repositories/analysis_repository_impl';
+import { AnalysisRepository } from '@/features/analysis_workspace/domain/repositories/analysis_repository';
+import { GenerateAnalysisDataUseCase } from '@/features/analysis_workspace/domain/usecases/generate_analysis_data_usecase';
+import { AskAiQuestionUseCase } from '@/features/analysis_workspace/domain/usecases/ask_ai_question_usecase';
+import { ExplainAllEntitiesUseCase } from '@/features/analysis_workspace/domain/usecases/explain_all_entities_usecase';
+import { AnalysisWorkspaceBloc } from '@/features/analysis_workspace/presentation/bloc/analysis_workspace_bloc';
 import { sl } from '@/core/di/service_locator';
 
 /** Fills the registry once, in a fixed order, before any screen exists. */
@@ -101,6 +113,13 @@ export async function initDependencies(): Promise<void> {
     SrsBloc,
     () => new SrsBloc(sl.get(GenerateSrsUseCase), sl.get(HiveService), sl.get(ConnectivityService)),
   );
+  sl.registerLazySingleton(TimelineGeminiDatasource, () => new TimelineGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(TimelineRepository, () => new TimelineRepoImpl(sl.get(TimelineGeminiDatasource)));
+  sl.registerLazySingleton(GenerateTimelineUseCase, () => new GenerateTimelineUseCase(sl.get(TimelineRepository)));
+  sl.registerFactory(
+    TimelineBloc,
+    () => new TimelineBloc(sl.get(GenerateTimelineUseCase), sl.get(HiveService), sl.get(ConnectivityService)),
+  );
   sl.registerLazySingleton(ChatGeminiDatasource, () => new ChatGeminiDatasource(sl.get(GeminiService)));
   sl.registerLazySingleton(ChatRepository, () => new ChatRepoImpl(sl.get(ChatGeminiDatasource)));
   sl.registerLazySingleton(SendMessageUseCase, () => new SendMessageUseCase(sl.get(ChatRepository)));
@@ -124,4 +143,20 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(CostRepository, () => new CostRepoImpl(sl.get(CostGeminiDatasource)));
   sl.registerLazySingleton(GenerateCostUseCase, () => new GenerateCostUseCase(sl.get(CostRepository)));
   sl.registerFactory(CostBloc, () => new CostBloc(sl.get(GenerateCostUseCase), sl.get(HiveService), sl.get(ConnectivityService)));
+  sl.registerLazySingleton(AnalysisGeminiDatasource, () => new AnalysisGeminiDatasource(sl.get(GeminiService)));
+  sl.registerLazySingleton(AnalysisRepository, () => new AnalysisRepositoryImpl(sl.get(AnalysisGeminiDatasource)));
+  sl.registerLazySingleton(GenerateAnalysisDataUseCase, () => new GenerateAnalysisDataUseCase(sl.get(AnalysisRepository)));
+  sl.registerLazySingleton(AskAiQuestionUseCase, () => new AskAiQuestionUseCase(sl.get(AnalysisRepository)));
+  sl.registerLazySingleton(ExplainAllEntitiesUseCase, () => new ExplainAllEntitiesUseCase(sl.get(AnalysisRepository)));
+  sl.registerFactory(
+    AnalysisWorkspaceBloc,
+    () =>
+      new AnalysisWorkspaceBloc(
+        sl.get(GenerateAnalysisDataUseCase),
+        sl.get(AskAiQuestionUseCase),
+        sl.get(ExplainAllEntitiesUseCase),
+        sl.get(HiveService),
+        sl.get(ConnectivityService),
+      ),
+  );
 }

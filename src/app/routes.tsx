@@ -1,11 +1,15 @@
 import type { JsonMap } from '@/core/utils/json';
 import { lazyPage, type RouteDef } from '@/core/router/navigator';
 import { ideaOrMapPayload, isConvertible, isStoredProjectRule, listPayload, mapPayload, srsProjectPayload } from '@/core/router/payload';
+import { AnalysisWorkspaceBloc } from '@/features/analysis_workspace/presentation/bloc/analysis_workspace_bloc';
 import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
+import { CostBloc } from '@/features/cost_estimation/presentation/bloc/cost_bloc';
 import { ErdBloc } from '@/features/erd_generator/presentation/bloc/erd_bloc';
 import { HomeBloc } from '@/features/home/presentation/bloc/home_bloc';
 import { IdeaEntity } from '@/features/idea_generator/domain/entities/idea_entity';
+import { RiskBloc } from '@/features/risk_analysis/presentation/bloc/risk_bloc';
 import { SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
+import { TimelineBloc } from '@/features/timeline_generator/presentation/bloc/timeline_bloc';
 import { UseCaseBloc } from '@/features/use_case_generator/presentation/bloc/use_case_bloc';
 
 const HOME = '/home';
@@ -48,7 +52,12 @@ const table: readonly RouteDef[] = [
     load: lazyPage(() => import('@/features/srs_generator/presentation/pages/srs_page'), (m) => (page) => <m.SrsPage project={page.payload as JsonMap} />),
     bloc: SrsBloc,
   },
-  { path: '/timeline', payload: mapPayload },
+  {
+    path: '/timeline',
+    payload: mapPayload,
+    load: lazyPage(() => import('@/features/timeline_generator/presentation/pages/timeline_page'), (m) => (page) => <m.TimelinePage project={page.payload as JsonMap} />),
+    bloc: TimelineBloc,
+  },
   {
     path: '/chat',
     payload: mapPayload,
@@ -67,14 +76,32 @@ const table: readonly RouteDef[] = [
     load: lazyPage(() => import('@/features/use_case_generator/presentation/pages/use_case_page'), (m) => (page) => <m.UseCasePage project={page.payload as JsonMap} />),
     bloc: UseCaseBloc,
   },
-  { path: '/risk', payload: mapPayload },
-  { path: '/cost', payload: mapPayload },
+  {
+    path: '/risk',
+    payload: mapPayload,
+    load: lazyPage(() => import('@/features/risk_analysis/presentation/pages/risk_page'), (m) => (page) => <m.RiskPage project={page.payload as JsonMap} />),
+    bloc: RiskBloc,
+  },
+  {
+    path: '/cost',
+    payload: mapPayload,
+    load: lazyPage(() => import('@/features/cost_estimation/presentation/pages/cost_page'), (m) => (page) => <m.CostPage project={page.payload as JsonMap} />),
+    bloc: CostBloc,
+  },
   {
     path: '/dashboard',
     payload: mapPayload,
     load: lazyPage(() => import('@/features/dashboard/presentation/pages/dashboard_page'), (m) => (page) => <m.DashboardPage project={page.payload as JsonMap} />),
   },
-  { path: '/analysis-workspace', payload: mapPayload },
+  {
+    path: '/analysis-workspace',
+    payload: mapPayload,
+    load: lazyPage(
+      () => import('@/features/analysis_workspace/presentation/pages/analysis_workspace_page'),
+      (m) => (page) => <m.AnalysisWorkspacePage project={page.payload as JsonMap} />,
+    ),
+    bloc: AnalysisWorkspaceBloc,
+  },
   { path: '/settings', under: [HOME], load: lazyPage(() => import('@/features/settings/presentation/pages/settings_page'), (m) => () => <m.SettingsPage />) },
   { path: '/profile', under: [HOME], load: lazyPage(() => import('@/features/profile/presentation/pages/profile_page'), (m) => () => <m.ProfilePage />) },
   { path: '/onboarding', load: lazyPage(() => import('@/features/onboarding/presentation/pages/onboarding_page'), (m) => () => <m.OnboardingPage />) },

@@ -1,7 +1,7 @@
-// Part of npm run bench: the ER-diagram screen of the app's browser-test build on a 390 × 844
-// phone at 4× CPU slowdown, dragged and pinched by touch input for 2 seconds. It reports the share
-// of animation frames longer than 16.7 ms, against the same page standing still for 2 seconds in
-// the same run, and how often the diagram was drawn again meanwhile.
+// Part of npm run bench: a diagram screen of the app's browser-test build (the ER diagram, the
+// Gantt chart) on a 390 × 844 phone at 4× CPU slowdown, dragged and pinched by touch input for
+// 2 seconds. It reports the share of animation frames longer than 16.7 ms, against the same page
+// standing still for 2 seconds in the same run, and how often the diagram was drawn again meanwhile.
 import { preview } from 'vite';
 
 const NAMES = ['users', 'farms', 'fields', 'crops', 'sensors', 'sensor_readings', 'alerts', 'recommendations', 'irrigation_plans', 'weather_logs', 'devices', 'reports'];
@@ -29,6 +29,23 @@ export function benchErd() {
     { fromTable: 'crops', toTable: 'reports', type: 'M:N' },
   ];
   return { tables, relationships };
+}
+
+/** A weekly plan of 52 weeks, one entry per week, through the five phases. */
+export function benchTimeline() {
+  const phases = ['Planning & Analysis', 'UI Design', 'Core Implementation', 'Testing & QA', 'Deployment'];
+  return {
+    weeks: Array.from({ length: 52 }, (_, i) => ({
+      weekNumber: i + 1,
+      title: `Week ${i + 1}: ${phases[Math.floor((i * 5) / 52)]}`,
+      titleAr: `الأسبوع ${i + 1}`,
+      phase: phases[Math.floor((i * 5) / 52)],
+      tasks: [{ task: 'Build the next feature', taskAr: 'بناء الميزة التالية', assignedTo: `M${(i % 4) + 1}`, deliverable: 'Merged code' }],
+      milestone: `Week ${i + 1} done`,
+    })),
+    totalWeeks: 52,
+    criticalPath: ['Design sign-off', 'Feature freeze', 'Defence'],
+  };
 }
 
 /** Frame intervals over `ms`, taken with requestAnimationFrame in the page. */
@@ -89,15 +106,18 @@ async function scriptedPanAndZoom(cdp, cx, cy, ms) {
   return moves;
 }
 
-/** Runs in the built app served from `outDir` (an e2e build: its test hook stores the project). */
-export async function measureDiagramPanZoom(context, outDir) {
+/**
+ * Runs in the built app served from `outDir` (an e2e build: its test hook stores the project):
+ * opens `route` for `record` and moves the diagram named `diagram`; `open` is what to click before
+ * the diagram shows (a tab), if anything.
+ */
+export async function measurePanZoom(context, outDir, { record, route, diagram: diagramName, open }) {
   const server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
     await cdp.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true });
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
-    const record = { id: 'bench-erd', title: 'Bench Farm', titleAr: 'مزرعة القياس', description: 'Farm monitoring', erd: benchErd() };
     await page.goto(server.resolvedUrls.local[0]);
     await page.waitForFunction(() => window.__melvoraTest !== undefined);
     await page.evaluate(async (r) => {
@@ -107,9 +127,10 @@ export async function measureDiagramPanZoom(context, outDir) {
     }, record);
     await page.reload();
     await page.waitForFunction(() => window.__melvoraTest !== undefined);
-    await page.evaluate((id) => window.__melvoraTest.pushProjectTool('/erd', id), record.id);
+    await page.evaluate(([path, id]) => window.__melvoraTest.pushProjectTool(path, id), [route, record.id]);
     const shown = page.locator('.route-page:not(.hidden-page)');
-    const diagram = shown.getByRole('img', { name: 'ER diagram' });
+    if (open) await shown.getByRole(open.role, { name: open.name }).click();
+    const diagram = shown.getByRole('img', { name: diagramName });
     await diagram.waitFor();
     // Drawn, and on screen as its image.
     await page.waitForFunction(() => {
@@ -139,4 +160,21 @@ export async function measureDiagramPanZoom(context, outDir) {
     await page.close();
     await server.close();
   }
+}
+
+/** The ER diagram of twelve tables. */
+export function measureDiagramPanZoom(context, outDir) {
+  const record = { id: 'bench-erd', title: 'Bench Farm', titleAr: 'مزرعة القياس', description: 'Farm monitoring', erd: benchErd() };
+  return measurePanZoom(context, outDir, { record, route: '/erd', diagram: 'ER diagram' });
+}
+
+/** The Gantt chart of a 52-week plan, on its tab. */
+export function measureGanttPanZoom(context, outDir) {
+  const record = { id: 'bench-plan', title: 'Bench Farm', titleAr: 'مزرعة القياس', timeline: benchTimeline() };
+  return measurePanZoom(context, outDir, {
+    record,
+    route: '/timeline',
+    diagram: 'Gantt chart of the weekly plan',
+    open: { role: 'tab', name: 'Gantt Chart' },
+  });
 }

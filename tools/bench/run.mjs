@@ -1,6 +1,7 @@
-// npm run bench: the box store, the PDF export and the ER diagram's pan and zoom against their
-// baselines, measured in one run in Chromium, and the project sync against one cloud listing,
-// printed as ratios (absolute times drift between machines; ratios hold). Nothing is asserted.
+// npm run bench: the box store, the PDF export and the pan and zoom of the ER diagram and the
+// Gantt chart against their baselines, measured in one run in Chromium, and the project sync
+// against one cloud listing, printed as ratios (absolute times drift between machines; ratios
+// hold). Nothing is asserted.
 import '../ts_loader/register.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -9,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import { measureDiagramPanZoom } from './diagram_pan.mjs';
+import { measureDiagramPanZoom, measureGanttPanZoom } from './diagram_pan.mjs';
 
 const APP_OUT = 'dist-bench/app';
 const PAGE_OUT = 'dist-bench/store_page';
@@ -285,6 +286,13 @@ try {
   console.log(`ER diagram of 12 tables and 16 relationships, 390 × 844 phone, 4× CPU slowdown, 2 s of touch pan and pinch (${d.moves} moves)`);
   console.log(`  frames longer than 16.7 ms   ${pct(d.moving.long)} of ${d.moving.frames} (worst ${d.moving.worst.toFixed(1)} ms)  vs the page standing still ${pct(d.idle.long)} of ${d.idle.frames}   goal <= 5 %`);
   console.log(`  full repaints of the diagram meanwhile   ${d.repaints}   goal 0  (view at the end: ${d.transform})`);
+
+  // The Gantt chart of the longest plan the chart holds.
+  const g = await measureGanttPanZoom(context, APP_HOOKED_OUT);
+  console.log('');
+  console.log(`Gantt chart of 52 weeks in 52 rows (3272 × 2152), 390 × 844 phone, 4× CPU slowdown, 2 s of touch pan and pinch (${g.moves} moves)`);
+  console.log(`  frames longer than 16.7 ms   ${pct(g.moving.long)} of ${g.moving.frames} (worst ${g.moving.worst.toFixed(1)} ms)  vs the page standing still ${pct(g.idle.long)} of ${g.idle.frames}   goal <= 5 %`);
+  console.log(`  full repaints of the chart meanwhile   ${g.repaints}   goal 0  (view at the end: ${g.transform})`);
 } finally {
   await context.close();
   await server.close();

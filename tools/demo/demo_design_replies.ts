@@ -284,6 +284,27 @@ function timelineReply(prompt: string, lang: DemoLang) {
   const PHASES = ar
     ? ['التخطيط والتحليل', 'التصميم المعماري', 'التطوير والتنفيذ', 'الاختبار وضمان الجودة', 'النشر والتوثيق النهائي']
     : ['Planning & Analysis', 'Architecture & UI', 'Core Implementation', 'Testing & QA', 'Final Deployment & Defense'];
+  const firstWeekOf = (p: number) => [1, 3, 5, weeks - 2, weeks][p]!;
+  // A title of its own for each week, as a supervisor would write it.
+  const weekTitle = (p: number, k: number, module: string) => {
+    const titles = ar
+      ? [
+          ['انطلاق المشروع وجمع المتطلبات', 'اعتماد وثيقة المتطلبات'],
+          ['تصميم البنية وقاعدة البيانات', 'تصميم الواجهات'],
+          [`بناء ${module}`],
+          ['اختبار التكامل', 'إصلاح الأخطاء والتحسين'],
+          ['النشر والمناقشة'],
+        ]
+      : [
+          ['Kick-off and requirements', 'Requirements sign-off'],
+          ['Architecture and database', 'Screen design'],
+          [`Build ${module}`],
+          ['Integration testing', 'Bug fixing and polish'],
+          ['Release and defence'],
+        ];
+    const forPhase = titles[p]!;
+    return forPhase[Math.min(k, forPhase.length - 1)]!;
+  };
   const plan = Array.from({ length: weeks }, (_, i) => {
     const w = i + 1;
     const p = phase(w);
@@ -299,7 +320,7 @@ function timelineReply(prompt: string, lang: DemoLang) {
         ];
     return {
       weekNumber: w,
-      title: ar ? `الأسبوع ${w}: ${PHASES[p]}` : `Week ${w}: ${PHASES[p]}`,
+      title: weekTitle(p, w - firstWeekOf(p), module),
       phase: PHASES[p],
       tasks: tasks.map(([task, deliverable], k) => ({ task, assignedTo: who(i + k), deliverable })),
       milestone: ar ? `إنجاز مهام الأسبوع ${w}` : `Week ${w} tasks done`,

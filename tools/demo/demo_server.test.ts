@@ -1,6 +1,21 @@
 import { GoogleGenAI } from '@google/genai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+import type { FakeGemini } from '@tools/fake_gemini/fake_gemini';
+import { HiveService } from '@/services/hive_service';
+import { toolHarness } from '@/test_support/tool_harness';
+import { AnalysisGeminiDatasource } from '@/features/analysis_workspace/data/datasources/analysis_gemini_datasource';
+import { AnalysisRepositoryImpl } from '@/features/analysis_workspace/data/repositories/analysis_repository_impl';
+import { AskAiQuestionUseCase } from '@/features/analysis_workspace/domain/usecases/ask_ai_question_usecase';
+import { ExplainAllEntitiesUseCase } from '@/features/analysis_workspace/domain/usecases/explain_all_entities_usecase';
+import { GenerateAnalysisDataUseCase } from '@/features/analysis_workspace/domain/usecases/generate_analysis_data_usecase';
+import { AnalysisWorkspaceBloc } from '@/features/analysis_workspace/presentation/bloc/analysis_workspace_bloc';
+import {
+  AskAiQuestionEvent,
+  ExplainAllEntitiesEvent,
+  GenerateAnalysisDataEvent,
+} from '@/features/analysis_workspace/presentation/bloc/analysis_workspace_event';
+import { AnalysisWorkspaceLoaded } from '@/features/analysis_workspace/presentation/bloc/analysis_workspace_state';
 import { startDemoAi, type DemoAi } from './demo_server';
 
 let ai: DemoAi;
@@ -49,5 +64,39 @@ describe('the demo AI server, through the real client', () => {
   it('answers the reachability probe without an error', async () => {
     const r = await fetch(`${ai.url}/generate_204`, { method: 'HEAD' });
     expect(r.status).toBe(204);
+  });
+});
+
+describe.each(['ar', 'en'] as const)('the demo AI server answers the analysis workspace in %s', (lang) => {
+  afterAll(() => HiveService.close());
+
+  it('generates the entities, explains them and answers a question, as the workspace asks', async () => {
+    const record = { id: `demo-${lang}`, title: 'Smart Farm', description: 'Crop and irrigation monitoring', features: ['Soil sensors'] };
+    // The demo server speaks the stand-in's protocol; the harness only needs its address.
+    const h = await toolHarness({ fake: { url: ai.url } as FakeGemini, closedUrl: ai.url, record });
+    const repository = new AnalysisRepositoryImpl(new AnalysisGeminiDatasource(h.gemini));
+    const bloc = new AnalysisWorkspaceBloc(
+      new GenerateAnalysisDataUseCase(repository),
+      new AskAiQuestionUseCase(repository),
+      new ExplainAllEntitiesUseCase(repository),
+      h.hive,
+      h.connectivity,
+    );
+    const loaded = () => bloc.state as AnalysisWorkspaceLoaded;
+    bloc.add(new GenerateAnalysisDataEvent({ project: record, lang }));
+    await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(AnalysisWorkspaceLoaded);
+    const names = loaded().entities.map((e) => e.name);
+    expect(names).toEqual(lang === 'ar' ? ['المزارع', 'الحقل', 'الحساس', 'القراءة', 'التنبيه'] : ['Farmer', 'Field', 'Sensor', 'Reading', 'Alert']);
+
+    bloc.add(new ExplainAllEntitiesEvent({ projectId: record.id, lang }));
+    await bloc.settled();
+    expect(loaded().explanation).toMatch(lang === 'ar' ? /^1\. نظرة عامة/ : /^1\. Overview/);
+    for (const name of names) expect(loaded().explanation).toContain(`- ${name}:`);
+
+    bloc.add(new AskAiQuestionEvent({ question: lang === 'ar' ? 'لماذا الحساس؟' : 'Why a Sensor?', lang }));
+    await bloc.settled();
+    expect(loaded().explanation).toContain(lang === 'ar' ? '«لماذا الحساس؟»' : 'You asked: "Why a Sensor?"');
+    await bloc.close();
   });
 });

@@ -144,6 +144,30 @@ import trendingUp from '@material-symbols/svg-400/rounded/trending_up.svg';
 import trendingUpFill from '@material-symbols/svg-400/rounded/trending_up-fill.svg';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg';
 import scheduleFill from '@material-symbols/svg-400/rounded/schedule-fill.svg';
+import tableChart from '@material-symbols/svg-400/rounded/table_chart.svg';
+import tableChartFill from '@material-symbols/svg-400/rounded/table_chart-fill.svg';
+import swapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg';
+import swapHorizFill from '@material-symbols/svg-400/rounded/swap_horiz-fill.svg';
+
+// The timeline, cost and risk screens.
+import viewAgenda from '@material-symbols/svg-400/rounded/view_agenda.svg';
+import viewAgendaFill from '@material-symbols/svg-400/rounded/view_agenda-fill.svg';
+import barChart from '@material-symbols/svg-400/rounded/bar_chart.svg';
+import barChartFill from '@material-symbols/svg-400/rounded/bar_chart-fill.svg';
+import flag from '@material-symbols/svg-400/rounded/flag.svg';
+import flagFill from '@material-symbols/svg-400/rounded/flag-fill.svg';
+import keyboardArrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
+import keyboardArrowDownFill from '@material-symbols/svg-400/rounded/keyboard_arrow_down-fill.svg';
+import payments from '@material-symbols/svg-400/rounded/payments.svg';
+import paymentsFill from '@material-symbols/svg-400/rounded/payments-fill.svg';
+import list from '@material-symbols/svg-400/rounded/list.svg';
+import listFill from '@material-symbols/svg-400/rounded/list-fill.svg';
+import gridView from '@material-symbols/svg-400/rounded/grid_view.svg';
+import gridViewFill from '@material-symbols/svg-400/rounded/grid_view-fill.svg';
+import east from '@material-symbols/svg-400/rounded/east.svg';
+import eastFill from '@material-symbols/svg-400/rounded/east-fill.svg';
+import north from '@material-symbols/svg-400/rounded/north.svg';
+import northFill from '@material-symbols/svg-400/rounded/north-fill.svg';
 
 // The account screens.
 import lock from '@material-symbols/svg-400/rounded/lock.svg';
@@ -241,8 +265,24 @@ export const iconFiles = {
   trending_up: [trendingUp, trendingUpFill],
   schedule: [schedule, scheduleFill],
 
+  // The analysis workspace.
+  table_chart: [tableChart, tableChartFill],
+  swap_horiz: [swapHoriz, swapHorizFill],
+
   // The sync banner.
   cloud_off: [cloudOff, cloudOffFill],
+
+  // The timeline, cost and risk screens.
+  view_agenda: [viewAgenda, viewAgendaFill],
+  bar_chart: [barChart, barChartFill],
+  flag: [flag, flagFill],
+  keyboard_arrow_down: [keyboardArrowDown, keyboardArrowDownFill],
+  payments: [payments, paymentsFill],
+  list: [list, listFill],
+  grid_view: [gridView, gridViewFill],
+  east: [east, eastFill],
+  north: [north, northFill],
+
   // The account screens.
   lock: [lock, lockFill],
   login: [login, loginFill],

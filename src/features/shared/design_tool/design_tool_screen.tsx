@@ -51,6 +51,8 @@ export interface DesignToolView {
   readonly isArabic: boolean;
   /** False for a viewer of the project: stored results only, no generation. */
   readonly canGenerate: boolean;
+  /** Asks for a fresh result (nothing for a viewer). */
+  readonly regenerate: () => void;
 }
 
 export interface DesignToolScreenProps<E, Ev> {
@@ -69,8 +71,12 @@ export interface DesignToolScreenProps<E, Ev> {
    * nothing to draw; null shows the result as usual.
    */
   emptyNotice?: (entity: E, view: DesignToolView) => ReactNode | null;
-  /** The badge keeps a gap of 10 above it unless told otherwise. */
-  badgeGap?: boolean;
+  /** The gap above the badge: 10 unless told otherwise. */
+  badgeGap?: number;
+  /** A bar under the result, shown with it only (the timeline's "Regenerate" and "Dashboard"). */
+  bottomBar?: (entity: E, view: DesignToolView) => ReactNode;
+  /** The app-bar "Regenerate"; a screen that has it in its bottom bar leaves it out. */
+  regenerateAction?: boolean;
 }
 
 /**
@@ -88,14 +94,22 @@ export function canGenerateFor(project: JsonMap): boolean {
  * of a failed request. The screen keeps the language it opened with for its
  * texts, drawing and requests; the frame's own controls follow the app's.
  */
-export function DesignToolScreen<E, Ev>({ project, screen, content, resultActions, emptyNotice, badgeGap = true }: DesignToolScreenProps<E, Ev>) {
+export function DesignToolScreen<E, Ev>({
+  project,
+  screen,
+  content,
+  resultActions,
+  emptyNotice,
+  badgeGap = 10,
+  bottomBar,
+  regenerateAction = true,
+}: DesignToolScreenProps<E, Ev>) {
   const bloc = useBloc(screen.bloc);
   const state: unknown = useBlocState(bloc);
   const router = useRouter();
   const [lang] = useState(() => sl.get(HiveService).getLanguage());
   const ar = lang === 'ar';
   const [canGenerate] = useState(() => canGenerateFor(project));
-  const view: DesignToolView = { lang, isArabic: ar, canGenerate };
   const texts = ar ? screen.texts.ar : screen.texts.en;
 
   const generate = useCallback(
@@ -106,6 +120,7 @@ export function DesignToolScreen<E, Ev>({ project, screen, content, resultAction
     },
     [bloc, screen, project, lang, canGenerate],
   );
+  const view: DesignToolView = { lang, isArabic: ar, canGenerate, regenerate: () => generate(true) };
 
   // The screen's own "Retry" notice goes with the screen: its action would reach a closed state holder.
   const retryNotice = useRef<number | null>(null);
@@ -175,7 +190,7 @@ export function DesignToolScreen<E, Ev>({ project, screen, content, resultAction
       return (
         <div className="design-tool-result" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {state.isFromCache && (
-            <div style={{ display: 'flex', justifyContent: 'center', marginTop: badgeGap ? 10 : 0 }}>
+            <div style={{ display: 'flex', justifyContent: 'center', marginTop: badgeGap }}>
               <CacheBadge lang={lang} />
             </div>
           )}
@@ -189,7 +204,7 @@ export function DesignToolScreen<E, Ev>({ project, screen, content, resultAction
   const actions: ReactNode[] = [];
   if (state instanceof DesignToolSuccess) {
     actions.push(...(resultActions?.(state.entity as E, view) ?? []));
-    if (canGenerate) {
+    if (canGenerate && regenerateAction) {
       const label = ar ? 'إعادة التوليد' : 'Regenerate';
       actions.push(
         <button key="regenerate" type="button" className="icon-btn" title={label} aria-label={label} onClick={() => generate(true)}>
@@ -206,13 +221,14 @@ export function DesignToolScreen<E, Ev>({ project, screen, content, resultAction
       currentRoute={screen.route}
       actions={actions}
       body={body}
+      bottomNavigationBar={state instanceof DesignToolSuccess && bottomBar ? bottomBar(state.entity as E, view) : undefined}
       contentLang={lang}
     />
   );
 }
 
 /** A centred card with an icon, a title and a text, and no action. */
-function ToolNotice({ icon, title, text, isArabic }: { icon: IconName; title: string; text: string; isArabic: boolean }) {
+export function ToolNotice({ icon, title, text, isArabic }: { icon: IconName; title: string; text: string; isArabic: boolean }) {
   return (
     <div role="note" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
       <div style={{ width: 88, height: 88, borderRadius: '50%', background: Palette.greyFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

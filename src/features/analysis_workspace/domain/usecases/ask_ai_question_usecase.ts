@@ -1,0 +1,17 @@
+import type { Result } from '@/core/error/either';
+import type { SystemEntity } from '@/features/analysis_workspace/domain/entities/system_entity';
+import type { SystemRelationship } from '@/features/analysis_workspace/domain/entities/system_relationship';
+import type { AnalysisRepository } from '@/features/analysis_workspace/domain/repositories/analysis_repository';
+
+export class AskAiQuestionUseCase {
+  constructor(private readonly repository: AnalysisRepository) {}
+
+  call(
+    question: string,
+    lang: string,
+    entities: readonly SystemEntity[],
+    relationships: readonly SystemRelationship[],
+  ): Promise<Result<string>> {
+    return this.repository.askAiQuestion(question, lang, entities, relationships);
+  }
+}
