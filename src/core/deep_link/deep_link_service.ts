@@ -1,4 +1,4 @@
-import { BroadcastStream } from '@/core/utils/broadcast_stream';
+import type { BroadcastStream } from '@/core/utils/broadcast_stream';
 import type { AppLinks } from '@/platform/app_links/app_links';
 
 /** What the home screen follows: the codes of invite links that arrive while the app runs. */

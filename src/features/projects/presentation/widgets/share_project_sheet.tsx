@@ -40,7 +40,8 @@ export function ShareProjectSheet({ isArabic: ar, project, cubit }: ShareProject
   const loading = state instanceof CollaborationLoading;
   const [role, setRole] = useState<InviteRole>('editor');
   const [code, setCode] = useState<string | null>(null);
-  const [inviteLoading, setInviteLoading] = useState(false);
+  // The first invite is asked for as the sheet opens.
+  const [inviteLoading, setInviteLoading] = useState(true);
   // The last listing stays on show while the one state holder reports invites.
   const [members, setMembers] = useState<readonly ProjectMemberEntity[]>([]);
   // The project's name at the backend, once it is known to have a row there.
@@ -67,7 +68,6 @@ export function ShareProjectSheet({ isArabic: ar, project, cubit }: ShareProject
 
   useEffect(() => {
     mounted.current = true;
-    setInviteLoading(true);
     void ensureKey().then((k) => {
       if (k === null || !mounted.current) {
         if (mounted.current) setInviteLoading(false);
