@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBars } from '@/core/overlay/snack_bar';
 import { freshApp, renderApp } from '@/test_support/harness';
@@ -75,6 +75,18 @@ describe('JoinDeepLinkPage', () => {
     const { router } = await openJoin('/join', signedIn, 'ar');
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(joinDialog.open).toHaveBeenCalledWith(expect.objectContaining({ isArabic: true, initialCode: null }));
+    expect(router.stack.map((e) => e.path)).toEqual(['/home']);
+    expect(snackBars.current).toBeNull();
+  });
+
+  it('signed in, opens the join dialog itself with the link\'s code; Cancel goes home without the welcome', async () => {
+    const { router } = await openJoin('/join?code=MELV-FROMLINK', signedIn, 'ar');
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByText('الانضمام لمشروع تخرج')).toBeTruthy();
+    expect((dialog.getByLabelText('كود الدعوة') as HTMLInputElement).value).toBe('MELV-FROMLINK');
+    await act(async () => void fireEvent.click(dialog.getByRole('button', { name: 'إلغاء' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(router.stack.map((e) => e.path)).toEqual(['/home']);
     expect(snackBars.current).toBeNull();
   });

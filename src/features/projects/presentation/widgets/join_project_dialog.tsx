@@ -140,6 +140,8 @@ export function JoinProjectDialog({ isArabic: ar, initialCode, router, cubit, cl
               form={ids.field + '-form'}
               className="btn-elevated join-now"
               disabled={loading}
+              aria-label={ar ? 'انضمام الآن ✨' : 'Join Now ✨'}
+              aria-busy={loading}
               style={{ ...css(AppTextStyles.buttonTextOf(ar, 14)), padding: '10px 18px' }}
             >
               {loading ? <Spinner size={18} strokeWidth={2} color={AppColors.white} /> : ar ? 'انضمام الآن ✨' : 'Join Now ✨'}
