@@ -1,7 +1,7 @@
 // The links the app hands out and reads (invite links) against the intent filters Android
 // delivers them by: each must reach the app, and the web host's other files must not.
 import { readFileSync } from 'node:fs';
-import { DOMParser } from '@xmldom/xmldom';
+import { DOMParser, type Element } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 import { inviteCodeOf } from '@/core/deep_link/deep_link_service';
 import { inviteLink } from '@/features/projects/presentation/widgets/invite_text';
