@@ -12,6 +12,7 @@ declare global {
       pushProjectTool(path: string, id: string): void;
       cloudSignUp(email: string, password: string): Promise<string | null>;
       cloudSignIn(email: string, password: string): Promise<string | null>;
+      syncPhase(): string;
     };
   }
 }
