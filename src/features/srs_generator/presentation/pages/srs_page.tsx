@@ -20,7 +20,7 @@ import { ErrorStateWidget } from '@/features/shared/widgets/error_state_widget';
 import { GeneratePromptWidget } from '@/features/shared/widgets/generate_prompt_widget';
 import { showNoApiKeySnackBar } from '@/features/shared/widgets/no_api_key_snack_bar';
 import { ProjectToolScaffold } from '@/features/shared/widgets/project_tool_scaffold';
-import { canGenerateFor, ToolNotice } from '@/features/shared/design_tool/design_tool_screen';
+import { canGenerateFor, NotGeneratedForViewer, ToolNotice } from '@/features/shared/design_tool/design_tool_screen';
 import type { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
 import { SRS_KEY, SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
 import { GenerateSrsDocumentEvent } from '@/features/srs_generator/presentation/bloc/srs_event';
@@ -168,20 +168,7 @@ export function SrsPage({ project }: { project: JsonMap }) {
   }, [bloc]);
 
   const body = (() => {
-    if (state instanceof SrsInitial && !canGenerate) {
-      return (
-        <ToolNotice
-          icon="info"
-          isArabic={ar}
-          title={ar ? 'لم يُولَّد بعد' : 'Not generated yet'}
-          text={
-            ar
-              ? 'أنت مشاهد في هذا المشروع: يستطيع المالك أو المحرر توليده، وسيظهر لك هنا.'
-              : 'You are a viewer of this project: its owner or an editor can generate this, and you will see it here.'
-          }
-        />
-      );
-    }
+    if (state instanceof SrsInitial && !canGenerate) return <NotGeneratedForViewer isArabic={ar} />;
     if (state instanceof SrsInitial) {
       return (
         <GeneratePromptWidget
