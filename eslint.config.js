@@ -5,7 +5,7 @@ import globals from 'globals';
 import layers from './tools/lint/import_layers.mjs';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-e2e-store', 'dist-bench', 'dist-demo', 'dist-demo-cloud', '.local_cloud', 'android', 'node_modules', 'coverage', 'e2e/artifacts', 'test-results'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-e2e-store', 'dist-bench', 'dist-budget', 'dist-demo', 'dist-demo-cloud', '.local_cloud', 'android', 'node_modules', 'coverage', 'e2e/artifacts', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -10,6 +10,7 @@ declare global {
       getAllProjects(): Record<string, unknown>[];
       saveProject(record: Record<string, unknown>): Promise<void>;
       pushProjectTool(path: string, id: string): void;
+      push(path: string, payload?: unknown): void;
       cloudSignUp(email: string, password: string): Promise<string | null>;
       cloudSignIn(email: string, password: string): Promise<string | null>;
       syncPhase(): string;

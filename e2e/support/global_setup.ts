@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startFakeGemini } from '../../tools/fake_gemini/fake_gemini';
 import { startFakeWebHost } from '../../tools/fake_web_host/fake_web_host';
+import { serveStatic } from '../../tools/static_server/static_server';
 import { anonKeyFor } from '../../tools/local_cloud/local_cloud';
 import { E2E_CLOUD_SECRET } from './cloud';
 
@@ -28,45 +28,6 @@ function freePort(): Promise<number> {
   });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
-
-/** Serves the production build on a free loopback port; every path without a file gets index.html. */
-function serve(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(root, path);
-    try {
-      if (!(await stat(file)).isFile()) file = join(root, 'index.html');
-    } catch {
-      file = join(root, 'index.html');
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const addr = server.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}` });
-    });
-  });
-}
-
 function builtPort(file = GEMINI_URL_FILE, line = 0): number {
   try {
     return Number(new URL(readFileSync(file, 'utf8').split('\n')[line]!.trim()).port) || 0;
@@ -85,7 +46,8 @@ export default async function setup(project: TestProject) {
   // so for every other suite the backend is configured but nobody is signed in.
   const cloudUrl = skipBuild ? readFileSync(CLOUD_URL_FILE, 'utf8').trim() : `http://127.0.0.1:${await freePort()}`;
   if (!skipBuild) {
-    execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--mode', 'e2e'], {
+    // The manifest tells the tests which chunk holds which screen.
+    execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--mode', 'e2e', '--manifest'], {
       stdio: 'inherit',
       env: {
         ...process.env,
@@ -99,14 +61,14 @@ export default async function setup(project: TestProject) {
     writeFileSync(CLOUD_URL_FILE, cloudUrl);
     writeFileSync(WEB_HOST_FILE, `${webHost.url}\n${webHost.controlUrl}`);
   }
-  const { server, url } = await serve(DIST);
+  const { url, close } = await serveStatic(DIST);
   project.provide('appUrl', url);
   project.provide('geminiUrl', gemini.url);
   project.provide('cloudUrl', cloudUrl);
   project.provide('webHostUrl', webHost.url);
   project.provide('webHostControlUrl', webHost.controlUrl);
   return async () => {
-    await new Promise<void>((r) => server.close(() => r()));
+    await close();
     await gemini.close();
     await webHost.close();
   };

@@ -21,7 +21,8 @@ async function cloudAccount(kind: 'up' | 'in', email: string, password: string):
  * e.g. "onboarding_done" before the onboarding screen exists; `saveApiKey(key)` stores
  * an AI key as the settings screen would; `getProject(id)` and `getAllProjects()` read
  * project records back; `saveProject(record)` stores a project record, and `pushProjectTool(path, id)` opens a
- * tool screen with the stored record as its payload, as the project screens do.
+ * tool screen with the stored record as its payload, as the project screens do;
+ * `push(path, payload)` pushes any route with a payload.
  * `cloudSignUp(email, password)` and `cloudSignIn(email, password)` make a signed-in
  * session through the app's own cloud client without going through the account screens;
  * `syncPhase()` tells where the project sync stands ("finished" once a run has ended well).
@@ -34,6 +35,7 @@ export function installE2eHooks(): void {
     getAllProjects: () => sl.get(HiveService).getAllProjects(),
     saveProject: (record: JsonMap) => sl.get(HiveService).saveProject(record),
     pushProjectTool: (path: string, id: string) => void appRouter.push(path, sl.get(HiveService).getProject(id)),
+    push: (path: string, payload?: unknown) => void appRouter.push(path, payload),
     cloudSignUp: (email: string, password: string) => cloudAccount('up', email, password),
     cloudSignIn: (email: string, password: string) => cloudAccount('in', email, password),
     syncPhase: () => sl.get(SyncBloc).state.phase,

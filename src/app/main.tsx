@@ -1,3 +1,4 @@
+import './start_early';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/fonts';
 import '@/core/theme/app_theme.css';
@@ -6,6 +7,8 @@ import { HiveService } from '@/services/hive_service';
 import { initDependencies } from './injection';
 import { SupabaseService } from '@/services/supabase/supabase_service';
 import { MyApp } from './my_app';
+import { appRouter } from './app_router';
+import { locationFromHash } from '@/core/router/url_sync';
 import { StartUpError } from './start_up_error';
 import { sl } from '@/core/di/service_locator';
 import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
@@ -16,10 +19,14 @@ import { DeepLinkService } from '@/core/deep_link/deep_link_service';
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   SupabaseService.prefetch();
+  let firstScreen: Promise<void>;
   try {
     await lockPortrait();
     await HiveService.init();
     await initDependencies();
+    // The first screen's code comes while the cloud client starts; the first frame then draws
+    // that screen rather than an empty page before it.
+    firstScreen = appRouter.preload(locationFromHash(window.location.hash));
     await SupabaseService.instance.init();
     // The kept sign-in is reported a moment later, so the sync, listening from here on, sees it.
     sl.get(AuthBloc).add(new AuthInitEvent());
@@ -33,6 +40,7 @@ async function main(): Promise<void> {
     return;
   }
   if (import.meta.env.MODE === 'e2e') (await import('./e2e_hooks')).installE2eHooks();
+  await firstScreen;
   root.render(<MyApp />);
 }
 

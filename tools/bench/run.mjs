@@ -1,10 +1,10 @@
-// npm run bench: the box store, the PDF export and the pan and zoom of the ER diagram and the
-// Gantt chart against their baselines, measured in one run in Chromium, and the project sync
-// against one cloud listing, printed as ratios (absolute times drift between machines; ratios
-// hold). Nothing is asserted.
+// npm run bench: the box store, the PDF export, the pan and zoom of the ER diagram and the Gantt
+// chart, and the first screen against their baselines, measured in one run in Chromium, and the
+// project sync against one cloud listing, printed as ratios (absolute times drift between
+// machines; ratios hold). Nothing is asserted: the start-up weight budget is `npm run budget`.
 import '../ts_loader/register.mjs';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,30 +12,63 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { measureDiagramPanZoom, measureGanttPanZoom } from './diagram_pan.mjs';
 
+const { serveStatic } = await import('../static_server/static_server.ts');
+const { INITIAL_JS_BUDGET, openFirstScreen, weigh, writeTitlePage } = await import('./first_screen.ts');
+const { findChromium } = await import('./chromium.ts');
+
 const APP_OUT = 'dist-bench/app';
 const PAGE_OUT = 'dist-bench/store_page';
 const PDF_PAGE_OUT = 'dist-bench/pdf_page';
 const APP_HOOKED_OUT = 'dist-bench/app_e2e';
 const { sampleProject } = await import('../pdf_sample/sample_project.ts');
+/** Fresh profiles per page for the first-screen figure. */
+const FIRST_SCREEN_RUNS = 9;
+const CPU_SLOWDOWN = 4;
 
-function findChromium() {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (p && existsSync(p)) return p;
-  throw new Error('No Chromium: set CHROMIUM_PATH (Debian: apt-get install chromium)');
+const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+/** A fresh profile on disk, as the app has on a phone: an off-the-record context keeps its private
+ * file system in memory behind a much slower path. */
+async function withProfile(fn) {
+  const dir = mkdtempSync(join(tmpdir(), 'melvora-bench-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), headless: true, viewport: { width: 390, height: 844 }, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    return await fn(context);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
-/** Gzip size of the JS the app's index.html loads before anything else (entry and preloads). */
-async function initialBundle() {
-  await build({ logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
-  const html = readFileSync(join(APP_OUT, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gz = 0;
-  for (const f of files) {
-    const bytes = readFileSync(join(APP_OUT, f.replace(/^\//, '')));
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
+/**
+ * The production build's first screen on fresh profiles: the JavaScript it fetched before its
+ * title showed, and the time to that title at a 4× CPU slowdown against a static page showing
+ * the same title in the same font files, from the same server. The two alternate, run by run.
+ */
+async function firstScreen() {
+  // Without the .env, as `npm run budget` builds it.
+  await build({ logLevel: 'warn', envDir: false, build: { outDir: APP_OUT, emptyOutDir: true } });
+  const titlePage = writeTitlePage(APP_OUT);
+  const server = await serveStatic(APP_OUT);
+  try {
+    const app = [];
+    const page = [];
+    let scripts = [];
+    for (let i = 0; i < FIRST_SCREEN_RUNS; i++) {
+      const order = i % 2 ? ['page', 'app'] : ['app', 'page'];
+      for (const which of order) {
+        const url = which === 'app' ? `${server.url}/` : `${server.url}${titlePage}`;
+        const r = await withProfile((context) => openFirstScreen(context, url, { cpuSlowdown: CPU_SLOWDOWN }));
+        if (which === 'app') {
+          app.push(r.titleMs);
+          scripts = r.scripts;
+        } else page.push(r.titleMs);
+      }
+    }
+    return { js: weigh(APP_OUT, scripts), app, page };
+  } finally {
+    await server.close();
   }
-  return { files: files.length, raw, gz };
 }
 
 async function servePage() {
@@ -89,15 +122,28 @@ async function measure() {
       tx.onerror = () => reject(tx.error);
     });
   for (let i = 0; i < 1000; i++) await idbPut(`p${i}`, record(i));
+  // The floor of a durable put: the worker round trip and a flushed append of the same frame,
+  // encoded beforehand and handed over, with nothing of the store around them.
+  const raw = await files.open('floor.bin', { create: true });
+  let rawEnd = 0;
   const ours = [];
   const theirs = [];
-  // Alternating blocks of 50: both see the same drift of the machine, neither pays for the
-  // other's disk flush.
+  const floor = [];
+  // Alternating blocks of 50: all three see the same drift of the machine, none pays for
+  // another's disk flush.
   for (let round = 0; round < 10; round++) {
     for (let i = 0; i < 50; i++) {
       const t = performance.now();
       await box.put(`p${(round * 50 + i * 7) % 1000}`, record(i));
       ours.push(performance.now() - t);
+    }
+    const frames = Array.from({ length: 50 }, (_, i) => encodeFrame(`p${(round * 50 + i * 7) % 1000}`, record(i)));
+    for (const frame of frames) {
+      const t = performance.now();
+      const length = frame.length;
+      await raw.write(rawEnd, frame, true);
+      floor.push(performance.now() - t);
+      rawEnd += length;
     }
     for (let i = 0; i < 50; i++) {
       const t = performance.now();
@@ -105,6 +151,7 @@ async function measure() {
       theirs.push(performance.now() - t);
     }
   }
+  await raw.close();
   await box.close();
   db.close();
 
@@ -146,7 +193,7 @@ async function measure() {
 
   return {
     recordBytes,
-    put: { ours: median(ours), theirs: median(theirs), samples: ours.length },
+    put: { ours: median(ours), theirs: median(theirs), floor: median(floor), samples: ours.length },
     open: { bytes: big.length, records: opened, ours: median(openTimes), floor: median(floorTimes) },
     size: { finalSize, largest, live },
   };
@@ -236,7 +283,7 @@ async function measureExportLoading(context) {
   }
 }
 
-const bundle = await initialBundle();
+const screen = await firstScreen();
 const server = await servePage();
 // A profile on disk, as the app has on a phone: an off-the-record context keeps its private
 // file system in memory behind a much slower path.
@@ -250,17 +297,21 @@ try {
   const r = await page.evaluate(measure);
   const mb = (n) => (n / 1048576).toFixed(1);
   const ms = (n) => n.toFixed(3);
+  const kb = (n) => (n / 1024).toFixed(1);
   const openMBs = r.open.bytes / 1048576 / (r.open.ours / 1000);
   const floorMBs = r.open.bytes / 1048576 / (r.open.floor / 1000);
-  console.log(`Box store benchmark (Chromium ${context.browser()?.version() ?? ''}, one run; record frame ${r.recordBytes} bytes)`);
+  console.log(`Melvora benchmark (Chromium ${context.browser()?.version() ?? ''}, one run; record frame ${r.recordBytes} bytes)`);
   console.log('');
   console.log(`put, 2 KB record into a box of 1,000   median ${ms(r.put.ours)} ms  vs IndexedDB put ${ms(r.put.theirs)} ms  (${r.put.samples} each)`);
-  console.log(`  ratio ${(r.put.ours / r.put.theirs).toFixed(2)}   goal <= 1.0`);
+  console.log(`  ratio ${(r.put.ours / r.put.theirs).toFixed(2)}   goal <= 0.7   (floor, worker round trip + flushed append: ${ms(r.put.floor)} ms, ratio ${(r.put.floor / r.put.theirs).toFixed(2)})`);
   console.log(`open, ${mb(r.open.bytes)} MB box of ${r.open.records} records   ${openMBs.toFixed(0)} MB/s  vs read + CRC-32 ${floorMBs.toFixed(0)} MB/s (medians of 7)`);
   console.log(`  ratio ${(openMBs / floorMBs).toFixed(2)}   goal >= 0.3`);
   console.log(`file after 10,000 saves of one record   ${r.size.finalSize} bytes (largest seen ${r.size.largest})  vs live data ${r.size.live} bytes`);
   console.log(`  ratio ${(r.size.finalSize / r.size.live).toFixed(1)} (largest ${(r.size.largest / r.size.live).toFixed(1)})   bound by compaction: <= 62 (61 obsolete frames + the live one)`);
-  console.log(`initial JS bundle (vite build, gzip)    ${(bundle.gz / 1024).toFixed(1)} kB  (${(bundle.raw / 1024).toFixed(1)} kB raw, ${bundle.files} file(s))`);
+  console.log(`first screen, initial JavaScript (gzip)   ${kb(screen.js.gzip)} kB  (${kb(screen.js.raw)} kB raw, ${screen.js.files} files fetched before its title shows)`);
+  console.log(`  budget ${kb(INITIAL_JS_BUDGET)} kB   ${screen.js.gzip <= INITIAL_JS_BUDGET ? 'within' : 'OVER'}`);
+  console.log(`first slide's title visible, fresh profile, ${CPU_SLOWDOWN}x CPU slowdown   median ${median(screen.app).toFixed(0)} ms  vs static page ${median(screen.page).toFixed(0)} ms  (medians of ${FIRST_SCREEN_RUNS})`);
+  console.log(`  ratio ${(median(screen.app) / median(screen.page)).toFixed(2)}   goal <= 2.0   (app ${screen.app.map((t) => t.toFixed(0)).join(' ')}; page ${screen.page.map((t) => t.toFixed(0)).join(' ')})`);
 
   const pdfServer = await servePdfPage();
   const pdfPage = await context.newPage();

@@ -191,11 +191,20 @@ export class AppRouter {
     };
   }
 
-  /** The first navigation: the platform's starting location, "/" by default. */
+  /**
+   * The first navigation: the platform's starting location, "/" by default. Its page is there
+   * from the first frame, without a fade-in: the app opens on it rather than moving to it.
+   */
   start(initialLocation = '/'): void {
     if (this.#started) return;
     this.#started = true;
     this.go(initialLocation);
+    const top = this.top;
+    if (top?.phase !== 'entering') return;
+    clearTimeout(this.#timers.get(top.key));
+    this.#timers.delete(top.key);
+    this.#replace(top.key, { ...top, phase: 'shown' });
+    this.#notify();
   }
 
   /**
@@ -295,6 +304,19 @@ export class AppRouter {
   /** Matching and redirects of one navigation, without navigating. */
   resolve(location: string): Resolved {
     return this.#resolve(location);
+  }
+
+  /**
+   * Starts fetching the screen that `location` would show, without navigating: start-up asks
+   * for the first screen's code while the rest of it runs. Settles once the code is there or
+   * failed; a failure is left to the page, which fetches again and offers its retry.
+   */
+  preload(location: string): Promise<void> {
+    const load = this.#settle(location, undefined).route?.load;
+    return load ? load().then(
+      () => undefined,
+      () => undefined,
+    ) : Promise.resolve();
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+import { loadPromptTemplates } from '@/core/constants/prompt_templates/load_prompt_templates';
 import { readInt } from '@/core/utils/json_readers';
 import { localizedText, type DesignTool } from '@/features/shared/design_tool/design_tool';
 import { CostModel } from '@/features/cost_estimation/data/models/cost_model';
@@ -11,8 +11,8 @@ export const costTool: DesignTool<CostEntity, CostModel> = {
   fromReply: (json) => CostModel.fromJson(json),
   fromStore: (json) => CostEntity.fromJson(json),
   hasContent: (cost) => cost.categories.length > 0,
-  prompt: (project, lang) =>
-    PromptTemplates.costEstimationGenerator({
+  prompt: async (project, lang) =>
+    (await loadPromptTemplates()).costEstimationGenerator({
       description: localizedText(project, 'description', lang),
       lang,
       teamSize: readInt(project, 'teamSize', 1),

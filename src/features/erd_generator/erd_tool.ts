@@ -1,4 +1,4 @@
-import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+import { loadPromptTemplates } from '@/core/constants/prompt_templates/load_prompt_templates';
 import { readList } from '@/core/utils/json_readers';
 import { localizedText, type DesignTool } from '@/features/shared/design_tool/design_tool';
 import { ErdModel } from '@/features/erd_generator/data/models/erd_model';
@@ -11,8 +11,8 @@ export const erdTool: DesignTool<ErdEntity, ErdModel> = {
   fromReply: (json) => ErdModel.fromJson(json),
   fromStore: (json) => ErdEntity.fromJson(json),
   hasContent: (erd) => erd.tables.length > 0,
-  prompt: (project, lang) =>
-    PromptTemplates.erdGenerator({
+  prompt: async (project, lang) =>
+    (await loadPromptTemplates()).erdGenerator({
       description: localizedText(project, 'description', lang),
       lang,
       // The SRS tool's modules, in their text form; any elements, but a list.

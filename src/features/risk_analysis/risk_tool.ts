@@ -1,4 +1,4 @@
-import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+import { loadPromptTemplates } from '@/core/constants/prompt_templates/load_prompt_templates';
 import { readTexts } from '@/core/utils/json_readers';
 import { localizedText, type DesignTool } from '@/features/shared/design_tool/design_tool';
 import { RiskModel } from '@/features/risk_analysis/data/models/risk_model';
@@ -11,8 +11,8 @@ export const riskTool: DesignTool<RiskEntity, RiskModel> = {
   fromReply: (json) => RiskModel.fromJson(json),
   fromStore: (json) => RiskEntity.fromJson(json),
   hasContent: (risks) => risks.risks.length > 0,
-  prompt: (project, lang) =>
-    PromptTemplates.riskAnalysisGenerator({
+  prompt: async (project, lang) =>
+    (await loadPromptTemplates()).riskAnalysisGenerator({
       description: localizedText(project, 'description', lang),
       lang,
       technologies: readTexts(project, 'technologies'),

@@ -1,4 +1,4 @@
-import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+import { loadPromptTemplates } from '@/core/constants/prompt_templates/load_prompt_templates';
 import { localizedText, type DesignTool } from '@/features/shared/design_tool/design_tool';
 import { UseCaseModel } from '@/features/use_case_generator/data/models/use_case_model';
 import { UseCaseEntity } from '@/features/use_case_generator/domain/entities/use_case_entity';
@@ -10,10 +10,8 @@ export const useCaseTool: DesignTool<UseCaseEntity, UseCaseModel> = {
   fromReply: (json) => UseCaseModel.fromJson(json),
   fromStore: (json) => UseCaseEntity.fromJson(json),
   hasContent: (uc) => uc.actors.length > 0 || uc.useCases.length > 0,
-  prompt: (project, lang) =>
-    // The builder's name starts with "use" but it is no React hook.
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    PromptTemplates.useCaseGenerator({
+  prompt: async (project, lang) =>
+    (await loadPromptTemplates()).useCaseGenerator({
       description: localizedText(project, 'description', lang),
       lang,
       title: localizedText(project, 'title', lang),

@@ -6,8 +6,12 @@ export interface BoxFileHandle {
   size(): Promise<number>;
   /** Up to `length` bytes from `offset`; fewer at the end of the file. */
   read(offset: number, length: number): Promise<Uint8Array>;
-  /** Writes all of `data` at `offset` and makes it durable, or fails. `data` stays the caller's. */
-  write(offset: number, data: Uint8Array): Promise<void>;
+  /**
+   * Writes all of `data` at `offset` and makes it durable, or fails. `data` stays the
+   * caller's unless `handOver` is set: then the backend may take its buffer, which can be
+   * unusable (detached) once the call returns.
+   */
+  write(offset: number, data: Uint8Array, handOver?: boolean): Promise<void>;
   truncate(size: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -46,6 +50,19 @@ export function setDefaultBoxFiles(make: (() => BoxFiles) | null): void {
   makeDefault = make;
 }
 
+let early: WebBoxFiles | null = null;
+
+/**
+ * Boots the browser backend ahead of its first use, so that its worker starts while the rest
+ * of the app's code is still being evaluated; the next `defaultBoxFiles` takes it.
+ */
+export function startDefaultBoxFiles(): void {
+  if (!makeDefault) early ??= new WebBoxFiles().warm();
+}
+
 export function defaultBoxFiles(): BoxFiles {
-  return makeDefault ? makeDefault() : new WebBoxFiles();
+  if (makeDefault) return makeDefault();
+  const files = early ?? new WebBoxFiles();
+  early = null;
+  return files;
 }

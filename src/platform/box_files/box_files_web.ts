@@ -55,6 +55,12 @@ export class WebBoxFiles implements BoxFiles {
     });
   }
 
+  /** Starts the worker and has it find its directory now; a failure shows on the first real call. */
+  warm(): this {
+    this.call('warm').catch(() => undefined);
+    return this;
+  }
+
   exists(name: string) {
     return this.call<boolean>('exists', { name });
   }
@@ -68,8 +74,8 @@ export class WebBoxFiles implements BoxFiles {
   }
 
   async open(name: string, options: { create: boolean }): Promise<BoxFileHandle> {
-    const handle = await this.call<number>('open', { name, create: options.create });
-    return new WebBoxFileHandle(this, handle);
+    const { handle, size } = await this.call<{ handle: number; size: number }>('open', { name, create: options.create });
+    return new WebBoxFileHandle(this, handle, size);
   }
 
   async lock(name: string): Promise<BoxLock> {
@@ -87,13 +93,17 @@ export class WebBoxFiles implements BoxFiles {
 class WebBoxFileHandle implements BoxFileHandle {
   readonly #files: WebBoxFiles;
   readonly #handle: number;
+  /** The size reported when the file was opened, until the first write or truncation. */
+  #openedSize: number | null;
 
-  constructor(files: WebBoxFiles, handle: number) {
+  constructor(files: WebBoxFiles, handle: number, size: number) {
     this.#files = files;
     this.#handle = handle;
+    this.#openedSize = size;
   }
 
   size() {
+    if (this.#openedSize !== null) return Promise.resolve(this.#openedSize);
     return this.#files.call<number>('size', { handle: this.#handle });
   }
 
@@ -102,13 +112,17 @@ class WebBoxFileHandle implements BoxFileHandle {
     return new Uint8Array(r.buffer, 0, r.length);
   }
 
-  async write(offset: number, data: Uint8Array) {
-    // The copy travels to the worker; the caller keeps its buffer.
-    const copy = data.slice();
-    await this.#files.call('write', { handle: this.#handle, offset, data: copy.buffer }, [copy.buffer]);
+  write(offset: number, data: Uint8Array, handOver = false): Promise<void> {
+    this.#openedSize = null;
+    // The buffer moves to the worker instead of being cloned: a handed-over frame that fills
+    // its buffer goes as it is, anything else as a copy (the caller keeps its own).
+    const whole = handOver && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength && data.buffer instanceof ArrayBuffer;
+    const buffer = whole ? (data.buffer as ArrayBuffer) : data.slice().buffer;
+    return this.#files.call<void>('write', { handle: this.#handle, offset, data: buffer }, [buffer]);
   }
 
   async truncate(size: number) {
+    this.#openedSize = null;
     await this.#files.call('truncate', { handle: this.#handle, size });
   }
 

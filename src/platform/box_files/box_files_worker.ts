@@ -86,10 +86,53 @@ function takeLock(name: string): Promise<number> {
   });
 }
 
-async function handle(op: string, args: Record<string, unknown>): Promise<{ result: unknown; transfer?: Transferable[] }> {
+type Outcome = { result: unknown; transfer?: Transferable[] };
+
+/** The operations on an open file: synchronous on the access handle, so answered in the same task. */
+function fileOp(op: string, args: Record<string, unknown>): Outcome | null {
+  switch (op) {
+    case 'size':
+      return { result: file(args).getSize() };
+    case 'read': {
+      const buf = new Uint8Array(args.length as number);
+      const n = file(args).read(buf, { at: args.offset as number });
+      return { result: { buffer: buf.buffer, length: n }, transfer: [buf.buffer] };
+    }
+    case 'write': {
+      const f = file(args);
+      const data = new Uint8Array(args.data as ArrayBuffer);
+      const n = f.write(data, { at: args.offset as number });
+      if (n !== data.length) throw new Error(`Short write: ${n} of ${data.length} bytes`);
+      f.flush();
+      return { result: null };
+    }
+    case 'truncate': {
+      const f = file(args);
+      f.truncate(args.size as number);
+      f.flush();
+      return { result: null };
+    }
+    case 'close': {
+      const f = files.get(args.handle as number);
+      files.delete(args.handle as number);
+      if (f) {
+        f.flush();
+        f.close();
+      }
+      return { result: null };
+    }
+    default:
+      return null;
+  }
+}
+
+async function handle(op: string, args: Record<string, unknown>): Promise<Outcome> {
   const path = args.path as string[];
   const name = args.name as string;
   switch (op) {
+    case 'warm':
+      await dir(path);
+      return { result: null };
     case 'exists':
       try {
         await fileHandle(path, name);
@@ -124,37 +167,8 @@ async function handle(op: string, args: Record<string, unknown>): Promise<{ resu
       const access = await openAccess(await fileHandle(path, name, args.create as boolean));
       const id = nextId++;
       files.set(id, access);
-      return { result: id };
-    }
-    case 'size':
-      return { result: file(args).getSize() };
-    case 'read': {
-      const buf = new Uint8Array(args.length as number);
-      const n = file(args).read(buf, { at: args.offset as number });
-      return { result: { buffer: buf.buffer, length: n }, transfer: [buf.buffer] };
-    }
-    case 'write': {
-      const f = file(args);
-      const data = new Uint8Array(args.data as ArrayBuffer);
-      const n = f.write(data, { at: args.offset as number });
-      if (n !== data.length) throw new Error(`Short write: ${n} of ${data.length} bytes`);
-      f.flush();
-      return { result: null };
-    }
-    case 'truncate': {
-      const f = file(args);
-      f.truncate(args.size as number);
-      f.flush();
-      return { result: null };
-    }
-    case 'close': {
-      const f = files.get(args.handle as number);
-      files.delete(args.handle as number);
-      if (f) {
-        f.flush();
-        f.close();
-      }
-      return { result: null };
+      // The size comes along: opening a box reads the whole file next.
+      return { result: { handle: id, size: access.getSize() } };
     }
     case 'lock':
       return { result: await takeLock(name) };
@@ -167,13 +181,26 @@ async function handle(op: string, args: Record<string, unknown>): Promise<{ resu
   }
 }
 
+function fail(id: number, err: unknown) {
+  const { name = 'Error', message = String(err) } = (err ?? {}) as { name?: string; message?: string };
+  scope.postMessage({ id, ok: false, error: { name, message } });
+}
+
 scope.addEventListener('message', (e) => {
   const { id, op, args } = e.data;
+  let done: Outcome | null;
+  try {
+    done = fileOp(op, args);
+  } catch (err) {
+    fail(id, err);
+    return;
+  }
+  if (done) {
+    scope.postMessage({ id, ok: true, result: done.result }, done.transfer ?? []);
+    return;
+  }
   handle(op, args).then(
     ({ result, transfer }) => scope.postMessage({ id, ok: true, result }, transfer ?? []),
-    (err: unknown) => {
-      const { name = 'Error', message = String(err) } = (err ?? {}) as { name?: string; message?: string };
-      scope.postMessage({ id, ok: false, error: { name, message } });
-    },
+    (err: unknown) => fail(id, err),
   );
 });

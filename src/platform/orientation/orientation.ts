@@ -8,6 +8,9 @@ export async function lockPortrait(): Promise<void> {
       await ScreenOrientation.lock({ orientation: 'portrait' });
       return;
     }
+    // Browsers lock only a full-screen document; elsewhere the call is a refused round trip to
+    // the browser that holds back start-up.
+    if (!document.fullscreenElement) return;
     const so = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
     await so?.lock?.('portrait');
   } catch {

@@ -5,7 +5,7 @@ import { BoxAlreadyOpenError, type BoxFiles } from '@/platform/box_files/box_fil
 import { HiveBox } from './box_engine';
 import { unknownTypeMessage } from './codec';
 import { DELETED, encodeFrame } from './frames';
-import { debugLines, FaultyFiles, fileBytes, fileExists, framesOf, InjectedFault, nodeFiles, writeBytes } from './test_support';
+import { BufferTakingFiles, debugLines, FaultyFiles, fileBytes, fileExists, framesOf, InjectedFault, nodeFiles, writeBytes } from './test_support';
 
 const cat = (...parts: Uint8Array[]) => {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
@@ -191,6 +191,29 @@ describe('writing', () => {
     const box = await HiveBox.open(nodeFiles(), 'x');
     await box.close();
     await expect(box.put('k', 1)).rejects.toThrow(/closed/);
+  });
+
+  it('writes the same file through a backend that takes the frames it is handed (as the browser worker does)', async () => {
+    const run = async (files: BoxFiles) => {
+      const box = await HiveBox.open(files, 'x');
+      for (const id of ['p1', 'p2', 'p3']) await box.put(id, { id, title: `مشروع ${id}` });
+      // Past the 61st save of p2 the box compacts, reading back frame offsets and lengths.
+      for (let v = 1; v <= 70; v++) void box.put('p2', { id: 'p2', v });
+      await box.delete('p1');
+      await box.put('p4', 'after');
+      const content = await contentOf(box);
+      await box.close();
+      return content;
+    };
+    const plain = nodeFiles();
+    const taking = new BufferTakingFiles(nodeFiles());
+    const expected = await run(plain);
+    expect(await run(taking)).toEqual(expected);
+    expect(taking.taken).toBeGreaterThan(70);
+    expect(fileBytes(taking.inner, 'x.hive')).toEqual(fileBytes(plain, 'x.hive'));
+    const again = await HiveBox.open(taking, 'x');
+    expect(await contentOf(again)).toEqual(expected);
+    await again.close();
   });
 
   it('reopens to what was written, in frame order', async () => {

@@ -14,6 +14,14 @@ interface Live {
   length: number;
 }
 
+/** A put or delete on its way to the file. A put's value, the copy memory holds, is set once its frame is posted. */
+interface Change {
+  readonly key: BoxKey;
+  readonly frame: Uint8Array;
+  readonly deletion: boolean;
+  value: unknown;
+}
+
 /** Compact when more than 60 frames are obsolete and they exceed 15 % of the live keys. */
 export function shouldCompact(obsolete: number, liveKeys: number): boolean {
   return obsolete > 60 && obsolete / liveKeys > 0.15;
@@ -40,6 +48,8 @@ export class HiveBox<V = unknown> implements Box<V> {
   /** Only the compacted copy is on disk: it is renamed into place before the file is used again. */
   #restorePending = false;
   #queue: Promise<void> = Promise.resolve();
+  /** Jobs started or waiting in the queue and not yet settled. */
+  #inFlight = 0;
   #closed = false;
 
   private constructor(files: BoxFiles, name: string, lock: BoxLock, file: BoxFileHandle, live: Map<BoxKey, Live>, end: number, obsolete: number) {
@@ -63,8 +73,9 @@ export class HiveBox<V = unknown> implements Box<V> {
     const lock = await files.lock(`${base}.lock`);
     let file: BoxFileHandle | null = null;
     try {
-      const hiveExists = await files.exists(hive);
-      if (await files.exists(hivec)) {
+      // Both questions at once: each is a round trip to the file worker in the browser.
+      const [hiveExists, hivecExists] = await Promise.all([files.exists(hive), files.exists(hivec)]);
+      if (hivecExists) {
         if (hiveExists) {
           await files.remove(hivec);
         } else {
@@ -131,9 +142,13 @@ export class HiveBox<V = unknown> implements Box<V> {
     } catch (e) {
       return Promise.reject(e);
     }
-    const copy = structuredClone(value);
-    this.#values.set(key, copy);
-    return this.#submit(key, copy, frame);
+    // The frame is on its way to the file before the copy for memory is made: the copy is
+    // needed only once the write has been acknowledged.
+    const change: Change = { key, frame, deletion: false, value: undefined };
+    const done = this.#submit(change);
+    change.value = structuredClone(value);
+    this.#values.set(key, change.value);
+    return done;
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -147,7 +162,7 @@ export class HiveBox<V = unknown> implements Box<V> {
       return Promise.reject(e);
     }
     this.#values.delete(key);
-    return this.#submit(key, DELETED, frame);
+    return this.#submit({ key, frame, deletion: true, value: undefined });
   }
 
   /** Copies the live frames into a fresh file that replaces the old one. */
@@ -177,17 +192,26 @@ export class HiveBox<V = unknown> implements Box<V> {
   }
 
   #enqueue(job: () => Promise<void>): Promise<void> {
-    const run = this.#queue.then(job);
-    this.#queue = run.catch(() => {});
+    // With nothing in flight the job starts at once, so that a write is posted within the
+    // call that asked for it; otherwise it waits for the jobs before it.
+    const run = this.#inFlight === 0 ? job() : this.#queue.then(job);
+    this.#inFlight++;
+    // Settles before the caller's own continuation: a put awaited and followed by the next
+    // one finds the queue idle.
+    this.#queue = run.then(
+      () => void this.#inFlight--,
+      () => void this.#inFlight--,
+    );
     return run;
   }
 
-  #submit(key: BoxKey, value: unknown, frame: Uint8Array): Promise<void> {
+  #submit(change: Change): Promise<void> {
+    const { key } = change;
     const seq = ++this.#seq;
     this.#latest.set(key, seq);
     return this.#enqueue(async () => {
       try {
-        await this.#append(key, value, frame);
+        await this.#append(change);
       } catch (e) {
         // Undo only this change: a later change of the same key, still in flight, stands.
         if (this.#latest.get(key) === seq) {
@@ -210,17 +234,21 @@ export class HiveBox<V = unknown> implements Box<V> {
     });
   }
 
-  async #append(key: BoxKey, value: unknown, frame: Uint8Array) {
+  async #append(change: Change) {
+    const { key, frame } = change;
+    // Read before the write: a handed-over buffer is empty afterwards.
+    const length = frame.length;
     const held = this.#live.has(key);
-    if (value === DELETED && !held) return; // its put failed: the file never held the key
-    const file = await this.#openFile();
+    if (change.deletion && !held) return; // its put failed: the file never held the key
+    const file = this.#file ?? (await this.#openFile());
     const at = this.#writePos;
     try {
       if (this.#tailDirty) {
         await file.truncate(at);
         this.#tailDirty = false;
       }
-      await file.write(at, frame);
+      // The frame is not needed after this write: its buffer goes to the backend as it is.
+      await file.write(at, frame, true);
     } catch (e) {
       this.#tailDirty = true;
       await file.truncate(at).then(
@@ -229,10 +257,10 @@ export class HiveBox<V = unknown> implements Box<V> {
       );
       throw e;
     }
-    this.#writePos = at + frame.length;
+    this.#writePos = at + length;
     if (held) this.#obsolete++;
-    if (value === DELETED) this.#live.delete(key);
-    else this.#live.set(key, { value, offset: at, length: frame.length });
+    if (change.deletion) this.#live.delete(key);
+    else this.#live.set(key, { value: change.value, offset: at, length });
   }
 
   async #openFile(): Promise<BoxFileHandle> {

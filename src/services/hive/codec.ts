@@ -31,6 +31,8 @@ export class BoxReadError extends Error {
 }
 
 const encoder = new TextEncoder();
+/** Texts up to this length try the ASCII copy loop before the encoder. */
+const ASCII_LOOP_MAX = 64;
 const fatalDecoder = new TextDecoder('utf-8', { fatal: true });
 
 /** A growing byte buffer. */
@@ -74,10 +76,25 @@ export class ByteWriter {
 
   /** UTF-8 bytes of `s`, preceded by their count as u32 (or u8 for a text key). */
   text(s: string, lengthBytes: 1 | 4): number {
-    if (!s.isWellFormed()) throw new TypeError(`Cannot store text with an unpaired surrogate: ${preview(s)}`);
-    this.ensure(lengthBytes + s.length * 3);
+    const len = s.length;
+    this.ensure(lengthBytes + len * 3);
     const at = this.pos + lengthBytes;
-    const n = encoder.encodeInto(s, this.bytes.subarray(at)).written;
+    const b = this.bytes;
+    // Field names and short values are mostly ASCII: copied by hand, they skip a TextEncoder
+    // call (and the view it writes into), which costs more than the whole loop.
+    let n = 0;
+    if (len <= ASCII_LOOP_MAX) {
+      while (n < len) {
+        const c = s.charCodeAt(n);
+        if (c >= 0x80) break;
+        b[at + n] = c;
+        n++;
+      }
+    }
+    if (n < len) {
+      if (!s.isWellFormed()) throw new TypeError(`Cannot store text with an unpaired surrogate: ${preview(s)}`);
+      n += encoder.encodeInto(n === 0 ? s : s.slice(n), b.subarray(at + n)).written;
+    }
     if (lengthBytes === 1) {
       if (n > MAX_TEXT_KEY_BYTES) {
         throw new RangeError(`A box key holds at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8; this one has ${n}: ${preview(s)}`);

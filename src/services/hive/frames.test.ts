@@ -77,6 +77,45 @@ describe('frame bytes', () => {
   });
 });
 
+describe('texts in frames', () => {
+  it.each([
+    ['empty', ''],
+    ['short ASCII', 'Flutter'],
+    ['ASCII longer than the copy loop takes', 'Smart library system for search, holds and alerts. '.repeat(3)],
+    ['ASCII then Arabic', 'SRS مستند'],
+    ['Arabic then ASCII', 'مستند SRS'],
+    ['an emoji after ASCII', 'plan 📅'],
+    ['a NUL and DEL', 'a\u0000b\u007f'],
+  ])('writes %s as its UTF-8 bytes', (_name, s) => {
+    expect([...encodeFrame('k', s)]).toEqual([...frame([...textKey('k'), ...text(s)])]);
+  });
+
+  it('gives every frame bytes of its own, whatever is encoded after it', () => {
+    const first = encodeFrame('a', 'x'.repeat(100));
+    const copy = first.slice();
+    encodeFrame('b', 'y'.repeat(5000));
+    expect(() => encodeFrame('c', { bad: () => 1 })).toThrow(TypeError);
+    encodeFrame('d', 1);
+    expect(first).toEqual(copy);
+    // A buffer of its own size: it can be moved to the file worker as it is.
+    expect(first.buffer.byteLength).toBe(first.length);
+  });
+
+  it('encodes a frame inside a getter of the value being encoded without mixing the two', () => {
+    let inner: Uint8Array | null = null;
+    const value = {
+      before: 'b'.repeat(40),
+      get during() {
+        inner = encodeFrame('inner', { i: 'i'.repeat(30) });
+        return 'outer';
+      },
+    };
+    const outer = encodeFrame('k', value);
+    expect(readAll(outer).seen).toEqual([['k', { before: 'b'.repeat(40), during: 'outer' }]]);
+    expect(readAll(inner!).seen).toEqual([['inner', { i: 'i'.repeat(30) }]]);
+  });
+});
+
 describe('reading every value type', () => {
   it.each([
     ['null', [0], null],
@@ -142,6 +181,7 @@ describe('refused input writes nothing', () => {
     ['a class instance', new (class Idea {})()],
     ['undefined inside a map', { a: undefined }],
     ['a lone surrogate', 'x\ud800'],
+    ['a lone surrogate after a long ASCII run', `${'a'.repeat(70)}\udc00`],
   ])('%s', (_name, value) => {
     expect(() => encodeFrame('k', value)).toThrow(TypeError);
   });

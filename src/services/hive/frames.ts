@@ -5,17 +5,28 @@ import { ByteReader, ByteWriter, readKey, readValue, writeKey, writeValue, BoxRe
 /** Stands for "no value" in a deletion frame. */
 export const DELETED: unique symbol = Symbol('deleted');
 
+// Frames are encoded into one buffer kept between calls (a record grows a fresh one through
+// half a dozen doublings); each frame leaves it as a copy of its own size.
+const SCRATCH_KEEP = 1 << 20;
+let scratch: ByteWriter | null = null;
+
 /** One put or delete as frame bytes. Throws, writing nothing, for a key or value the format cannot hold. */
 export function encodeFrame(key: BoxKey, value: unknown): Uint8Array {
-  const w = new ByteWriter(64);
-  w.pos = 4;
-  writeKey(w, key);
-  if (value !== DELETED) writeValue(w, value);
-  w.ensure(4);
-  const length = w.pos + 4;
-  w.view.setUint32(0, length, true);
-  w.view.setUint32(w.pos, crc32(w.bytes, 0, w.pos), true);
-  return w.bytes.slice(0, length);
+  // Taken while in use, so that a getter encoding a frame of its own gets a fresh writer.
+  const w = scratch ?? new ByteWriter(4096);
+  scratch = null;
+  try {
+    w.pos = 4;
+    writeKey(w, key);
+    if (value !== DELETED) writeValue(w, value);
+    w.ensure(4);
+    const length = w.pos + 4;
+    w.view.setUint32(0, length, true);
+    w.view.setUint32(w.pos, crc32(w.bytes, 0, w.pos), true);
+    return w.bytes.slice(0, length);
+  } finally {
+    if (w.bytes.length <= SCRATCH_KEEP) scratch = w;
+  }
 }
 
 export interface ReplayResult {

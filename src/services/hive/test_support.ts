@@ -121,3 +121,45 @@ export class FaultyFiles implements BoxFiles {
     return { release: async () => {} };
   }
 }
+
+/**
+ * Box files that take the buffer of every frame handed over to them, as the browser's file
+ * worker does (the caller's view is empty afterwards); other writes are copied as usual.
+ */
+export class BufferTakingFiles implements BoxFiles {
+  readonly location: string;
+  taken = 0;
+
+  constructor(readonly inner: NodeBoxFiles) {
+    this.location = inner.location;
+  }
+
+  exists(name: string) {
+    return this.inner.exists(name);
+  }
+  remove(name: string) {
+    return this.inner.remove(name);
+  }
+  rename(from: string, to: string) {
+    return this.inner.rename(from, to);
+  }
+  lock(name: string) {
+    return this.inner.lock(name);
+  }
+  async open(name: string, options: { create: boolean }): Promise<BoxFileHandle> {
+    const h = await this.inner.open(name, options);
+    return {
+      size: () => h.size(),
+      read: (o, l) => h.read(o, l),
+      write: (offset, data, handOver) => {
+        if (!handOver) return h.write(offset, data);
+        this.taken++;
+        const { byteOffset, byteLength } = data;
+        const moved = structuredClone(data.buffer, { transfer: [data.buffer as ArrayBuffer] });
+        return h.write(offset, new Uint8Array(moved, byteOffset, byteLength));
+      },
+      truncate: (size) => h.truncate(size),
+      close: () => h.close(),
+    };
+  }
+}

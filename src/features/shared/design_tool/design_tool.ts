@@ -44,7 +44,7 @@ export interface DesignToolResult<E extends StorableResult, M extends E = E> ext
 /** A tool whose request is built from the project record alone (ER diagram, use cases, cost, risks). */
 export interface DesignTool<E extends StorableResult, M extends E = E> extends DesignToolResult<E, M> {
   /** The prompt for the record in the language; a record value of the wrong type raises. */
-  readonly prompt: (project: JsonMap, lang: string) => string;
+  readonly prompt: (project: JsonMap, lang: string) => string | Promise<string>;
 }
 
 /** The record's "id" as text; "" when it has none (such a result is shown, never stored). */

@@ -14,10 +14,10 @@ import type { DesignTool, DesignToolResult, StorableResult } from './design_tool
 export async function requestToolResult<E extends StorableResult, M extends E>(
   gemini: GeminiService,
   tool: DesignToolResult<E, M>,
-  prompt: () => string,
+  prompt: () => string | Promise<string>,
 ): Promise<M> {
   try {
-    const reply: JsonMap = await gemini.generateJson(prompt());
+    const reply: JsonMap = await gemini.generateJson(await prompt());
     const result = tool.fromReply(reply);
     if (!tool.hasContent(result)) throw new ApiFailure(EMPTY_REPLY_MESSAGE);
     return result;

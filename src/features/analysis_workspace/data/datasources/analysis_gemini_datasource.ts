@@ -1,4 +1,4 @@
-import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+import { loadPromptTemplates } from '@/core/constants/prompt_templates/load_prompt_templates';
 import { ApiFailure, Failure } from '@/core/error/failures';
 import { getOwn, type JsonMap } from '@/core/utils/json';
 import { readText, readTexts } from '@/core/utils/json_readers';
@@ -68,9 +68,10 @@ export class AnalysisGeminiDatasource {
 
   /** The reply object, unread: the state holder reads it. */
   generateAnalysisData(project: JsonMap, lang: string): Promise<JsonMap> {
-    return failuresOnly(() => {
+    return failuresOnly(async () => {
       const { title, features } = analysisInput(project);
-      return this.gemini.generateJson(PromptTemplates.analysisWorkspace({ features, lang, title }));
+      const prompts = await loadPromptTemplates();
+      return this.gemini.generateJson(prompts.analysisWorkspace({ features, lang, title }));
     });
   }
 

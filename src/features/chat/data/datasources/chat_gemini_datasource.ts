@@ -1,4 +1,5 @@
-import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+// The chat's own builder, which the synchronous `buildConversation` needs at hand.
+import { chatSystemPrompt } from '@/core/constants/prompt_templates/chat_prompt';
 import { ApiFailure, Failure } from '@/core/error/failures';
 import { clock } from '@/core/utils/clock';
 import { getOwn, type JsonMap } from '@/core/utils/json';
@@ -43,7 +44,7 @@ export class ChatGeminiDatasource {
     lang: string,
   ): ChatTurn[] {
     const ar = lang === 'ar';
-    const systemPrompt = PromptTemplates.chatSystemPrompt({
+    const systemPrompt = chatSystemPrompt({
       description: localized(projectContext, 'description', ar),
       lang,
       technologies: technologiesOf(projectContext),

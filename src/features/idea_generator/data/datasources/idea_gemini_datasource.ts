@@ -1,4 +1,4 @@
-import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+import { loadPromptTemplates } from '@/core/constants/prompt_templates/load_prompt_templates';
 import { ApiFailure } from '@/core/error/failures';
 import { getOwn, isJsonMap } from '@/core/utils/json';
 import { sanitizeInput } from '@/core/utils/sanitize_input';
@@ -22,7 +22,7 @@ export class IdeaGeminiDatasource {
 
   async generateIdeas(args: GenerateIdeasArgs): Promise<IdeaModel[]> {
     const specialization = sanitizeInput(args.specialization);
-    const prompt = PromptTemplates.ideaGenerator({
+    const prompt = (await loadPromptTemplates()).ideaGenerator({
       count: args.count,
       difficulty: args.difficulty,
       domain: sanitizeInput(args.domain),

@@ -1,4 +1,4 @@
-import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+import { loadPromptTemplates } from '@/core/constants/prompt_templates/load_prompt_templates';
 import type { JsonMap } from '@/core/utils/json';
 import type { GeminiService } from '@/services/gemini_service';
 import type { SrsRequest } from '@/features/srs_generator/domain/repositories/srs_repository';
@@ -7,7 +7,8 @@ import type { SrsRequest } from '@/features/srs_generator/domain/repositories/sr
 export class SrsGeminiDatasource {
   constructor(private readonly gemini: GeminiService) {}
 
-  generateCombinedSrs(request: SrsRequest): Promise<JsonMap> {
-    return this.gemini.generateJson(PromptTemplates.srsCombined(request));
+  async generateCombinedSrs(request: SrsRequest): Promise<JsonMap> {
+    const prompts = await loadPromptTemplates();
+    return this.gemini.generateJson(prompts.srsCombined(request));
   }
 }

@@ -1,4 +1,4 @@
-import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
+import { loadPromptTemplates } from '@/core/constants/prompt_templates/load_prompt_templates';
 import type { GeminiService } from '@/services/gemini_service';
 import { requestToolResult } from '@/features/shared/design_tool/design_tool_datasource';
 import type { TimelineModel } from '@/features/timeline_generator/data/models/timeline_model';
@@ -10,8 +10,8 @@ export class TimelineGeminiDatasource {
   constructor(private readonly gemini: GeminiService) {}
 
   generateTimeline(args: TimelineArgs): Promise<TimelineModel> {
-    return requestToolResult(this.gemini, timelineResult, () =>
-      PromptTemplates.timelineGenerator({
+    return requestToolResult(this.gemini, timelineResult, async () =>
+      (await loadPromptTemplates()).timelineGenerator({
         lang: args.lang,
         modules: args.modules,
         teamPlan: args.teamPlan ?? null,
