@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
-import { inviteCodeOf } from '@/core/deep_link/deep_link_service';
+import { inviteCodeOf } from '@/core/deep_link/invite_link';
 import { inviteLink } from '@/features/projects/presentation/widgets/invite_text';
 import { MANIFEST } from './android_project';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BroadcastStream } from '@/core/utils/broadcast_stream';
 import type { AppLinks } from '@/platform/app_links/app_links';
-import { DeepLinkService, inviteCodeOf } from './deep_link_service';
+import { DeepLinkService } from './deep_link_service';
+import { inviteCodeOf } from './invite_link';
 
 describe('inviteCodeOf', () => {
   it.each([
@@ -77,14 +78,17 @@ describe('DeepLinkService', () => {
     const service = new DeepLinkService(links, new BroadcastStream());
     await service.init();
     open('melvora://join?code=MELV-EARLY');
+    await vi.dynamicImportSettled();
     const heard: string[] = [];
     const stop = service.inviteCodeStream.listen((c) => heard.push(c));
     open('melvora://join?code=MELV-LATER');
     open('https://melvora.example/#/settings');
     open('not a link');
     open('melvora://join?code=MELV-AGAIN');
+    await vi.waitFor(() => expect(heard).toEqual(['MELV-LATER', 'MELV-AGAIN']));
     stop();
     open('melvora://join?code=MELV-GONE');
+    await vi.dynamicImportSettled();
     expect(heard).toEqual(['MELV-LATER', 'MELV-AGAIN']);
     expect(service.consumePendingCode()).toBeNull();
   });
@@ -94,6 +98,7 @@ describe('DeepLinkService', () => {
     const service = new DeepLinkService(links, new BroadcastStream());
     await service.init();
     open('melvora://join?code=MELV-LATER');
+    await vi.dynamicImportSettled();
     expect(service.consumePendingCode()).toBeNull();
   });
 
@@ -107,7 +112,7 @@ describe('DeepLinkService', () => {
     });
     service.inviteCodeStream.listen((c) => heard.push(c));
     expect(() => broken.open('melvora://join?code=MELV-1')).not.toThrow();
-    expect(heard).toEqual(['MELV-1']);
+    await vi.waitFor(() => expect(heard).toEqual(['MELV-1']));
 
     const refusing: AppLinks = {
       getLaunchUrl: async () => 'melvora://join?code=MELV-KEPT',

@@ -7,51 +7,8 @@ export interface InviteCodeStream {
   listen(listener: (code: string) => void): () => void;
 }
 
-/**
- * A query as name–value pairs, each part decoded ("+" is a blank); a later pair of the same
- * name wins. Malformed percent escapes throw: such a link is not ours to guess at.
- */
-function queryParameters(query: string): Map<string, string> {
-  const decode = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
-  const out = new Map<string, string>();
-  for (const part of query.split('&')) {
-    const eq = part.indexOf('=');
-    if (eq === -1) {
-      if (part !== '') out.set(decode(part), '');
-    } else if (eq > 0) {
-      out.set(decode(part.slice(0, eq)), decode(part.slice(eq + 1)));
-    }
-  }
-  return out;
-}
-
-/**
- * The invite code a link carries, or null when the link is no invite, has no code or cannot be
- * read. Invites: "melvora://join?code=…", any link whose path ends with "/join", and any whose
- * fragment holds "/join" (the web host's own links, "…/#/join?code=…", carry the code there).
- */
-export function inviteCodeOf(link: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return null;
-  }
-  const fragment = url.hash.startsWith('#') ? url.hash.slice(1) : url.hash;
-  const isInvite =
-    (url.protocol === 'melvora:' && url.hostname.toLowerCase() === 'join') || url.pathname.endsWith('/join') || fragment.includes('/join');
-  if (!isInvite) return null;
-  try {
-    let code = queryParameters(url.search.replace(/^\?/, '')).get('code');
-    if (code === undefined) {
-      const parts = fragment.split('?');
-      if (parts.length >= 2) code = queryParameters(parts[1]!).get('code');
-    }
-    return code === undefined || code === '' ? null : code;
-  } catch {
-    return null;
-  }
-}
+/** The link rules, fetched with the first link: in a browser none ever comes this way. */
+const loadInviteLink = () => import('./invite_link');
 
 /**
  * Watches the links the platform opens the app with and picks out project invites. The code of
@@ -74,7 +31,7 @@ export class DeepLinkService {
   async init(): Promise<void> {
     try {
       const launch = await this.links.getLaunchUrl();
-      if (launch !== null) this.#handle(launch, true);
+      if (launch !== null) await this.#handle(launch, true);
     } catch (e) {
       console.debug('[DeepLinkService] the starting link could not be read', e);
     }
@@ -82,11 +39,7 @@ export class DeepLinkService {
       this.#stop?.();
       // Lasts for the whole run.
       this.#stop = this.links.onUrlOpen((url) => {
-        try {
-          this.#handle(url, false);
-        } catch (e) {
-          console.debug('[DeepLinkService] a link could not be handled', e);
-        }
+        this.#handle(url, false).catch((e: unknown) => console.debug('[DeepLinkService] a link could not be handled', e));
       });
     } catch (e) {
       console.debug('[DeepLinkService] links cannot be followed', e);
@@ -100,8 +53,8 @@ export class DeepLinkService {
     return code;
   }
 
-  #handle(link: string, starting: boolean): void {
-    const code = inviteCodeOf(link);
+  async #handle(link: string, starting: boolean): Promise<void> {
+    const code = (await loadInviteLink()).inviteCodeOf(link);
     // The code grants access to a project: it is never logged.
     if (code === null) return;
     if (starting) this.#pending = code;

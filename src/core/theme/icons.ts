@@ -191,8 +191,6 @@ import share from '@material-symbols/svg-400/rounded/share.svg';
 import shareFill from '@material-symbols/svg-400/rounded/share-fill.svg';
 import workspacePremium from '@material-symbols/svg-400/rounded/workspace_premium.svg';
 import workspacePremiumFill from '@material-symbols/svg-400/rounded/workspace_premium-fill.svg';
-import personRemove from '@material-symbols/svg-400/rounded/person_remove.svg';
-import personRemoveFill from '@material-symbols/svg-400/rounded/person_remove-fill.svg';
 
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
@@ -298,7 +296,6 @@ export const iconFiles = {
   content_paste: [contentPaste, contentPasteFill],
   share: [share, shareFill],
   workspace_premium: [workspacePremium, workspacePremiumFill],
-  person_remove: [personRemove, personRemoveFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;

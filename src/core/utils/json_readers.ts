@@ -1,5 +1,4 @@
 import { getOwn, type JsonMap } from './json';
-import { parseIsoTime } from './clock';
 import { parseDecimalText, parseIntegerText } from './strict_number';
 import { textForm } from './text_form';
 
@@ -117,16 +116,4 @@ export function readInt(map: JsonMap, key: string, fallback: number): number {
   if (!present(v)) return fallback;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" must be an integer, got ${typeName(v)} ${textForm(v)}`);
   return v;
-}
-
-/** Any value turned into text; `fallback` when absent. */
-export function readAsText(map: JsonMap, key: string, fallback: string): string {
-  const v = getOwn(map, key);
-  return present(v) ? textForm(v) : fallback;
-}
-
-/** A time read leniently: absent, or text that is no ISO-8601 time, gives none. */
-export function readLooseTime(map: JsonMap, key: string): Date | null {
-  const v = getOwn(map, key);
-  return present(v) ? parseIsoTime(textForm(v)) : null;
 }

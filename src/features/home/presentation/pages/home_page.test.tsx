@@ -255,11 +255,15 @@ describe('HomePage sharing', () => {
     const cubit = await freshApp('ar');
     await sl.get(DeepLinkService).init();
     deliver('melvora://join?code=MELV-BEFORE');
+    await vi.dynamicImportSettled();
     renderApp({ cubit, start: '/home' });
     expect(show).not.toHaveBeenCalled();
     await act(async () => void vi.advanceTimersByTime(0));
     expect(show.mock.calls.map((c) => c.slice(1))).toEqual([[true, { initialCode: 'MELV-START' }]]);
-    await act(async () => deliver('melvora://join?code=MELV-LATER'));
+    await act(async () => {
+      deliver('melvora://join?code=MELV-LATER');
+      await vi.dynamicImportSettled();
+    });
     expect(show.mock.calls.map((c) => c.slice(1))).toEqual([
       [true, { initialCode: 'MELV-START' }],
       [true, { initialCode: 'MELV-LATER' }],
@@ -271,6 +275,7 @@ describe('HomePage sharing', () => {
     expect(show).toHaveBeenCalledTimes(2);
     cleanup();
     deliver('melvora://join?code=MELV-GONE');
+    await vi.dynamicImportSettled();
     expect(show).toHaveBeenCalledTimes(2);
   });
 });

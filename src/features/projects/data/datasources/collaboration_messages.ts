@@ -7,5 +7,4 @@ export const CollaborationMessages = {
   /** What every procedure answers a caller without a signed-in user; the share sheet says it before asking. */
   signInFirst: 'يرجى تسجيل الدخول أولاً.\nPlease sign in first.',
   noProjectData: 'تعذر جلب بيانات المشروع بعد الانضمام.',
-  unexpected: 'حدث خطأ غير متوقع. حاول مجدداً.',
 } as const;

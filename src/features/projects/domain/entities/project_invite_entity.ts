@@ -1,6 +1,6 @@
 import type { Equatable } from '@/core/bloc/equatable';
 import type { JsonMap } from '@/core/utils/json';
-import { readAsText, readLooseTime } from '@/core/utils/json_readers';
+import { readAsText, readLooseTime } from '@/core/utils/loose_json_readers';
 
 /** An invite code the backend made for a project, with the role it gives. */
 export class ProjectInviteEntity implements Equatable {

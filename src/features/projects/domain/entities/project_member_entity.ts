@@ -1,6 +1,6 @@
 import type { Equatable } from '@/core/bloc/equatable';
 import { getOwn, type JsonMap } from '@/core/utils/json';
-import { readAsText, readLooseTime } from '@/core/utils/json_readers';
+import { readAsText, readLooseTime } from '@/core/utils/loose_json_readers';
 
 /** One member of a project's team, as the member listing gives it (the owner first). */
 export class ProjectMemberEntity implements Equatable {

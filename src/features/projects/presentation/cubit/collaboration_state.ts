@@ -3,64 +3,47 @@ import type { JsonMap } from '@/core/utils/json';
 import type { ProjectInviteEntity } from '@/features/projects/domain/entities/project_invite_entity';
 import type { ProjectMemberEntity } from '@/features/projects/domain/entities/project_member_entity';
 
+/** The states of a join dialog's or share sheet's holder; equal when of one kind with equal fields. */
 export abstract class CollaborationState implements Equatable {
-  abstract get props(): readonly unknown[];
-}
+  readonly props: readonly unknown[];
 
-export class CollaborationInitial extends CollaborationState {
-  get props(): readonly unknown[] {
-    return [];
+  constructor(...props: unknown[]) {
+    this.props = props;
   }
 }
 
-export class CollaborationLoading extends CollaborationState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class CollaborationInitial extends CollaborationState {}
+
+export class CollaborationLoading extends CollaborationState {}
 
 export class MembersLoaded extends CollaborationState {
   constructor(readonly members: readonly ProjectMemberEntity[]) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.members];
+    super(members);
   }
 }
 
 export class InviteCreated extends CollaborationState {
   constructor(readonly invite: ProjectInviteEntity) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.invite];
+    super(invite);
   }
 }
 
 /** The project record the join stored. */
 export class JoinSuccess extends CollaborationState {
   constructor(readonly project: JsonMap) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.project];
+    super(project);
   }
 }
 
+/** The removed member's user id. */
 export class MemberRemoved extends CollaborationState {
   constructor(readonly userId: string) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.userId];
+    super(userId);
   }
 }
 
 export class CollaborationError extends CollaborationState {
   constructor(readonly message: string) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.message];
+    super(message);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inviteCodeOf } from '@/core/deep_link/deep_link_service';
+import { inviteCodeOf } from '@/core/deep_link/invite_link';
 import { invitationText, inviteLink } from './invite_text';
 
 describe('invite links and the invitation', () => {

@@ -39,7 +39,9 @@ beforeEach(async () => {
   vi.stubEnv('VITE_APP_WEB_HOST', HOST);
   await sql('truncate public.projects cascade');
   await sql(`insert into public.projects (id, owner_id, data) values ($1, $2, '{"id":"greenhouse","title":"Smart Greenhouse"}')`, [P, ids[OWNER]]);
-  await sql(`insert into public.project_members (project_id, user_id, role) values ($1, $2, 'editor'), ($1, $3, 'viewer')`, [P, ids[EDITOR], ids[VIEWER]]);
+  // One after the other: the team is listed in the order its members joined.
+  await sql(`insert into public.project_members (project_id, user_id, role, joined_at) values ($1, $2, 'editor', now() - interval '2 days')`, [P, ids[EDITOR]]);
+  await sql(`insert into public.project_members (project_id, user_id, role, joined_at) values ($1, $2, 'viewer', now() - interval '1 day')`, [P, ids[VIEWER]]);
   await sharing.signIn(OWNER);
   copied = [];
   shared = [];

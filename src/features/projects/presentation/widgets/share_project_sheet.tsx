@@ -255,7 +255,7 @@ function MemberTile(props: { member: ProjectMemberEntity; isArabic: boolean; can
       </div>
       {props.canRemove && (
         <button type="button" className="icon-btn" title={removeLabel} aria-label={removeLabel} style={{ color: Palette.red, width: 40, height: 40 }} onClick={props.onRemove}>
-          <Icon name="person_remove" size={22} />
+          <Icon name="do_not_disturb_on" size={22} />
         </button>
       )}
     </li>
