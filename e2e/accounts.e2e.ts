@@ -79,7 +79,8 @@ const settle = async (page: Page) => {
 describe('accounts in the browser', () => {
   it.each(['en', 'ar'] as const)('walks through the account screens in %s', async (lang) => {
     const t = TEXT[lang];
-    const email = `walker-${lang}@example.com`;
+    // Longer than a line of the account cards, with no place to break: it must wrap, not be cut.
+    const email = `walker.${lang}.with.a.rather.long.university.address@students.example.com`;
     const { page, context } = await newPhone(browser);
     await routeCloudTo(context, inject('cloudUrl'), cloud);
     const screen = () => shownPage(page);
@@ -119,12 +120,16 @@ describe('accounts in the browser', () => {
     expect(await screen().getByTestId('saved-project-count').textContent()).toBe('1');
     await settle(page);
     await snap(page, `auth_profile_${lang}`);
+    expect(await screen().getByText(email).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     // The settings screen's account section shows the same account.
     await screen().getByRole('button', { name: lang === 'en' ? 'Settings' : 'الإعدادات', exact: true }).click();
     await arrive(page, '/settings');
     await screen().getByText(email).waitFor();
     await settle(page);
     await snap(page, `auth_settings_${lang}`);
+    for (const shown of await screen().getByText(email).all()) {
+      expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
     await page.goBack();
     await arrive(page, '/profile');
     await screen().getByRole('button', { name: t.signOutRow }).click();
@@ -139,11 +144,21 @@ describe('accounts in the browser', () => {
     // Sign in: a wrong password first.
     await screen().getByRole('button', { name: t.signIn, exact: true }).click();
     await arrive(page, '/login');
+    // The form's check is English in both languages, and reads left to right on an Arabic screen too.
+    await screen().getByRole('button', { name: t.signIn, exact: true }).click();
+    const check = screen().getByText('Please enter your email address.');
+    expect(await check.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     await screen().getByLabel(t.email, { exact: true }).fill(email);
     await screen().getByLabel(t.password, { exact: true }).fill('not the password');
     await screen().getByRole('button', { name: t.signIn, exact: true }).click();
     const banner = screen().getByRole('alert');
     await expect.poll(() => banner.innerText()).toBe(t.wrong);
+    // Each line of the failure in its own direction, whatever the screen's: the Arabic one right to left, the English one left to right.
+    const lineDirections = () => banner.locator('p > *').evaluateAll((els) => els.map((el) => [el.textContent?.trim(), getComputedStyle(el).direction]));
+    expect(await lineDirections()).toEqual([
+      ['البريد الإلكتروني أو كلمة المرور غير صحيحة.', 'rtl'],
+      ['The email or password is incorrect.', 'ltr'],
+    ]);
     await settle(page);
     await snap(page, `auth_login_error_${lang}`);
 

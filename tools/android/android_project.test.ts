@@ -16,6 +16,11 @@ describe('the Android project', () => {
     expect(checkAndroidProject(repo)).toEqual([]);
   });
 
+  it('keeps the app in portrait, upright and upside down, from the manifest alone', () => {
+    // A runtime lock would narrow it to upright only; the app makes none on Android.
+    expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="sensorPortrait"/);
+  });
+
   it('finds the native plugins of each device facility in the app code, imported statically or on demand', () => {
     const { packages, local } = usedPlugins(repo);
     expect(Object.fromEntries([...packages].map(([pkg, use]) => [pkg, use.files]))).toMatchObject({
@@ -31,8 +36,6 @@ describe('the Android project', () => {
       '@capacitor/filesystem': ['src/platform/package_installer/package_installer_native.ts', 'src/platform/share/share_native.ts'],
       '@capacitor/file-transfer': ['src/platform/package_installer/package_installer_native.ts'],
       '@capacitor/network': ['src/platform/reachability/reachability_native.ts'],
-      // Loaded with import() at start-up.
-      '@capacitor/screen-orientation': ['src/platform/orientation/orientation.ts'],
       '@capacitor/share': ['src/platform/share/share_native.ts'],
     });
     expect(packages.has('@capacitor/core')).toBe(false);

@@ -3,7 +3,7 @@
 // built from the prompt's own project details so that a walk through the app
 // reads like a real project.
 import ideas from './demo_ideas.json' with { type: 'json' };
-import { designToolReply, promptLine, type DemoLang } from './demo_design_replies';
+import { designToolReply, promptLine, type DemoLang } from './demo_design_replies.ts';
 
 /** One idea of the pool, with the texts of both languages. */
 export interface DemoIdea {

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { GoogleGenAI } from '@google/genai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templates';
@@ -98,5 +99,15 @@ describe.each(['ar', 'en'] as const)('the demo AI server answers the analysis wo
     await bloc.settled();
     expect(loaded().explanation).toContain(lang === 'ar' ? '«لماذا الحساس؟»' : 'You asked: "Why a Sensor?"');
     await bloc.close();
+  });
+});
+
+describe('the demo scripts', () => {
+  it('load under Node itself, as `npm run demo` runs them (no bundler resolves their imports)', () => {
+    const r = spawnSync(process.execPath, ['--disable-warning=ExperimentalWarning', '--input-type=module', '-e', "await import('./tools/demo/demo_server.ts')"], {
+      encoding: 'utf8',
+    });
+    expect(r.stderr).not.toContain('ERR_MODULE_NOT_FOUND');
+    expect(r.status).toBe(0);
   });
 });

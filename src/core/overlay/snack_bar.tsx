@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { DirectedLines } from '@/core/theme/directed_lines';
 import { Icon } from '@/core/theme/icon';
 import { useIsRtl } from '@/core/theme/text_direction';
 
@@ -17,6 +18,12 @@ export interface SnackBarOptions {
   readonly action?: SnackBarAction;
   /** A close icon at the end, for dismissing it by hand. */
   readonly showCloseIcon?: boolean;
+  /**
+   * The language it is written in, when that is a screen's own rather than the
+   * app's (a tool screen keeps the language it opened with): it is laid out in
+   * that language's direction. Absent: the app's.
+   */
+  readonly lang?: string;
 }
 
 export const standardSnackBarDuration = 4000;
@@ -119,16 +126,19 @@ export function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
     () => queue.current,
   );
   if (!current) return null;
+  const rtl = current.lang === undefined ? ar : current.lang === 'ar';
   return (
     <div className="app-snackbar-host">
       <div
         key={current.id}
+        dir={rtl ? 'rtl' : 'ltr'}
         className="app-snackbar"
         role="status"
         aria-live="polite"
         style={{ background: current.backgroundColor, color: current.textColor }}
       >
-        <div style={{ flex: 1, textAlign: 'start' }}>{current.content}</div>
+        {/* A text reads line by line in its own direction: failure texts pair an Arabic and an English line. */}
+        <div style={{ flex: 1, textAlign: 'start' }}>{typeof current.content === 'string' ? <DirectedLines text={current.content} /> : current.content}</div>
         {current.action && (
           <button
             type="button"
@@ -146,7 +156,7 @@ export function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
           <button
             type="button"
             className="icon-btn"
-            aria-label={ar ? 'إغلاق' : 'Dismiss'}
+            aria-label={rtl ? 'إغلاق' : 'Dismiss'}
             style={{ color: current.textColor ?? '#FFFFFF', width: 32, height: 32 }}
             onClick={() => queue.hideCurrent()}
           >

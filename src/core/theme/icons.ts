@@ -169,8 +169,6 @@ import gridView from '@material-symbols/svg-400/rounded/grid_view.svg';
 import gridViewFill from '@material-symbols/svg-400/rounded/grid_view-fill.svg';
 import east from '@material-symbols/svg-400/rounded/east.svg';
 import eastFill from '@material-symbols/svg-400/rounded/east-fill.svg';
-import north from '@material-symbols/svg-400/rounded/north.svg';
-import northFill from '@material-symbols/svg-400/rounded/north-fill.svg';
 
 // The account screens.
 import lock from '@material-symbols/svg-400/rounded/lock.svg';
@@ -282,7 +280,6 @@ export const iconFiles = {
   list: [list, listFill],
   grid_view: [gridView, gridViewFill],
   east: [east, eastFill],
-  north: [north, northFill],
 
   // The account screens.
   lock: [lock, lockFill],

@@ -3,7 +3,7 @@
 // The frame every design-tool screen stands in, driven through a small tool
 // on the shared pipeline, the real AI client against the local stand-in and
 // the real store; the result content is a plain list here.
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '@tools/fake_gemini/fake_gemini';
 import type { Equatable } from '@/core/bloc/equatable';
@@ -229,6 +229,23 @@ describe('the design-tool frame: retries and leaving', () => {
     act(() => snackBars.current!.action!.onPressed());
     await until(() => shownNotes()[0] === 'rebuilt');
     expect(sl.get(HiveService).getProject('p-1')!.notes).toEqual(notesOf('rebuilt'));
+  });
+
+  it.each<[string, { key?: boolean; closed?: boolean }, string[], string]>([
+    ['the "Retry" notice', { closed: true }, ['لا يوجد اتصال بالإنترنت. يرجى التحقق من الشبكة والمحاولة مرة أخرى.', 'No internet connection. Please check your network and try again.'], 'إعادة المحاولة'],
+    ['the no-key notice', { key: false }, ['لم يتم تعيين مفتاح Gemini API. يرجى إدخاله من شاشة الإعدادات.'], 'الإعدادات'],
+  ])('after a switch to English, %s of a screen opened in Arabic reads right to left, each line of its message in its own direction', async (_name, o, lines, action) => {
+    if (o.closed) vi.stubEnv('VITE_GEMINI_BASE_URL', suite.closedUrl);
+    await open('ar', project, { key: o.key });
+    fireEvent.click(screen.getByRole('button', { name: 'English' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ابدأ ✨' }));
+    await until(() => notices().length === 1);
+    const bar = document.querySelector('.app-snackbar') as HTMLElement;
+    expect(bar.closest('[dir]')!.getAttribute('dir')).toBe('rtl');
+    const text = bar.firstElementChild!;
+    const lineBlocks = [...text.querySelectorAll('[dir="auto"]')].map((l) => l.textContent!.replace(/\n$/, ''));
+    expect(lineBlocks.length > 0 ? lineBlocks : [text.textContent]).toEqual(lines);
+    expect(within(bar).getByRole('button', { name: action })).toBeTruthy();
   });
 
   it('leaving the screen takes its "Retry" notice with it', async () => {

@@ -53,6 +53,8 @@ export interface DesignToolView {
   readonly canGenerate: boolean;
   /** Asks for a fresh result (nothing for a viewer). */
   readonly regenerate: () => void;
+  /** The shown result was read back from the store. */
+  readonly isFromCache: boolean;
 }
 
 export interface DesignToolScreenProps<E, Ev> {
@@ -73,6 +75,8 @@ export interface DesignToolScreenProps<E, Ev> {
   emptyNotice?: (entity: E, view: DesignToolView) => ReactNode | null;
   /** The gap above the badge: 10 unless told otherwise. */
   badgeGap?: number;
+  /** The content shows the "Saved data" badge itself (at the top of its scrolling column), so the frame leaves it out. */
+  badgeInContent?: boolean;
   /** A bar under the result, shown with it only (the timeline's "Regenerate" and "Dashboard"). */
   bottomBar?: (entity: E, view: DesignToolView) => ReactNode;
   /** The app-bar "Regenerate"; a screen that has it in its bottom bar leaves it out. */
@@ -101,6 +105,7 @@ export function DesignToolScreen<E, Ev>({
   resultActions,
   emptyNotice,
   badgeGap = 10,
+  badgeInContent = false,
   bottomBar,
   regenerateAction = true,
 }: DesignToolScreenProps<E, Ev>) {
@@ -120,7 +125,13 @@ export function DesignToolScreen<E, Ev>({
     },
     [bloc, screen, project, lang, canGenerate],
   );
-  const view: DesignToolView = { lang, isArabic: ar, canGenerate, regenerate: () => generate(true) };
+  const view: DesignToolView = {
+    lang,
+    isArabic: ar,
+    canGenerate,
+    regenerate: () => generate(true),
+    isFromCache: state instanceof DesignToolSuccess && state.isFromCache,
+  };
 
   // The screen's own "Retry" notice goes with the screen: its action would reach a closed state holder.
   const retryNotice = useRef<number | null>(null);
@@ -138,12 +149,14 @@ export function DesignToolScreen<E, Ev>({
       showNoApiKeySnackBar(router, lang);
       return;
     }
+    // Its notices are the screen's own texts: they keep its language and direction.
     if (!canGenerate) {
-      showSnackBar({ content: s.message });
+      showSnackBar({ content: s.message, lang });
       return;
     }
     retryNotice.current = showSnackBar({
       content: s.message,
+      lang,
       // Stays until its action is used or it is dismissed.
       duration: Number.POSITIVE_INFINITY,
       showCloseIcon: true,
@@ -176,7 +189,7 @@ export function DesignToolScreen<E, Ev>({
       if (notice !== null) return notice;
       return (
         <div className="design-tool-result" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {state.isFromCache && (
+          {state.isFromCache && !badgeInContent && (
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: badgeGap }}>
               <CacheBadge lang={lang} />
             </div>

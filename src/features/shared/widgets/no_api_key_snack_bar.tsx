@@ -13,6 +13,7 @@ export function showNoApiKeySnackBar(router: Pick<RouterHandle, 'push'>, lang: s
     backgroundColor: Palette.amber,
     textColor: '#FFFFFF',
     duration: 6000,
+    lang,
     action: { label: ar ? 'الإعدادات' : 'Settings', textColor: '#FFFFFF', onPressed: () => void router.push('/settings') },
   });
 }

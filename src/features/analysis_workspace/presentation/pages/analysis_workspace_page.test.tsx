@@ -130,6 +130,10 @@ describe.each(['en', 'ar'] as const)('AnalysisWorkspacePage in %s', (lang) => {
     await open(lang, { ...project, analysis: analysis(lang) });
     await until(() => screen.queryByText(t.badge) !== null);
     expect(ai.fake.requests).toHaveLength(0);
+    // The badge stands above the scrolling lists, which begin with the entities' header.
+    const lists = document.querySelector('.analysis-view')!;
+    expect(lists.contains(screen.getByText(t.badge))).toBe(false);
+    expect(lists.firstElementChild!.textContent).toBe(`${t.entities}2`);
     fireEvent.click(screen.getByRole('button', { name: t.ask }));
     const s = within(sheet());
     expect(s.getByRole('heading', { name: t.sheetTitle })).toBeTruthy();

@@ -87,7 +87,8 @@ export function AnalysisWorkspacePage({ project }: { project: JsonMap }) {
       showNoApiKeySnackBar(router, now);
       return;
     }
-    const content = <span style={{ whiteSpace: 'pre-line' }}>{s.message}</span>;
+    // A message in both languages shows as two lines, each in its own direction.
+    const content = s.message;
     if (!canEdit) {
       showSnackBar({ content });
       return;
@@ -207,26 +208,28 @@ function AnalysisView(props: {
 }) {
   const ar = props.lang === 'ar';
   return (
-    // The end of the list stays clear of the floating button.
-    <div className="analysis-view" style={{ padding: 16, paddingBlockEnd: 104, display: 'flex', flexDirection: 'column' }}>
+    <div className="analysis-result">
       {props.fromCache && (
-        <div style={{ marginBlockStart: 10, marginBlockEnd: 12, display: 'flex' }}>
+        <div style={{ marginBlockStart: 10, display: 'flex', justifyContent: 'center', flex: 'none' }}>
           <CacheBadge lang={props.lang} />
         </div>
       )}
-      <SectionHeader icon="table_chart" title={ar ? 'الكيانات' : 'Entities'} count={props.entities.length} ar={ar} />
-      <div style={{ marginBlockStart: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {props.entities.map((e, i) => (
-          <EntityTile key={`${i}-${e.id}`} entity={e} ar={ar} />
-        ))}
-      </div>
-      <div style={{ marginBlockStart: 28 }}>
-        <SectionHeader icon="swap_horiz" title={ar ? 'العلاقات' : 'Relationships'} count={props.relationships.length} ar={ar} />
-      </div>
-      <div style={{ marginBlockStart: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {props.relationships.map((r, i) => (
-          <RelationshipTile key={`${i}-${r.id}`} relationship={r} entities={props.entities} ar={ar} />
-        ))}
+      {/* The lists scroll under the badge; their end stays clear of the floating button. */}
+      <div className="analysis-view" style={{ padding: 16, paddingBlockEnd: 104 }}>
+        <SectionHeader icon="table_chart" title={ar ? 'الكيانات' : 'Entities'} count={props.entities.length} ar={ar} />
+        <div style={{ marginBlockStart: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {props.entities.map((e, i) => (
+            <EntityTile key={`${i}-${e.id}`} entity={e} ar={ar} />
+          ))}
+        </div>
+        <div style={{ marginBlockStart: 28 }}>
+          <SectionHeader icon="swap_horiz" title={ar ? 'العلاقات' : 'Relationships'} count={props.relationships.length} ar={ar} />
+        </div>
+        <div style={{ marginBlockStart: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {props.relationships.map((r, i) => (
+            <RelationshipTile key={`${i}-${r.id}`} relationship={r} entities={props.entities} ar={ar} />
+          ))}
+        </div>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AUTH_TEXTS } from '@/test_support/auth_texts';
 import { AuthErrorBanner } from './auth_error_banner';
 
 beforeEach(() => {
@@ -40,5 +41,11 @@ describe('AuthErrorBanner', () => {
     expect(screen.queryByRole('button')).toBeNull();
     act(() => vi.advanceTimersByTime(60_000));
     expect(screen.getByRole('alert').textContent).toBe('سطر\nLine');
+  });
+
+  it('lays each line of a two-language message out in the direction of its own text', () => {
+    render(<AuthErrorBanner message={AUTH_TEXTS.invalidCredentials} onDismiss={() => undefined} />);
+    const lines = [...screen.getByRole('alert').querySelectorAll('[dir="auto"]')].map((el) => el.textContent?.trim());
+    expect(lines).toEqual(['البريد الإلكتروني أو كلمة المرور غير صحيحة.', 'The email or password is incorrect.']);
   });
 });

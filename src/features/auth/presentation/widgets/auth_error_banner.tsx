@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { DirectedLines } from '@/core/theme/directed_lines';
 import { Icon } from '@/core/theme/icon';
 import { useIsRtl } from '@/core/theme/text_direction';
 
@@ -26,7 +27,9 @@ export function AuthErrorBanner({ message, onDismiss, displayMs = AUTH_ERROR_DIS
   return (
     <div className="auth-banner auth-banner-error" role="alert">
       <Icon name="error" size={20} color="#EF4444" />
-      <p style={css(style, { color: '#B91C1C', fontSize: 13 })}>{message}</p>
+      <p style={css(style, { color: '#B91C1C', fontSize: 13 })}>
+        <DirectedLines text={message} />
+      </p>
       {onDismiss && (
         <button type="button" className="icon-btn" aria-label={rtl ? 'إغلاق' : 'Close'} title={rtl ? 'إغلاق' : 'Close'} onClick={onDismiss} style={{ margin: -8, color: '#B91C1C' }}>
           <Icon name="close" size={18} />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { DirectedLines } from '@/core/theme/directed_lines';
 import { Icon, type IconName } from '@/core/theme/icon';
 
 /** Label, leading icon and the last check's message around one field of the account forms. */
@@ -14,7 +15,7 @@ export function AuthFieldFrame(props: { inputId: string; label: string; icon: Ic
       </div>
       {props.error && (
         <p id={`${props.inputId}-error`} className="auth-field-error">
-          {props.error}
+          <DirectedLines text={props.error} />
         </p>
       )}
     </div>

@@ -88,6 +88,14 @@ describe.each(['en', 'ar'] as const)('CostPage in %s', (lang) => {
     expect([...document.querySelectorAll('.cost-item')].map((row) => row.textContent)).toEqual([`Coding2400 SAR${t.why}`, 'Code review600 SAR']);
   });
 
+  it('a stored estimate: the "Saved data" badge heads the scrolling estimate view, above the total card', async () => {
+    await open(lang, { ...project, cost: estimate(5000, 'USD') });
+    await until(() => screen.queryByText(t.badge) !== null);
+    const [first, second] = [...document.querySelector('.cost-view')!.children];
+    expect(first!.textContent).toBe(t.badge);
+    expect(second!.textContent).toBe(`${t.total}5000 USD`);
+  });
+
   it('a stored estimate without categories: only the notice, no badge', async () => {
     await open(lang, { ...project, cost: { totalCost: 100, currency: 'USD', categories: [] } });
     await until(() => screen.queryByText(t.empty) !== null);

@@ -6,6 +6,7 @@ import { Icon } from '@/core/theme/icon';
 import { RepaintBoundaryKey } from '@/core/utils/diagram_exporter';
 import type { JsonMap } from '@/core/utils/json';
 import { DesignToolScreen, type DesignToolScreenDefinition } from '@/features/shared/design_tool/design_tool_screen';
+import { CacheBadge } from '@/features/shared/widgets/cache_badge';
 import { CenteredNotice } from '@/features/shared/widgets/centered_notice';
 import { DiagramCanvas } from '@/features/shared/widgets/diagram_canvas';
 import { ExpansionTile } from '@/features/shared/widgets/expansion_tile';
@@ -50,23 +51,29 @@ export function CostPage({ project }: { project: JsonMap }) {
     <DesignToolScreen<CostEntity, GenerateCostEvent>
       project={project}
       screen={costScreen}
-      badgeGap={0}
+      badgeInContent
       emptyNotice={(cost, view) =>
         cost.categories.length === 0 ? (
           <CenteredNotice isArabic={view.isArabic} text={view.isArabic ? 'لا توجد فئات تكلفة متاحة.' : 'No cost categories available.'} />
         ) : null
       }
-      content={(cost, view) => <CostView cost={cost} lang={view.lang} />}
+      content={(cost, view) => <CostView cost={cost} lang={view.lang} fromCache={view.isFromCache} />}
     />
   );
 }
 
-function CostView({ cost, lang }: { cost: CostEntity; lang: string }) {
+function CostView({ cost, lang, fromCache }: { cost: CostEntity; lang: string; fromCache: boolean }) {
   const ar = lang === 'ar';
   const [chartKey] = useState(() => new RepaintBoundaryKey());
   const painter = useMemo(() => new CostPieChartPainter(cost, lang), [cost, lang]);
   return (
     <div className="cost-view">
+      {/* The estimate's first line, scrolling with it; centred, with no gap of its own above. */}
+      {fromCache && (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <CacheBadge lang={lang} />
+        </div>
+      )}
       <section className="cost-total-card">
         <span style={css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: '#BFDBFE' }))}>{AppStrings.get('costTotal', lang)}</span>
         <span style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 28, color: AppColors.white })), lineHeight: 1.2 }}>{money(cost.totalCost, cost.currency)}</span>

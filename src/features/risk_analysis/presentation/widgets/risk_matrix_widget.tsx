@@ -44,7 +44,7 @@ export function RiskMatrixWidget({ entity, lang }: { entity: RiskEntity; lang: s
         ))}
       </section>
       <p style={{ margin: '16px 0 8px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, ...css(AppTextStyles.labelOf(ar, { fontSize: 13, color: NAVY })) }}>
-        <Icon name="north" size={16} color={NAVY} />
+        <Icon name="bar_chart" size={16} color={NAVY} />
         {ar ? 'الاحتمالية (Probability) ↑' : 'Probability (Vertical) ↑'}
       </p>
       <div className="app-card" style={{ padding: 8 }}>

@@ -27,7 +27,8 @@ export function SettingsEntry(props: {
     <>
       <Icon name={props.icon} color={props.iconColor ?? AppColors.primary} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', textAlign: 'start' }}>
-        <span style={css(props.ar ? AppTextStyles.arabicLabel : AppTextStyles.label, { color: props.titleColor ?? AppColors.text, fontSize: 14 })}>
+        {/* A long word (an account's e-mail) wraps inside the card instead of running out of it. */}
+        <span style={{ ...css(props.ar ? AppTextStyles.arabicLabel : AppTextStyles.label, { color: props.titleColor ?? AppColors.text, fontSize: 14 }), overflowWrap: 'anywhere' }}>
           {props.title}
         </span>
         {props.subtitle}

@@ -88,6 +88,19 @@ describe.each(['en', 'ar'] as const)('UseCasePage in %s', (lang) => {
 });
 
 describe('UseCasePage diagram', () => {
+  it('after a language switch the sheet still reads in the language and direction the screen keeps', async () => {
+    await open('ar', { ...project, useCases: diagram });
+    await until(() => canvas(T.ar.canvas) !== null);
+    // The frame's own toggle: the app turns English, the screen's content stays Arabic.
+    fireEvent.click(screen.getByRole('button', { name: 'English' }));
+    expect(document.querySelector('.app-root')!.getAttribute('dir')).toBe('ltr');
+    fireEvent.click(screen.getByRole('button', { name: T.ar.details }));
+    const sheet = screen.getByTestId('use-case-sheet');
+    expect(within(sheet).getByRole('heading', { name: T.ar.sheetTitle })).toBeTruthy();
+    const zone = sheet.closest('[dir]')!;
+    expect([zone.getAttribute('dir'), zone.getAttribute('lang')]).toEqual(['rtl', 'ar']);
+  });
+
   it('a result without use cases has no "Case Details"', async () => {
     await open('en', { ...project, useCases: { actors: [{ id: 'A1', name: 'Student' }] } });
     await until(() => canvas('Use case diagram') !== null);

@@ -3,6 +3,7 @@ import { showAppBottomSheet } from '@/core/overlay/dialogs';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
+import { LanguageZone } from '@/core/theme/text_direction';
 import type { UcCase } from '@/features/use_case_generator/domain/entities/use_case_entity';
 
 /** Share of the screen height the sheet opens at, the most it can be pulled up to, and where a pull down closes it. */
@@ -19,9 +20,16 @@ export function showUseCaseExplanations(useCases: readonly UcCase[], isArabic: b
   const title = isArabic ? 'تفاصيل وتبريرات حالات الاستخدام' : 'Why these use cases?';
   // The list it was given when opened, whatever the screen shows later.
   const shown = [...useCases];
-  return showAppBottomSheet<void>((close) => <UseCaseExplanationsSheet useCases={shown} isArabic={isArabic} title={title} onClose={() => close()} />, {
-    label: title,
-  }).then(() => undefined);
+  // The sheet is part of the screen's content: it keeps the screen's language and its direction
+  // after a language switch, while the overlay itself sits under the app's.
+  return showAppBottomSheet<void>(
+    (close) => (
+      <LanguageZone lang={isArabic ? 'ar' : 'en'}>
+        <UseCaseExplanationsSheet useCases={shown} isArabic={isArabic} title={title} onClose={() => close()} />
+      </LanguageZone>
+    ),
+    { label: title },
+  ).then(() => undefined);
 }
 
 function viewportHeight(): number {
