@@ -120,7 +120,7 @@ describe('JoinProjectDialog: the code field', () => {
     fireEvent.change(field, { target: { value: 'MELV' } });
     expect(dialog.queryByRole('alert')).toBeNull();
     joinNow(lang);
-    await waitFor(() => expect(snackText()).toBe(BACKEND_REFUSALS.unknownCode.replace('\n', '')));
+    await waitFor(() => expect(snackText()).toBe(BACKEND_REFUSALS.unknownCode));
   });
 });
 
@@ -173,7 +173,7 @@ describe('JoinProjectDialog: what the backend answers', () => {
     joinNow('ar');
     await waitFor(() => expect(snackBars.current).not.toBeNull());
     expect(snackBars.current).toMatchObject({ backgroundColor: '#EF4444', duration: JOIN_ERROR_SNACK_MS, action: undefined });
-    const lines = [...document.querySelectorAll('.app-snackbar [dir="auto"]')].map((l) => l.textContent);
+    const lines = [...document.querySelectorAll('.app-snackbar [dir="auto"]')].map((l) => l.textContent?.trim());
     expect(lines).toEqual(message.split('\n'));
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(result()).toBe('open');

@@ -8,7 +8,6 @@ import { AppColors, Palette } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
 import { clipboard } from '@/platform/clipboard/clipboard';
-import { MessageLines } from '@/features/shared/widgets/message_lines';
 import { Spinner } from '@/features/shared/widgets/spinner';
 import { CollaborationCubit } from '@/features/projects/presentation/cubit/collaboration_cubit';
 import { CollaborationError, CollaborationLoading, JoinSuccess } from '@/features/projects/presentation/cubit/collaboration_state';
@@ -81,7 +80,7 @@ export function JoinProjectDialog({ isArabic: ar, initialCode, router, cubit, cl
     }
     const signIn = asksToSignIn(s.message);
     showSnackBar({
-      content: <MessageLines text={s.message} />,
+      content: s.message,
       backgroundColor: Palette.red,
       // Stays until its action is used or it is dismissed.
       duration: signIn ? Number.POSITIVE_INFINITY : JOIN_ERROR_SNACK_MS,

@@ -154,7 +154,7 @@ describe('ShareProjectSheet', () => {
     await sharing.signIn(null);
     const { sheet } = await open('en');
     await waitFor(() => expect(shownCode()).toBe('------'));
-    expect(document.querySelector('.app-snackbar')?.textContent).toBe(BACKEND_REFUSALS.signInFirst.replace('\n', ''));
+    expect(document.querySelector('.app-snackbar')?.textContent).toBe(BACKEND_REFUSALS.signInFirst);
     expect(sheet.getByText(SHARE_TEXTS.en.noMembers)).toBeTruthy();
     expect(screen.getByTestId('member-count').textContent).toBe('0');
   });

@@ -8,7 +8,6 @@ import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon, type IconName } from '@/core/theme/icon';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { shareFacility } from '@/platform/share/share';
-import { MessageLines } from '@/features/shared/widgets/message_lines';
 import { Spinner } from '@/features/shared/widgets/spinner';
 import type { InviteRole } from '@/features/projects/data/datasources/collaboration_remote_data_source';
 import type { ProjectMemberEntity } from '@/features/projects/domain/entities/project_member_entity';
@@ -96,7 +95,7 @@ export function ShareProjectSheet({ isArabic: ar, project, cubit }: ShareProject
       if (key.current !== null) void cubit.loadMembers(key.current);
     } else if (s instanceof CollaborationError) {
       setInviteLoading(false);
-      showSnackBar({ content: <MessageLines text={s.message} />, backgroundColor: Palette.red });
+      showSnackBar({ content: s.message, backgroundColor: Palette.red });
     }
   });
 
