@@ -23,6 +23,18 @@ export function requireClient(supabase: SupabaseService): SupabaseClient {
   return client;
 }
 
+/** The id of the user the client holds a sign-in for; null without a client or a sign-in. */
+export async function signedInUserId(supabase: SupabaseService): Promise<string | null> {
+  const client = supabase.client;
+  if (!client) return null;
+  try {
+    const { data } = await client.auth.getSession();
+    return data.session?.user.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** A procedure's answer; its refusal as a `ProjectSyncFailure` with the backend's message unchanged. */
 async function call(supabase: SupabaseService, procedure: string, params: Record<string, string>): Promise<unknown> {
   try {

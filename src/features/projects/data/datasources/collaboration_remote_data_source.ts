@@ -24,14 +24,7 @@ export class CollaborationRemoteDataSource {
 
   /** The id of the user the client holds a sign-in for; null without a client or a sign-in. */
   async signedInUserId(): Promise<string | null> {
-    const client = this.supabase.client;
-    if (!client) return null;
-    try {
-      const { data } = await client.auth.getSession();
-      return data.session?.user.id ?? null;
-    } catch {
-      return null;
-    }
+    return (await loadCollaborationProcedures()).signedInUserId(this.supabase);
   }
 
   /** The team, the owner first; any answer that is no list is an empty team. */
