@@ -12,8 +12,11 @@ import {
   type PackageInstaller,
 } from '@/platform/package_installer/package_installer';
 import { urlLauncher as deviceUrlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launcher';
-import { FallbackDialog, ObservableText, ProgressDialog, UpdateDialog } from '@/services/update/update_dialogs';
 import { UpdateTexts } from '@/services/update/update_texts';
+
+/** The dialogs come with the first newer build found: most runs never show one. */
+const loadDialogs = () => import('@/services/update/update_dialogs');
+type UpdateDialogs = Awaited<ReturnType<typeof loadDialogs>>;
 
 const TAG = '[UpdateService]';
 /** The manifest must answer within this time. */
@@ -104,7 +107,7 @@ export class UpdateService {
       const build = parseIntegerText(installed.build) ?? 1;
       console.debug(`${TAG} Local build: ${build}, Server build: ${info.versionCode}`);
       if (build < info.versionCode) {
-        if (context.mounted) this.#showUpdateDialog(context, info, ar);
+        if (context.mounted) await this.#showUpdateDialog(context, info, ar);
       } else if (isManual && context.mounted) {
         showSnackBar({ content: UpdateTexts.upToDate(installed.version)[ar ? 'ar' : 'en'] });
       }
@@ -140,16 +143,19 @@ export class UpdateService {
     }
   }
 
-  #showUpdateDialog(context: ScreenContext, info: UpdateInfo, ar: boolean): void {
-    void showAppDialog<boolean>((close) => createElement(UpdateDialog, { info, ar, close }), {
+  async #showUpdateDialog(context: ScreenContext, info: UpdateInfo, ar: boolean): Promise<void> {
+    const dialogs = await loadDialogs();
+    if (!context.mounted) return;
+    void showAppDialog<boolean>((close) => createElement(dialogs.UpdateDialog, { info, ar, close }), {
       barrierDismissible: !info.isMandatory,
       label: ar ? UpdateTexts.title.ar : UpdateTexts.title.en,
     }).then((update) => {
-      if (update === true) void this.#downloadAndInstall(context, info, ar);
+      if (update === true) void this.#downloadAndInstall(context, info, ar, dialogs);
     });
   }
 
-  async #downloadAndInstall(context: ScreenContext, info: UpdateInfo, ar: boolean): Promise<void> {
+  async #downloadAndInstall(context: ScreenContext, info: UpdateInfo, ar: boolean, dialogs: UpdateDialogs): Promise<void> {
+    const { FallbackDialog, ObservableText, ProgressDialog } = dialogs;
     const progress = new ObservableText('0');
     const status = new ObservableText(ar ? UpdateTexts.starting.ar : UpdateTexts.starting.en);
     const dialog = openAppDialog<void>(() => createElement(ProgressDialog, { progress, status }), { barrierDismissible: false });

@@ -25,7 +25,12 @@ describe('the Android project', () => {
     const { packages, local } = usedPlugins(repo);
     expect(Object.fromEntries([...packages].map(([pkg, use]) => [pkg, use.files]))).toMatchObject({
       '@aparajita/capacitor-secure-storage': ['src/platform/secure_store/secure_store_native.ts'],
-      '@capacitor/app': ['src/platform/app_info/app_info_native.ts', 'src/platform/back_button/back_button_native.ts', 'src/platform/package_installer/package_installer_native.ts'],
+      '@capacitor/app': [
+        'src/platform/app_info/app_info_native.ts',
+        'src/platform/app_links/app_links_native.ts',
+        'src/platform/back_button/back_button_native.ts',
+        'src/platform/package_installer/package_installer_native.ts',
+      ],
       '@capacitor/browser': ['src/platform/url_launcher/url_launcher_native.ts'],
       '@capacitor/clipboard': ['src/platform/clipboard/clipboard_native.ts'],
       '@capacitor/filesystem': ['src/platform/package_installer/package_installer_native.ts', 'src/platform/share/share_native.ts'],
@@ -118,7 +123,7 @@ describe('the Android project check catches', () => {
     ],
     [
       'links opened without an intent filter for them',
-      edit('src/platform/back_button/back_button_native.ts', /$/, "\nexport const links = (f: () => void) => App.addListener('appUrlOpen', f);\n"),
+      { [MANIFEST]: manifest.replace(/\s*<intent-filter[^>]*>\s*<action android:name="android.intent.action.VIEW" \/>[\s\S]*?<\/intent-filter>/g, '') },
       `${MANIFEST} lacks an intent filter with android.intent.action.VIEW, android.intent.category.DEFAULT, android.intent.category.BROWSABLE and a URL scheme on com.melvora.app.MainActivity`,
     ],
     [
