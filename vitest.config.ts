@@ -18,5 +18,9 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     globalSetup: ['tools/test_setup/vitest_global_setup.mjs'],
     restoreMocks: true,
+    // Screen tests wait up to 10 s for real file writes and local servers (see the setup file); a
+    // test must outlive its own waits on a loaded machine.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

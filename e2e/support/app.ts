@@ -13,6 +13,7 @@ declare global {
       push(path: string, payload?: unknown): void;
       cloudSignUp(email: string, password: string): Promise<string | null>;
       cloudSignIn(email: string, password: string): Promise<string | null>;
+      syncPhase(): string;
     };
   }
 }

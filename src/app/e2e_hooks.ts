@@ -4,6 +4,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { ApiKeyStorage } from '@/services/api_key_storage';
 import { HiveService } from '@/services/hive_service';
 import { SupabaseService } from '@/services/supabase/supabase_service';
+import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
 
 /** Signs up or in through the app's own cloud client, as the account screens do; the error's message, or null. */
 async function cloudAccount(kind: 'up' | 'in', email: string, password: string): Promise<string | null> {
@@ -23,7 +24,8 @@ async function cloudAccount(kind: 'up' | 'in', email: string, password: string):
  * tool screen with the stored record as its payload, as the project screens do;
  * `push(path, payload)` pushes any route with a payload.
  * `cloudSignUp(email, password)` and `cloudSignIn(email, password)` make a signed-in
- * session through the app's own cloud client without going through the account screens.
+ * session through the app's own cloud client without going through the account screens;
+ * `syncPhase()` tells where the project sync stands ("finished" once a run has ended well).
  */
 export function installE2eHooks(): void {
   (window as unknown as { __melvoraTest: unknown }).__melvoraTest = {
@@ -36,5 +38,6 @@ export function installE2eHooks(): void {
     push: (path: string, payload?: unknown) => void appRouter.push(path, payload),
     cloudSignUp: (email: string, password: string) => cloudAccount('up', email, password),
     cloudSignIn: (email: string, password: string) => cloudAccount('in', email, password),
+    syncPhase: () => sl.get(SyncBloc).state.phase,
   };
 }

@@ -200,3 +200,23 @@ describe('timeline registrations', () => {
     expect(sl.get(TimelineBloc)).not.toBe(sl.get(TimelineBloc));
   });
 });
+
+describe('sharing and invite-link registrations', () => {
+  it('registers the sharing source and state holder right after the sync, and the link service between the exports and the update check', async () => {
+    const { CollaborationRemoteDataSource } = await import('@/features/projects/data/datasources/collaboration_remote_data_source');
+    const { CollaborationCubit } = await import('@/features/projects/presentation/cubit/collaboration_cubit');
+    const { DeepLinkService } = await import('@/core/deep_link/deep_link_service');
+    await initDependencies();
+    const order = sl.registered;
+    const at = (c: unknown) => order.indexOf(c as never);
+    expect([CollaborationRemoteDataSource, CollaborationCubit].map(at)).toEqual([at(SyncBloc) + 1, at(SyncBloc) + 2]);
+    expect(at(HiveService)).toBe(at(CollaborationCubit) + 1);
+    expect([PdfService, DeepLinkService, UpdateService].map(at)).toEqual([0, 1, 2].map((i) => at(PdfService) + i));
+    expect(sl.get(CollaborationRemoteDataSource)).toBe(sl.get(CollaborationRemoteDataSource));
+    expect(sl.get(CollaborationCubit)).not.toBe(sl.get(CollaborationCubit));
+    expect(sl.get(DeepLinkService)).toBe(sl.get(DeepLinkService));
+    // In a browser the invite opens the join route itself: the service holds no starting code.
+    await sl.get(DeepLinkService).init();
+    expect(sl.get(DeepLinkService).consumePendingCode()).toBeNull();
+  });
+});

@@ -13,6 +13,11 @@ import { ProjectRepositoryImpl } from '@/features/projects/data/repositories/pro
 import { DeleteProjectUseCase } from '@/features/projects/domain/usecases/delete_project_use_case';
 import { RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
 import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
+import { CollaborationRemoteDataSource } from '@/features/projects/data/datasources/collaboration_remote_data_source';
+import { CollaborationCubit } from '@/features/projects/presentation/cubit/collaboration_cubit';
+import { DeepLinkService } from '@/core/deep_link/deep_link_service';
+import { BroadcastStream } from '@/core/utils/broadcast_stream';
+import { appLinks } from '@/platform/app_links/app_links';
 import { appAccount } from '@/core/router/account_listenable';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_data_source';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
@@ -84,6 +89,8 @@ export async function initDependencies(): Promise<void> {
   );
   sl.registerLazySingleton(DeleteProjectUseCase, () => new DeleteProjectUseCase(sl.get(ProjectRepository)));
   sl.registerLazySingleton(SyncBloc, () => new SyncBloc(sl.get(ProjectRepository), sl.get(AuthBloc)));
+  sl.registerLazySingleton(CollaborationRemoteDataSource, () => new CollaborationRemoteDataSource(sl.get(SupabaseService)));
+  sl.registerFactory(CollaborationCubit, () => new CollaborationCubit({ dataSource: sl.get(CollaborationRemoteDataSource) }));
   sl.registerLazySingleton(HiveService, () => new HiveService());
   sl.registerLazySingleton(ApiKeyStorage, () => new ApiKeyStorage());
   sl.registerLazySingleton(RateLimitService, () => new RateLimitService());
@@ -91,6 +98,7 @@ export async function initDependencies(): Promise<void> {
   // The AI client keeps a key storage of its own; both read the same secure entry.
   sl.registerLazySingleton(GeminiService, () => new GeminiService(new ApiKeyStorage(), sl.get(RateLimitService)));
   sl.registerLazySingleton(PdfService, () => new PdfService());
+  sl.registerLazySingleton(DeepLinkService, () => new DeepLinkService(appLinks(), new BroadcastStream<string>()));
   sl.registerLazySingleton(UpdateService, () => new UpdateService());
   sl.registerFactory(LanguageCubit, () => new LanguageCubit(sl.get(HiveService)));
   sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(HiveService)));

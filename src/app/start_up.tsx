@@ -10,6 +10,7 @@ import { sl } from '@/core/di/service_locator';
 import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { AuthInitEvent } from '@/features/auth/presentation/bloc/auth_event';
+import { DeepLinkService } from '@/core/deep_link/deep_link_service';
 
 /** The start-up order: the store, the registry, the cloud client and the account, then the first frame. */
 export async function startApp(): Promise<void> {
@@ -28,6 +29,8 @@ export async function startApp(): Promise<void> {
     // The kept sign-in is reported a moment later, so the sync, listening from here on, sees it.
     sl.get(AuthBloc).add(new AuthInitEvent());
     sl.get(SyncBloc).listenToAuth();
+    // Catches its own errors: a link the app cannot read never stops the start.
+    await sl.get(DeepLinkService).init();
   } catch (e) {
     // The store is never wiped to get past this: the user's projects stay on disk.
     console.error('[main] start-up failed', e);

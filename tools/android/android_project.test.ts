@@ -16,18 +16,26 @@ describe('the Android project', () => {
     expect(checkAndroidProject(repo)).toEqual([]);
   });
 
+  it('keeps the app in portrait, upright and upside down, from the manifest alone', () => {
+    // A runtime lock would narrow it to upright only; the app makes none on Android.
+    expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="sensorPortrait"/);
+  });
+
   it('finds the native plugins of each device facility in the app code, imported statically or on demand', () => {
     const { packages, local } = usedPlugins(repo);
     expect(Object.fromEntries([...packages].map(([pkg, use]) => [pkg, use.files]))).toMatchObject({
       '@aparajita/capacitor-secure-storage': ['src/platform/secure_store/secure_store_native.ts'],
-      '@capacitor/app': ['src/platform/app_info/app_info_native.ts', 'src/platform/back_button/back_button_native.ts', 'src/platform/package_installer/package_installer_native.ts'],
+      '@capacitor/app': [
+        'src/platform/app_info/app_info_native.ts',
+        'src/platform/app_links/app_links_native.ts',
+        'src/platform/back_button/back_button_native.ts',
+        'src/platform/package_installer/package_installer_native.ts',
+      ],
       '@capacitor/browser': ['src/platform/url_launcher/url_launcher_native.ts'],
       '@capacitor/clipboard': ['src/platform/clipboard/clipboard_native.ts'],
       '@capacitor/filesystem': ['src/platform/package_installer/package_installer_native.ts', 'src/platform/share/share_native.ts'],
       '@capacitor/file-transfer': ['src/platform/package_installer/package_installer_native.ts'],
       '@capacitor/network': ['src/platform/reachability/reachability_native.ts'],
-      // Loaded with import() at start-up.
-      '@capacitor/screen-orientation': ['src/platform/orientation/orientation.ts'],
       '@capacitor/share': ['src/platform/share/share_native.ts'],
     });
     expect(packages.has('@capacitor/core')).toBe(false);
@@ -115,7 +123,7 @@ describe('the Android project check catches', () => {
     ],
     [
       'links opened without an intent filter for them',
-      edit('src/platform/back_button/back_button_native.ts', /$/, "\nexport const links = (f: () => void) => App.addListener('appUrlOpen', f);\n"),
+      { [MANIFEST]: manifest.replace(/\s*<intent-filter[^>]*>\s*<action android:name="android.intent.action.VIEW" \/>[\s\S]*?<\/intent-filter>/g, '') },
       `${MANIFEST} lacks an intent filter with android.intent.action.VIEW, android.intent.category.DEFAULT, android.intent.category.BROWSABLE and a URL scheme on com.melvora.app.MainActivity`,
     ],
     [

@@ -111,7 +111,6 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
     ],
   },
   '@capacitor/network': { from: 'README: nothing to declare (its manifest brings ACCESS_NETWORK_STATE)' },
-  '@capacitor/screen-orientation': { from: 'README: nothing to declare for phones' },
   '@capacitor/share': {
     from: "README, Android: files are shared from the cache folder through the app's FileProvider and file_paths.xml",
     // The share facility writes its files to Directory.Cache under share/.

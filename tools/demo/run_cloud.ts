@@ -40,7 +40,8 @@ const closeAll = async () => {
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--mode', 'demo'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_GEMINI_BASE_URL: ai.url, SUPABASE_URL: cloud.url, SUPABASE_ANON_KEY: await anonKeyFor(secret) },
+    // The demo serves the join page itself: invite links open it in a second browser profile.
+    env: { ...process.env, VITE_GEMINI_BASE_URL: ai.url, VITE_APP_WEB_HOST: `http://${HOST}:${APP_PORT}`, SUPABASE_URL: cloud.url, SUPABASE_ANON_KEY: await anonKeyFor(secret) },
   });
   if (build.status !== 0) {
     await closeAll();
@@ -58,7 +59,8 @@ console.log(`
   Cloud (accounts, projects, sharing): ${cloud.url}, data in ${DATA_DIR}/ (npm run demo:cloud -- --fresh starts empty)
   Demo account (${demoUser}): ${DEMO_EMAIL} / ${DEMO_PASSWORD}; new accounts are confirmed at once.
   AI replies come from the local stand-in at ${ai.url}; in Settings, save any text as the Gemini key.
-  Open a second browser profile (or a private window) to try a second device or a team member.
+  Open a second browser profile (or a private window) to try a second device or a team member;
+  an invite link from the share sheet opens the demo's join page there.
   Stop with Ctrl+C.
 `);
 

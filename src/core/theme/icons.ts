@@ -184,6 +184,12 @@ import visibility from '@material-symbols/svg-400/rounded/visibility.svg';
 import visibilityFill from '@material-symbols/svg-400/rounded/visibility-fill.svg';
 import visibilityOff from '@material-symbols/svg-400/rounded/visibility_off.svg';
 import visibilityOffFill from '@material-symbols/svg-400/rounded/visibility_off-fill.svg';
+import contentPaste from '@material-symbols/svg-400/rounded/content_paste.svg';
+import contentPasteFill from '@material-symbols/svg-400/rounded/content_paste-fill.svg';
+import share from '@material-symbols/svg-400/rounded/share.svg';
+import shareFill from '@material-symbols/svg-400/rounded/share-fill.svg';
+import workspacePremium from '@material-symbols/svg-400/rounded/workspace_premium.svg';
+import workspacePremiumFill from '@material-symbols/svg-400/rounded/workspace_premium-fill.svg';
 
 export const iconFiles = {
   search_off: [searchOff, searchOffFill],
@@ -283,6 +289,11 @@ export const iconFiles = {
   mail: [mail, mailFill],
   visibility: [visibility, visibilityFill],
   visibility_off: [visibilityOff, visibilityOffFill],
+
+  // Sharing: the join dialog and the share sheet.
+  content_paste: [contentPaste, contentPasteFill],
+  share: [share, shareFill],
+  workspace_premium: [workspacePremium, workspacePremiumFill],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconFiles;

@@ -175,20 +175,7 @@ export function DesignToolScreen<E, Ev>({
 
   const body = (() => {
     if (state instanceof DesignToolInitial) {
-      if (!canGenerate) {
-        return (
-          <ToolNotice
-            icon="info"
-            isArabic={ar}
-            title={ar ? 'لم يُولَّد بعد' : 'Not generated yet'}
-            text={
-              ar
-                ? 'أنت مشاهد في هذا المشروع: يستطيع المالك أو المحرر توليده، وسيظهر لك هنا.'
-                : 'You are a viewer of this project: its owner or an editor can generate this, and you will see it here.'
-            }
-          />
-        );
-      }
+      if (!canGenerate) return <NotGeneratedForViewer isArabic={ar} />;
       return <GeneratePromptWidget title={texts.promptTitle} description={texts.promptDescription} buttonLabel={texts.button} onGenerate={() => generate()} />;
     }
     if (state instanceof DesignToolLoading) return <AiLoadingWidget message={texts.loading} />;
@@ -236,6 +223,22 @@ export function DesignToolScreen<E, Ev>({
       body={body}
       bottomNavigationBar={state instanceof DesignToolSuccess && bottomBar ? bottomBar(state.entity as E, view) : undefined}
       contentLang={lang}
+    />
+  );
+}
+
+/** What a viewer sees in place of a tool's generate prompt. */
+export function NotGeneratedForViewer({ isArabic: ar }: { isArabic: boolean }) {
+  return (
+    <ToolNotice
+      icon="info"
+      isArabic={ar}
+      title={ar ? 'لم يُولَّد بعد' : 'Not generated yet'}
+      text={
+        ar
+          ? 'أنت مشاهد في هذا المشروع: يستطيع المالك أو المحرر توليده، وسيظهر لك هنا.'
+          : 'You are a viewer of this project: its owner or an editor can generate this, and you will see it here.'
+      }
     />
   );
 }

@@ -174,6 +174,29 @@ describe('clearing', () => {
   });
 });
 
+describe('a viewer of the project', () => {
+  it('reads the stored conversation but has no input, no suggestions and no clear action', async () => {
+    await open({ chat: storedConversation, project: { ...PROJECT, chat: storedConversation, _userRole: 'viewer' } });
+    await waitFor(() => expect(bubbles()).toHaveLength(4));
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear Chat' })).toBeNull();
+    expect(screen.getByRole('note').textContent).toBe('You are a viewer of this project: you can read the conversation but not add to it.');
+  });
+
+  it.each([
+    ['en', 'No conversation yet', 'You are a viewer of this project: its owner or an editor can chat with the assistant, and you will see the conversation here.'],
+    ['ar', 'لا توجد محادثة بعد', 'أنت مشاهد في هذا المشروع: يستطيع المالك أو المحرر محادثة المساعد، وستظهر لك المحادثة هنا.'],
+  ])('in %s, without a conversation: a notice instead of the suggestions', async (lang, title, text) => {
+    await open({ lang, project: { ...PROJECT, _userRole: 'viewer' } });
+    const notes = await screen.findAllByRole('note');
+    expect(notes[0]!.textContent).toBe(title + text);
+    for (const s of CHAT_SUGGESTIONS[lang as 'ar' | 'en']) expect(screen.queryByText(s)).toBeNull();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(fake.requests).toHaveLength(0);
+  });
+});
+
 describe('bubbles', () => {
   it('copies a message on a long press and says so for one second', async () => {
     const writes: string[] = [];

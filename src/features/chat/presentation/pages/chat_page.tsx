@@ -15,6 +15,7 @@ import { clipboard } from '@/platform/clipboard/clipboard';
 import { urlLauncher } from '@/platform/url_launcher/url_launcher';
 import { HiveService } from '@/services/hive_service';
 import { ProjectToolScaffold } from '@/features/shared/widgets/project_tool_scaffold';
+import { canGenerateFor, ToolNotice } from '@/features/shared/design_tool/design_tool_screen';
 import type { ChatMessageEntity } from '@/features/chat/domain/entities/chat_message_entity';
 import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
 import { ClearChatEvent, LoadChatEvent, SendMessageEvent } from '@/features/chat/presentation/bloc/chat_event';
@@ -63,6 +64,8 @@ export function ChatPage({ project }: { project: JsonMap }) {
   const ar = lang === 'ar';
   const t = (arText: string, enText: string) => (ar ? arText : enText);
   const [input, setInput] = useState('');
+  // A viewer's messages would never reach the team's copy and the next sync would drop them: it reads only.
+  const [canSend] = useState(() => canGenerateFor(project));
 
   useEffect(() => {
     const id = getOwn(project, 'id');
@@ -128,7 +131,7 @@ export function ChatPage({ project }: { project: JsonMap }) {
       .catch((e: unknown) => console.debug('[ChatPage] copying failed:', e));
   };
 
-  const canClear = shownMessages(state).length > 0;
+  const canClear = canSend && shownMessages(state).length > 0;
   const actions = canClear
     ? [
         <button
@@ -145,6 +148,19 @@ export function ChatPage({ project }: { project: JsonMap }) {
     : undefined;
 
   const _buildChatBody = () => {
+    if (state instanceof ChatInitial && !canSend) {
+      return (
+        <ToolNotice
+          icon="info"
+          isArabic={ar}
+          title={t('لا توجد محادثة بعد', 'No conversation yet')}
+          text={t(
+            'أنت مشاهد في هذا المشروع: يستطيع المالك أو المحرر محادثة المساعد، وستظهر لك المحادثة هنا.',
+            'You are a viewer of this project: its owner or an editor can chat with the assistant, and you will see the conversation here.',
+          )}
+        />
+      );
+    }
     if (state instanceof ChatInitial) {
       return (
         <div className="chat-empty">
@@ -261,7 +277,13 @@ export function ChatPage({ project }: { project: JsonMap }) {
         <div className="chat-body" style={{ background: withOpacity(AppColors.primary, 0.02) }}>
           <div className="chat-conversation">{_buildChatBody()}</div>
           {_buildErrorOrTyping()}
-          {_buildInputBar()}
+          {canSend ? (
+            _buildInputBar()
+          ) : (
+            <p className="chat-viewer-note" role="note" style={css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: AppColors.muted }))}>
+              {t('أنت مشاهد في هذا المشروع: تقرأ المحادثة ولا تضيف إليها.', 'You are a viewer of this project: you can read the conversation but not add to it.')}
+            </p>
+          )}
         </div>
       }
     />

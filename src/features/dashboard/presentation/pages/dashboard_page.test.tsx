@@ -9,6 +9,7 @@ import { snackBars } from '@/core/overlay/snack_bar';
 import { setPdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
 import { NodePdfFonts } from '@/platform/pdf_fonts/pdf_fonts_node';
 import { setShareFacility, type ShareRequest } from '@/platform/share/share';
+import { ShareProjectSheet } from '@/features/projects/presentation/widgets/share_project_sheet';
 
 afterEach(() => {
   cleanup();
@@ -189,20 +190,36 @@ describe('DashboardPage', () => {
 });
 
 describe('DashboardPage roles', () => {
-  it.each<[string, string | undefined, string, boolean]>([
-    ['an owner', 'owner', '👑 Owner', true],
-    ['a record without role', undefined, '👑 Owner', true],
-    ['an editor', 'editor', '\u270F\uFE0F Editor', true],
-    ['a viewer', 'viewer', '\u{1F441}\uFE0F Viewer', false],
-    ['an unknown role', 'admin', '\u{1F441}\uFE0F Viewer', false],
-  ])('%s: role pill and edit controls', async (_, role, pill, canEdit) => {
+  it.each<[string, string | undefined, string, boolean, boolean]>([
+    ['an owner', 'owner', '👑 Owner', true, true],
+    ['a record without role', undefined, '👑 Owner', true, true],
+    ['an editor', 'editor', '\u270F\uFE0F Editor', true, false],
+    ['a viewer', 'viewer', '\u{1F441}\uFE0F Viewer', false, false],
+    ['an unknown role', 'admin', '\u{1F441}\uFE0F Viewer', false, false],
+  ])('%s: role pill, share and edit controls', async (_, role, pill, canEdit, canShare) => {
     const record: JsonMap = role === undefined ? project : { ...project, _userRole: role };
     await openDashboard({ stored: record, payload: record });
     expect(shown().getByTestId('role-pill').textContent).toBe(pill);
+    expect(screen.queryAllByRole('button', { name: 'Share with Team' })).toHaveLength(canShare ? 1 : 0);
     expect(screen.queryAllByRole('button', { name: T.en.editTip })).toHaveLength(canEdit ? 1 : 0);
     expect(screen.queryAllByRole('button', { name: T.en.edit })).toHaveLength(canEdit ? 1 : 0);
     // Every role still opens the tools (a viewer to read what is stored).
     expect(cards()).toHaveLength(7);
+  });
+});
+
+describe('DashboardPage share', () => {
+  it('opens the share sheet over the working copy in the page\'s language, and reads the record again when it closes', async () => {
+    let close!: () => void;
+    const show = vi.spyOn(ShareProjectSheet, 'show').mockImplementation(() => new Promise<void>((r) => (close = r)));
+    await openDashboard({ lang: 'ar' });
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'مشاركة مع الفريق' })));
+    expect(show.mock.calls.map(([ar, p]) => [ar, p.toJson()])).toEqual([[true, expect.objectContaining({ id: 'p1', title: 'Crop Doctor' })]]);
+    // The first share uploads the project: the store now holds it synced, with a new title from a member.
+    await hive.saveProject({ ...hive.getProject('p1')!, titleAr: 'طبيب النباتات', _cloudId: 'p1', _syncState: 'synced' });
+    expect(screen.queryByRole('heading', { name: 'طبيب النباتات' })).toBeNull();
+    await act(async () => close());
+    expect(screen.getByRole('heading', { name: 'طبيب النباتات' })).toBeTruthy();
   });
 });
 

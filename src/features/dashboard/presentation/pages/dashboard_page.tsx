@@ -10,6 +10,7 @@ import { getOwn, type JsonMap } from '@/core/utils/json';
 import { textForm } from '@/core/utils/text_form';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 import { roleBadge } from '@/features/projects/presentation/widgets/role_badge';
+import { ShareProjectSheet } from '@/features/projects/presentation/widgets/share_project_sheet';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { AppBar, AppBarCircleButton } from '@/features/shared/widgets/app_bar';
 import { HiveService } from '@/services/hive_service';
@@ -40,8 +41,8 @@ const enter = (ms: number, delay = 0, slide = '0%') => ({ '--enter-ms': `${ms}ms
 
 /**
  * The hub of one project. Works on its own copy of the record and reads the store again
- * whenever a tool screen (or, later, the share sheet) may have changed it; it never writes
- * the record itself. Its texts follow the interface language.
+ * whenever a tool screen or the share sheet may have changed it; it never writes the record
+ * itself. Its texts follow the interface language.
  */
 export function DashboardPage({ project }: { project: JsonMap }) {
   const router = useRouter();
@@ -107,7 +108,13 @@ export function DashboardPage({ project }: { project: JsonMap }) {
         title={<span style={css(AppTextStyles.headingOf(ar, { fontSize: 18 }))}>{AppStrings.get('dashboard', lang)}</span>}
         actions={
           <>
-            {/* Owners only: "Share with Team" opens the share sheet over the working copy, then reload(). Comes with sharing. */}
+            {stored.isOwner && (
+              <AppBarCircleButton
+                icon="share"
+                tooltip={ar ? 'مشاركة مع الفريق' : 'Share with Team'}
+                onPress={() => void ShareProjectSheet.show(ar, new StoredProject(dataRef.current)).then(reload)}
+              />
+            )}
             {canEdit && <AppBarCircleButton icon="edit" tooltip={AppStrings.get('editProject', lang)} onPress={openEdit} />}
             <AppBarCircleButton icon="language" tooltip={ar ? 'Switch to English' : 'تغيير اللغة للعربية'} onPress={() => languageCubit.toggleLanguage()} />
           </>

@@ -11,6 +11,10 @@ import { freshApp, renderApp } from '@/test_support/harness';
 import { DeleteProjectUseCase } from '@/features/projects/domain/usecases/delete_project_use_case';
 import { deletedMessage } from './home_page';
 import { SyncBloc, SyncRetry } from '@/features/projects/presentation/bloc/sync_bloc';
+import { DeepLinkService } from '@/core/deep_link/deep_link_service';
+import { setAppLinks } from '@/platform/app_links/app_links';
+import { JoinProjectDialog } from '@/features/projects/presentation/widgets/join_project_dialog';
+import { ShareProjectSheet } from '@/features/projects/presentation/widgets/share_project_sheet';
 
 afterEach(() => {
   cleanup();
@@ -208,5 +212,70 @@ describe('delete notices', () => {
     [false, true, true, 'تمت مغادرة المشروع المشترك.'],
   ])('owner %s, signed in %s, Arabic %s', (owner, signedIn, ar, text) => {
     expect(deletedMessage(owner, signedIn, ar)).toBe(text);
+  });
+});
+
+describe('HomePage sharing', () => {
+  afterEach(() => setAppLinks(null));
+
+  it.each([
+    ['en', 'Join'],
+    ['ar', 'انضمام'],
+  ] as const)('in %s, "%s" opens the join dialog without a code; a join reloads the list', async (lang, label) => {
+    const show = vi.spyOn(JoinProjectDialog, 'show').mockImplementation(async () => {
+      await hive.saveProject({ id: 'joined', title: 'Joined Board', _userRole: 'editor', _syncState: 'synced' });
+      return true;
+    });
+    await openHome(lang);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: label })));
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0]!.slice(1)).toEqual([lang === 'ar', { initialCode: undefined }]);
+    await act(() => vi.waitFor(() => expect(cards()).toContain('Joined Board')));
+  });
+
+  it('owners\' cards carry "Share with Team", which opens the share sheet over the record; its closing reloads the list', async () => {
+    const show = vi.spyOn(ShareProjectSheet, 'show').mockImplementation(async () => {
+      await hive.saveProject({ id: 'p1', title: 'Crop Doctor (shared)', _cloudId: 'p1', _syncState: 'synced' });
+    });
+    await openHome('en', [{ id: 'p4', title: 'Shared Board', _userRole: 'editor' }]);
+    expect(within(screen.getByRole('button', { name: 'Shared Board' })).queryByRole('button', { name: 'Share with Team' })).toBeNull();
+    expect(within(screen.getByRole('button', { name: 'Water Watch' })).getByRole('button', { name: 'Share with Team' })).toBeTruthy();
+    await act(async () => void fireEvent.click(within(screen.getByRole('button', { name: 'Crop Doctor' })).getByRole('button', { name: 'Share with Team' })));
+    expect(show.mock.calls.map(([ar, p]) => [ar, p.toJson()])).toEqual([[false, expect.objectContaining({ id: 'p1', title: 'Crop Doctor' })]]);
+    // The tap does not open the project.
+    expect(document.querySelectorAll('.route-page').length).toBe(1);
+    await act(() => vi.waitFor(() => expect(cards()).toContain('Crop Doctor (shared)')));
+  });
+
+  it('opens the join dialog for the starting link\'s code after the first frame, and for each code announced while it is shown', async () => {
+    vi.useFakeTimers();
+    let deliver: (url: string) => void = () => undefined;
+    setAppLinks({ getLaunchUrl: async () => 'https://melvora.example/#/join?code=MELV-START', onUrlOpen: (l) => ((deliver = l), () => undefined) });
+    const show = vi.spyOn(JoinProjectDialog, 'show').mockResolvedValue(false);
+    const cubit = await freshApp('ar');
+    await sl.get(DeepLinkService).init();
+    deliver('melvora://join?code=MELV-BEFORE');
+    await vi.dynamicImportSettled();
+    renderApp({ cubit, start: '/home' });
+    expect(show).not.toHaveBeenCalled();
+    await act(async () => void vi.advanceTimersByTime(0));
+    expect(show.mock.calls.map((c) => c.slice(1))).toEqual([[true, { initialCode: 'MELV-START' }]]);
+    await act(async () => {
+      deliver('melvora://join?code=MELV-LATER');
+      await vi.dynamicImportSettled();
+    });
+    expect(show.mock.calls.map((c) => c.slice(1))).toEqual([
+      [true, { initialCode: 'MELV-START' }],
+      [true, { initialCode: 'MELV-LATER' }],
+    ]);
+    // Taken once: the next opening of the screen finds no code waiting.
+    cleanup();
+    renderApp({ cubit, start: '/home' });
+    await act(async () => void vi.advanceTimersByTime(0));
+    expect(show).toHaveBeenCalledTimes(2);
+    cleanup();
+    deliver('melvora://join?code=MELV-GONE');
+    await vi.dynamicImportSettled();
+    expect(show).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,6 +13,10 @@ import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { SyncBloc, SyncRetry } from '@/features/projects/presentation/bloc/sync_bloc';
 import { SyncGate } from '@/features/projects/presentation/widgets/sync_gate';
 import { UpdateService, type ScreenContext } from '@/services/update_service';
+import { DeepLinkService } from '@/core/deep_link/deep_link_service';
+import { StoredProject } from '@/features/projects/domain/entities/stored_project';
+import { JoinProjectDialog } from '@/features/projects/presentation/widgets/join_project_dialog';
+import { ShareProjectSheet } from '@/features/projects/presentation/widgets/share_project_sheet';
 import { AppBar, AppBarCircleButton } from '@/features/shared/widgets/app_bar';
 import { HomeBloc, LoadProjectsEvent, SearchProjectsEvent } from '@/features/home/presentation/bloc/home_bloc';
 import { showDeleteProjectDialog } from '@/features/home/presentation/widgets/delete_project_dialog';
@@ -42,9 +46,24 @@ export function HomePage() {
   const [query, setQuery] = useState('');
   const mounted = useRef(true);
   const routerRef = useRef(router);
+  const languageRef = useRef(languageCubit.state);
   useEffect(() => {
     routerRef.current = router;
+    languageRef.current = languageCubit.state;
   });
+
+  const reload = useCallback(() => {
+    if (mounted.current) bloc.add(LoadProjectsEvent.instance);
+  }, [bloc]);
+
+  /** The join dialog, for the "Join" button or an invite code; a join reloads the list. */
+  const openJoin = useCallback(
+    async (initialCode?: string) => {
+      const joined = await JoinProjectDialog.show(routerRef.current, languageRef.current === 'ar', { initialCode });
+      if (joined === true) reload();
+    },
+    [reload],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -52,14 +71,21 @@ export function HomePage() {
     // Every opening of the home screen checks for a newer build, silently.
     const screen: ScreenContext = { get mounted() { return mounted.current; } };
     void sl.get(UpdateService).checkForUpdates(screen, languageCubit.state);
+    // Invite links: those that arrive while the screen is there, and the one that started the app.
+    const links = sl.get(DeepLinkService);
+    const stopInvites = links.inviteCodeStream.listen((code) => {
+      if (mounted.current) void openJoin(code);
+    });
+    const pending = links.consumePendingCode();
+    const afterFirstFrame = pending === null ? null : setTimeout(() => {
+      if (mounted.current) void openJoin(pending);
+    }, 0);
     return () => {
       mounted.current = false;
+      stopInvites();
+      if (afterFirstFrame !== null) clearTimeout(afterFirstFrame);
     };
-  }, [bloc, languageCubit]);
-
-  const reload = useCallback(() => {
-    if (mounted.current) bloc.add(LoadProjectsEvent.instance);
-  }, [bloc]);
+  }, [bloc, languageCubit, openJoin]);
 
   /** Pushes a screen and reloads the list when the user comes back from it. */
   const pushThenReload = useCallback(
@@ -167,6 +193,15 @@ export function HomePage() {
           >
             {projectCountLabel(filtered.length, ar)}
           </span>
+          <button
+            type="button"
+            className="btn-text"
+            style={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 14, fontWeight: 700, color: AppColors.primary })), marginInlineStart: 'auto', paddingInline: 10 }}
+            onClick={() => void openJoin()}
+          >
+            <Icon name="group_add" size={20} />
+            {ar ? 'انضمام' : 'Join'}
+          </button>
         </div>
 
         <div style={{ minHeight: 200, display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -188,6 +223,7 @@ export function HomePage() {
                 isArabic={ar}
                 onOpen={() => void pushThenReload('/dashboard', record)}
                 onDelete={() => confirmDelete(record)}
+                onShare={() => void ShareProjectSheet.show(ar, new StoredProject(record)).then(reload)}
               />
             ))
           )}

@@ -12,15 +12,18 @@ export interface ProjectCardProps {
   isArabic: boolean;
   onOpen: () => void;
   onDelete: () => void;
+  /** Owners only: opens the share sheet. */
+  onShare: () => void;
 }
 
 /** One saved project: title, role, progress through the tools, team size; tap opens its dashboard. */
-export function ProjectCard({ record, index, isArabic: ar, onOpen, onDelete }: ProjectCardProps) {
+export function ProjectCard({ record, index, isArabic: ar, onOpen, onDelete, onShare }: ProjectCardProps) {
   const v = projectCardValues(record, ar);
   const badge = roleBadge(v.role, ar);
   const progress = progressOf(v.completed);
   const isOwner = v.role === 'owner';
   const deleteLabel = isOwner ? (ar ? 'حذف المشروع' : 'Delete Project') : ar ? 'مغادرة المشروع' : 'Leave Project';
+  const shareLabel = ar ? 'مشاركة مع الفريق' : 'Share with Team';
   const enter = { '--enter-ms': '350ms', '--enter-delay': `${50 * index}ms`, '--enter-slide': '8%' } as CSSProperties;
 
   return (
@@ -61,6 +64,21 @@ export function ProjectCard({ record, index, isArabic: ar, onOpen, onDelete }: P
             )}
           </div>
         </div>
+        {isOwner && (
+          <button
+            type="button"
+            className="icon-btn"
+            title={shareLabel}
+            aria-label={shareLabel}
+            style={{ width: 40, height: 40, color: AppColors.primary }}
+            onClick={(e) => {
+              e.stopPropagation();
+              onShare();
+            }}
+          >
+            <Icon name="share" size={22} />
+          </button>
+        )}
         <button
           type="button"
           className="icon-btn"

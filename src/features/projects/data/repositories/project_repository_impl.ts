@@ -1,9 +1,11 @@
+import { ProjectSyncFailure } from '@/core/error/failures';
 import type { CloudUser } from '@/features/projects/domain/entities/cloud_user';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 import { SyncReport, SyncResultItem, type SyncStatus } from '@/features/projects/domain/entities/sync_report';
 import { ProjectRepository } from '@/features/projects/domain/repositories/project_repository';
 import type { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
 import { UpdateRefusedFailure, type RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
+import { SyncMessages } from '@/features/projects/data/datasources/sync_messages';
 
 const _Action = { upload: 'upload', download: 'download', conflict: 'conflict', none: 'none' } as const;
 type _Action = (typeof _Action)[keyof typeof _Action];
@@ -107,6 +109,14 @@ export class ProjectRepositoryImpl extends ProjectRepository {
       const uploaded = await this.remote.upsert(user, record);
       await this.#storeUploaded(record, uploaded);
     }
+  }
+
+  async uploadProject(user: CloudUser, id: string): Promise<StoredProject> {
+    const record = this.local.getById(id);
+    if (!record || record._syncStateRaw === 'deleted') throw new ProjectSyncFailure(SyncMessages.uploadLater);
+    const uploaded = await this.remote.upsert(user, record);
+    await this.#storeUploaded(record, uploaded);
+    return uploaded;
   }
 
   async restoreFromCloud(user: CloudUser): Promise<SyncReport> {

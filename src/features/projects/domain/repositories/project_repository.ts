@@ -13,6 +13,13 @@ export abstract class ProjectRepository {
   /** Stores the cloud projects that this device does not hold at all. */
   abstract restoreFromCloud(user: CloudUser): Promise<SyncReport>;
 
+  /**
+   * Uploads one stored project now (an owner's row is made or replaced) and stores it synced,
+   * unless it changed meanwhile; the uploaded record comes back. A project that is not stored
+   * (or is a tombstone) fails.
+   */
+  abstract uploadProject(user: CloudUser, id: string): Promise<StoredProject>;
+
   abstract getCloudProjects(user: CloudUser): Promise<StoredProject[]>;
 
   /** The records that are not tombstones. */

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBars } from '@/core/overlay/snack_bar';
 import { freshApp, renderApp } from '@/test_support/harness';
 import { appAccount, signedOut, type AccountSnapshot } from '@/core/router/account_listenable';
 import { joinDialog } from './join_deep_link_page';
+
+const realJoinDialog = joinDialog.open;
 
 const guest: AccountSnapshot = { status: 'guest', user: null, isAuthAvailable: true };
 const unknown: AccountSnapshot = { status: 'unknown', user: null, isAuthAvailable: true };
@@ -21,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  joinDialog.open = null;
+  joinDialog.open = realJoinDialog;
   appAccount.update(signedOut);
   snackBars.clear();
   vi.useRealTimers();
@@ -57,7 +59,7 @@ describe('JoinDeepLinkPage', () => {
     act(() => appAccount.update(signedIn));
     expect(screen.getByText('Opening project invite...')).toBeTruthy();
     await act(async () => vi.advanceTimersByTimeAsync(0));
-    expect(open).toHaveBeenCalledWith({ isArabic: false, initialCode: 'MELV-1' });
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ isArabic: false, initialCode: 'MELV-1' }));
     // A renewed sign-in (an equal state) does not open it again.
     act(() => appAccount.update({ ...signedIn }));
     await act(async () => vi.advanceTimersByTimeAsync(0));
@@ -72,7 +74,19 @@ describe('JoinDeepLinkPage', () => {
     joinDialog.open = vi.fn(async () => false);
     const { router } = await openJoin('/join', signedIn, 'ar');
     await act(async () => vi.advanceTimersByTimeAsync(0));
-    expect(joinDialog.open).toHaveBeenCalledWith({ isArabic: true, initialCode: null });
+    expect(joinDialog.open).toHaveBeenCalledWith(expect.objectContaining({ isArabic: true, initialCode: null }));
+    expect(router.stack.map((e) => e.path)).toEqual(['/home']);
+    expect(snackBars.current).toBeNull();
+  });
+
+  it('signed in, opens the join dialog itself with the link\'s code; Cancel goes home without the welcome', async () => {
+    const { router } = await openJoin('/join?code=MELV-FROMLINK', signedIn, 'ar');
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByText('الانضمام لمشروع تخرج')).toBeTruthy();
+    expect((dialog.getByLabelText('كود الدعوة') as HTMLInputElement).value).toBe('MELV-FROMLINK');
+    await act(async () => void fireEvent.click(dialog.getByRole('button', { name: 'إلغاء' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(router.stack.map((e) => e.path)).toEqual(['/home']);
     expect(snackBars.current).toBeNull();
   });

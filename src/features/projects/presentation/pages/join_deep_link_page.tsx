@@ -9,18 +9,19 @@ import { AppColors, Palette, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
 import { appAccount, isSignedIn, type AccountListenable } from '@/core/router/account_listenable';
-import { useRouter } from '@/core/router/router_context';
+import { useRouter, type RouterHandle } from '@/core/router/router_context';
+import { JoinProjectDialog } from '@/features/projects/presentation/widgets/join_project_dialog';
 
 export interface JoinDialogRequest {
   readonly isArabic: boolean;
   readonly initialCode: string | null;
+  readonly router: RouterHandle;
 }
 
-/**
- * How the join page opens the join dialog; the collaboration feature sets it.
- * Resolves true when the user joined the project.
- */
-export const joinDialog: { open: ((req: JoinDialogRequest) => Promise<boolean>) | null } = { open: null };
+/** How the join page opens the join dialog (tests put a stand-in here). Resolves true when the user joined. */
+export const joinDialog: { open: (req: JoinDialogRequest) => Promise<boolean> } = {
+  open: async ({ router, isArabic, initialCode }) => (await JoinProjectDialog.show(router, isArabic, { initialCode })) === true,
+};
 
 /** The page an invite link opens: the invite card for a guest, the join dialog once signed in. */
 export function JoinDeepLinkPage({ code, account = appAccount }: { code: string | null; account?: AccountListenable }) {
@@ -64,14 +65,10 @@ export function JoinDeepLinkPage({ code, account = appAccount }: { code: string 
     };
 
     async function openDialog() {
-      const { ar: isArabic, code: initialCode } = latest.current;
-      if (!joinDialog.open) {
-        console.debug('[JoinDeepLinkPage] no join dialog available yet');
-        return;
-      }
+      const { ar: isArabic, code: initialCode, router: pageRouter } = latest.current;
       let joined = false;
       try {
-        joined = await joinDialog.open({ isArabic, initialCode });
+        joined = await joinDialog.open({ isArabic, initialCode, router: pageRouter });
       } catch (e) {
         console.debug('[JoinDeepLinkPage] join dialog failed', e);
       }

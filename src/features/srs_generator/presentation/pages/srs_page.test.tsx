@@ -174,6 +174,35 @@ describe.each(['en', 'ar'] as const)('SrsPage in %s', (lang) => {
   });
 });
 
+describe('SrsPage for a viewer of the project', () => {
+  it.each([
+    ['en', 'Not generated yet', 'You are a viewer of this project: its owner or an editor can generate this, and you will see it here.'],
+    ['ar', 'لم يُولَّد بعد', 'أنت مشاهد في هذا المشروع: يستطيع المالك أو المحرر توليده، وسيظهر لك هنا.'],
+  ] as const)('in %s, without a stored document: a notice, and nothing that would ask the AI', async (lang, title, text) => {
+    await open(lang, { ...project, _userRole: 'viewer' });
+    expect(screen.getByRole('note').textContent).toBe(title + text);
+    expect(screen.queryByRole('button', { name: texts[lang].generate })).toBeNull();
+    expect(screen.queryByRole('button', { name: texts[lang].regenerate })).toBeNull();
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('reads the stored document and exports it, with neither "Regenerate" nor "Edit SRS Manually"', async () => {
+    await open('en', { ...stored, _userRole: 'viewer' });
+    await until(() => screen.queryByTestId('srs-header') !== null);
+    expect(screen.getByText('Saved data')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Download PDF ⬇' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: texts.en.regenerate })).toBeNull();
+    expect(screen.queryByRole('button', { name: texts.en.edit })).toBeNull();
+    expect(screen.getByRole('button', { name: texts.en.next })).toBeTruthy();
+    // An editor keeps both.
+    cleanup();
+    await open('en', { ...stored, _userRole: 'editor' });
+    await until(() => screen.queryByTestId('srs-header') !== null);
+    expect(screen.getByRole('button', { name: texts.en.edit })).toBeTruthy();
+    expect(screen.getByRole('button', { name: texts.en.regenerate })).toBeTruthy();
+  });
+});
+
 describe('SrsPage requests and errors', () => {
   it.each<[string, JsonMap, string, string]>([
     ['empty titles send "Project" while the header stays empty', { id: 'p-2', title: '', titleAr: '' }, '- Title: Project\n', ''],

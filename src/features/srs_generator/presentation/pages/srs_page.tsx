@@ -20,6 +20,7 @@ import { ErrorStateWidget } from '@/features/shared/widgets/error_state_widget';
 import { GeneratePromptWidget } from '@/features/shared/widgets/generate_prompt_widget';
 import { showNoApiKeySnackBar } from '@/features/shared/widgets/no_api_key_snack_bar';
 import { ProjectToolScaffold } from '@/features/shared/widgets/project_tool_scaffold';
+import { canGenerateFor, NotGeneratedForViewer, ToolNotice } from '@/features/shared/design_tool/design_tool_screen';
 import type { SrsEntity } from '@/features/srs_generator/domain/entities/srs_entity';
 import { SRS_KEY, SrsBloc } from '@/features/srs_generator/presentation/bloc/srs_bloc';
 import { GenerateSrsDocumentEvent } from '@/features/srs_generator/presentation/bloc/srs_event';
@@ -129,6 +130,8 @@ export function SrsPage({ project }: { project: JsonMap }) {
   const router = useRouter();
   const [lang] = useState(() => sl.get(HiveService).getLanguage());
   const ar = lang === 'ar';
+  // A viewer reads the team's document: no generation, no edits (its upload would change nothing).
+  const [canGenerate] = useState(() => canGenerateFor(project));
   // Kept from the last success: a later failed regeneration leaves the bottom bar in place.
   const [shown, setShown] = useState<Shown | null>(null);
 
@@ -165,6 +168,7 @@ export function SrsPage({ project }: { project: JsonMap }) {
   }, [bloc]);
 
   const body = (() => {
+    if (state instanceof SrsInitial && !canGenerate) return <NotGeneratedForViewer isArabic={ar} />;
     if (state instanceof SrsInitial) {
       return (
         <GeneratePromptWidget
@@ -191,16 +195,22 @@ export function SrsPage({ project }: { project: JsonMap }) {
           isFromCache={state.isFromCache}
           onDownloadPdf={downloadPdf}
           onDownloadWord={downloadWord}
-          onEdit={() =>
+          onEdit={
+            canGenerate
+              ? () =>
             openSrsEditor(router, bloc, {
               srs: state.srs,
               projectId: textOf(project, 'id') ?? '',
               modules: state.modules,
               roles: state.roles,
-            })
+                })
+              : null
           }
         />
       );
+    }
+    if (state instanceof SrsError && !canGenerate) {
+      return <ToolNotice icon="error" isArabic={ar} title={AppStrings.get('errorGeneral', lang)} text={state.message} />;
     }
     if (state instanceof SrsError) {
       return (
@@ -222,7 +232,9 @@ export function SrsPage({ project }: { project: JsonMap }) {
       project={project}
       currentRoute={SRS_ROUTE}
       contentLang={lang}
-      actions={[
+      actions={
+        canGenerate
+          ? [
         <button
           key="regenerate"
           type="button"
@@ -233,7 +245,9 @@ export function SrsPage({ project }: { project: JsonMap }) {
         >
           <Icon name="refresh" />
         </button>,
-      ]}
+            ]
+          : []
+      }
       body={body}
       bottomNavigationBar={
         shown && (
@@ -258,7 +272,8 @@ function SrsView(props: {
   isFromCache: boolean;
   onDownloadPdf: () => void;
   onDownloadWord: () => void;
-  onEdit: () => void;
+  /** None for a viewer. */
+  onEdit: (() => void) | null;
 }) {
   const ar = props.lang === 'ar';
   const description = shownDescription(props.project, props.lang);
@@ -307,7 +322,7 @@ function SrsView(props: {
         onWord={props.onDownloadWord}
         isArabic={ar}
       />
-      <AppOutlineButton label={ar ? 'تعديل مستند SRS يدوياً' : 'Edit SRS Manually'} isArabic={ar} onPressed={props.onEdit} />
+      {props.onEdit && <AppOutlineButton label={ar ? 'تعديل مستند SRS يدوياً' : 'Edit SRS Manually'} isArabic={ar} onPressed={props.onEdit} />}
     </div>
   );
 }
