@@ -1,5 +1,6 @@
 import { NetworkFailure } from '@/core/error/failures';
 import type { JsonMap } from '@/core/utils/json';
+import { onFirstUse } from '@/core/utils/on_first_use';
 import { textForm } from '@/core/utils/text_form';
 import type { ApiKeyStorage } from './api_key_storage';
 import type { GeminiCalls } from './gemini/gemini_calls';
@@ -23,15 +24,10 @@ export interface GeminiServiceOptions {
  * as a `Failure`. The request code loads with the first request: no first screen sends one.
  */
 export class GeminiService {
-  readonly #keys: ApiKeyStorage;
-  readonly #rateLimit: RateLimitService;
-  readonly #options: GeminiServiceOptions;
-  #calls: Promise<GeminiCalls> | null = null;
+  readonly #calls: () => Promise<GeminiCalls>;
 
   constructor(apiKeyStorage: ApiKeyStorage, rateLimitService: RateLimitService, options: GeminiServiceOptions = {}) {
-    this.#keys = apiKeyStorage;
-    this.#rateLimit = rateLimitService;
-    this.#options = options;
+    this.#calls = onFirstUse(() => import('./gemini/gemini_calls').then((m) => new m.GeminiCalls(apiKeyStorage, rateLimitService, options)));
   }
 
   /** Sends the prompt in JSON reply mode; gives the reply object (a list comes wrapped as {"data": list}). */
@@ -50,14 +46,10 @@ export class GeminiService {
   }
 
   #load(): Promise<GeminiCalls> {
-    return (this.#calls ??= import('./gemini/gemini_calls').then(
-      (m) => new m.GeminiCalls(this.#keys, this.#rateLimit, this.#options),
-      (e: unknown) => {
-        // Offline after an update: the next request tries again.
-        this.#calls = null;
-        console.debug('[GeminiService] the request code did not load:', textForm(e));
-        throw new NetworkFailure(OFFLINE_MESSAGE);
-      },
-    ));
+    return this.#calls().catch((e: unknown) => {
+      // Offline after an update: the next request tries again.
+      console.debug('[GeminiService] the request code did not load:', textForm(e));
+      throw new NetworkFailure(OFFLINE_MESSAGE);
+    });
   }
 }

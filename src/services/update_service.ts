@@ -1,4 +1,5 @@
 import { showSnackBar } from '@/core/overlay/snack_bar';
+import { onFirstUse } from '@/core/utils/on_first_use';
 import { textForm } from '@/core/utils/text_form';
 import type { AppInfo } from '@/platform/app_info/app_info';
 import type { PackageInstaller } from '@/platform/package_installer/package_installer';
@@ -32,11 +33,10 @@ export interface UpdateServiceDeps {
  */
 export class UpdateService {
   #isChecking = false;
-  readonly #deps: UpdateServiceDeps;
-  #flow: Promise<UpdateFlow> | null = null;
+  readonly #load: () => Promise<UpdateFlow>;
 
   constructor(deps: UpdateServiceDeps = {}) {
-    this.#deps = deps;
+    this.#load = onFirstUse(() => import('@/services/update/update_flow').then((m) => new m.UpdateFlow(deps)));
   }
 
   /** Whether a check is running; a check asked for meanwhile returns at once. */
@@ -66,15 +66,5 @@ export class UpdateService {
    */
   async runPackageUpdate(url: string, onEvent: (event: PackageUpdateEvent) => void): Promise<void> {
     return (await this.#load()).runPackageUpdate(url, onEvent);
-  }
-
-  #load(): Promise<UpdateFlow> {
-    return (this.#flow ??= import('@/services/update/update_flow').then(
-      (m) => new m.UpdateFlow(this.#deps),
-      (e: unknown) => {
-        this.#flow = null;
-        throw e;
-      },
-    ));
   }
 }

@@ -1,5 +1,6 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '@/core/config/app_config';
+import { onFirstUse } from '@/core/utils/on_first_use';
 import { AuthFailure, AuthNetworkFailure, AuthServiceUnavailableFailure, InvalidCredentialsAuthFailure } from '@/core/error/failures';
 import type { SupabaseService } from '@/services/supabase/supabase_service';
 import { AppUser } from '@/features/auth/domain/entities/app_user';
@@ -20,7 +21,7 @@ const isAuthError = (e: unknown): e is { message: string; code?: string; status?
  */
 export class AuthRemoteDataSource {
   /** The rules that name an account error: fetched with the first failed request. */
-  #mapping: Promise<typeof AuthErrorMapping> | null = null;
+  readonly #mapping = onFirstUse(() => import('./auth_error_mapping'));
 
   constructor(private readonly supabase: SupabaseService) {}
 
@@ -139,10 +140,9 @@ export class AuthRemoteDataSource {
   async #failureOf(e: unknown): Promise<AuthFailure> {
     let rules: typeof AuthErrorMapping;
     try {
-      rules = await (this.#mapping ??= import('./auth_error_mapping'));
+      rules = await this.#mapping();
     } catch {
       // The rules could not be fetched: the app is offline. The next failure asks again.
-      this.#mapping = null;
       return new AuthNetworkFailure(AuthMessages.network);
     }
     if (!isAuthError(e)) return rules.mapUnknownAuthError(e);

@@ -1,4 +1,5 @@
 import { ProjectSyncFailure } from '@/core/error/failures';
+import { onFirstUse } from '@/core/utils/on_first_use';
 import { textForm } from '@/core/utils/text_form';
 import type { SupabaseService } from '@/services/supabase/supabase_service';
 import type { CloudUser } from '@/features/projects/domain/entities/cloud_user';
@@ -25,11 +26,10 @@ export class UpdateRefusedFailure extends ProjectSyncFailure {
  * code loads with the first sync, which follows a sign-in: no first screen needs it.
  */
 export class RemoteProjectDataSource {
-  readonly #supabase: SupabaseService;
-  #calls: Promise<RemoteProjectCalls> | null = null;
+  readonly #calls: () => Promise<RemoteProjectCalls>;
 
   constructor(supabase: SupabaseService) {
-    this.#supabase = supabase;
+    this.#calls = onFirstUse(() => import('./remote_project_calls').then((m) => new m.RemoteProjectCalls(supabase)));
   }
 
   async fetchAll(user: CloudUser): Promise<StoredProject[]> {
@@ -45,14 +45,10 @@ export class RemoteProjectDataSource {
   }
 
   #load(): Promise<RemoteProjectCalls> {
-    return (this.#calls ??= import('./remote_project_calls').then(
-      (m) => new m.RemoteProjectCalls(this.#supabase),
-      (e: unknown) => {
-        // Offline after an update: the next sync tries again.
-        this.#calls = null;
-        console.debug('[RemoteProjectDataSource] the sync code did not load:', textForm(e));
-        throw new ProjectSyncFailure(SyncMessages.cloudUnavailable);
-      },
-    ));
+    return this.#calls().catch((e: unknown) => {
+      // Offline after an update: the next sync tries again.
+      console.debug('[RemoteProjectDataSource] the sync code did not load:', textForm(e));
+      throw new ProjectSyncFailure(SyncMessages.cloudUnavailable);
+    });
   }
 }
