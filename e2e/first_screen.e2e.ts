@@ -23,14 +23,19 @@ async function restartAt(page: Page, path: string): Promise<void> {
   await page.goto(appUrl(path));
 }
 
-/** Notes, from before the page's own scripts, whether its early drawing ever entered the page. */
+/**
+ * Notes, from before the page's own scripts, whether its early drawing was ever on the screen:
+ * it may enter the page unseen while the page finds out whether the profile is new, and is
+ * shown only then. Seen or hidden changes only with a change of the page, so each is checked.
+ */
 async function noteShell(page: Page): Promise<() => Promise<boolean>> {
   await page.addInitScript((selector) => {
     const w = window as unknown as { __shellSeen: boolean };
     w.__shellSeen = false;
     new MutationObserver(() => {
-      if (document.querySelector(selector)) w.__shellSeen = true;
-    }).observe(document, { childList: true, subtree: true });
+      const drawn = document.querySelector(selector)?.firstElementChild;
+      if (drawn && getComputedStyle(drawn).visibility !== 'hidden') w.__shellSeen = true;
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
   }, SHELL);
   return () => page.evaluate(() => (window as unknown as { __shellSeen: boolean }).__shellSeen);
 }

@@ -75,29 +75,32 @@ export function firstScreenDecided(): Promise<void> {
  * Runs inline in the page, as it is parsed and before the app's code: copies the drawn first
  * screen into the root element when the hint says the profile opens on it. Without any hint
  * (a fresh profile, or one from a version that kept none) the site's storage decides: while it
- * holds nothing at all, the store holds no settings, so the profile opens on that screen.
+ * holds nothing at all, the store holds no settings, so the profile opens on that screen. The
+ * copy is laid out hidden meanwhile, so that showing it then costs only its paint.
  * Self-contained: the build inlines its text.
  */
 export function showFirstScreenShell(hintKey: string, shellId: string, checkName: string): void {
   const root = document.getElementById('root');
   const shell = document.getElementById(shellId);
   if (!root || !(shell instanceof HTMLTemplateElement)) return;
-  // Once the app has drawn its first frame the root is no longer empty, and it stays as drawn.
-  const show = () => {
-    if (!root.firstChild) root.append(shell.content.cloneNode(true));
-  };
   let hint: string | null;
   try {
     hint = localStorage.getItem(hintKey);
   } catch {
     return;
   }
-  if (hint === 'onboarding') return show();
-  if (hint !== null || !navigator.storage?.estimate) return;
+  if (hint !== 'onboarding' && (hint !== null || !navigator.storage?.estimate)) return;
+  // The app's first frame replaces whatever the root holds by then.
+  root.append(shell.content.cloneNode(true));
+  if (hint === 'onboarding') return;
+  // Laid out, unseen, while the browser answers; shown only when it finds nothing stored.
+  const copy = root.lastElementChild as HTMLElement;
+  copy.style.visibility = 'hidden';
   (window as unknown as Record<string, unknown>)[checkName] = navigator.storage.estimate().then(
     (e) => {
-      if (e.usage === 0) show();
+      if (e.usage === 0) copy.style.visibility = '';
+      else copy.remove();
     },
-    () => undefined,
+    () => copy.remove(),
   );
 }
