@@ -10,7 +10,7 @@ import { UpdateService, type ScreenContext } from '@/services/update_service';
 import { freshApp, renderApp } from '@/test_support/harness';
 import { DeleteProjectUseCase } from '@/features/projects/domain/usecases/delete_project_use_case';
 import { deletedMessage } from './home_page';
-import { SyncBloc, SyncRetry } from '@/features/projects/presentation/bloc/sync_bloc';
+import { SyncBloc, SyncRetry, SyncState } from '@/features/projects/presentation/bloc/sync_bloc';
 import { DeepLinkService } from '@/core/deep_link/deep_link_service';
 import { setAppLinks } from '@/platform/app_links/app_links';
 import { JoinProjectDialog } from '@/features/projects/presentation/widgets/join_project_dialog';
@@ -200,6 +200,26 @@ describe('HomePage signed in', () => {
     expect(cards()).toEqual(['Water Watch']);
     expect(retries.mock.calls.map(([e]) => e)).toEqual([new SyncRetry()]);
     expect(snackBars.current?.content).toBe('Project deleted from this device. Cloud deletion will finish shortly.');
+  });
+});
+
+describe('HomePage after a sync', () => {
+  /** What a run of the sync announces; the run itself is tested with the sync engine. */
+  const announce = (state: SyncState) => act(() => (sl.get(SyncBloc) as unknown as { emit(s: SyncState): void }).emit(state));
+
+  it.each([
+    ['finishes', new SyncState('finished', null, false)],
+    ['fails part-way', new SyncState('uploading', 'failed', true)],
+  ])('shows what a run brought as soon as it %s, without leaving the screen', async (_name, end) => {
+    await openHome();
+    announce(new SyncState('checking', null, false));
+    await hive.saveProject({ id: 'p9', title: 'From the cloud' });
+    await hive.saveProject({ id: 'p2', title: 'Water Watch', _syncState: 'deleted' });
+    expect(cards()).toEqual(['Crop Doctor', 'Water Watch']);
+    announce(end);
+    await act(async () => undefined);
+    expect(cards()).toEqual(expect.arrayContaining(['Crop Doctor', 'From the cloud']));
+    expect(cards()).not.toContain('Water Watch');
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { clearSnackBars, showSnackBar, snackBars } from '@/core/overlay/snack_bar';
 import { appAccount, isSignedIn } from '@/core/router/account_listenable';
@@ -10,7 +10,7 @@ import { Icon } from '@/core/theme/icon';
 import type { JsonMap } from '@/core/utils/json';
 import { DeleteProjectUseCase, type DeleteProjectOwner } from '@/features/projects/domain/usecases/delete_project_use_case';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
-import { SyncBloc, SyncRetry } from '@/features/projects/presentation/bloc/sync_bloc';
+import { SyncBloc, SyncRetry, type SyncState } from '@/features/projects/presentation/bloc/sync_bloc';
 import { SyncGate } from '@/features/projects/presentation/widgets/sync_gate';
 import { UpdateService, type ScreenContext } from '@/services/update_service';
 import { DeepLinkService } from '@/core/deep_link/deep_link_service';
@@ -35,6 +35,9 @@ export function deletedMessage(isOwner: boolean, signedIn: boolean, isArabic: bo
   return isArabic ? 'تم حذف المشروع بنجاح.' : 'Project deleted successfully.';
 }
 
+const syncRunEnded = (previous: SyncState, current: SyncState): boolean =>
+  (current.phase === 'finished' && previous.phase !== 'finished') || (current.hasError && !previous.hasError);
+
 /** The saved projects of the device: search, open, delete, and the way to a new project. */
 export function HomePage() {
   const router = useRouter();
@@ -55,6 +58,10 @@ export function HomePage() {
   const reload = useCallback(() => {
     if (mounted.current) bloc.add(LoadProjectsEvent.instance);
   }, [bloc]);
+
+  // A sync that ends may have brought, changed or removed projects (even one that partly failed):
+  // the list shows them without waiting for the user to leave and come back.
+  useBlocListener(syncBloc, reload, syncRunEnded);
 
   /** The join dialog, for the "Join" button or an invite code; a join reloads the list. */
   const openJoin = useCallback(
