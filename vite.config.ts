@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
+import type * as FirstScreenShell from './src/app/first_screen_shell';
 
 /**
  * The faces the first screen draws (Arabic, the starting language, and the Latin letters and
@@ -33,25 +34,109 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+/** The module that runs the start-up order, loaded by the small entry once the page is ready for it. */
+const START_UP_MODULE = /\/src\/app\/start_up\.tsx$/;
+
 /**
- * Marks the start-up code for eager compilation: Chromium (the Android WebView too) then compiles
- * all its functions on a background thread while the file downloads, instead of each on the main
- * thread when first called, as most of them are before the first frame.
+ * The start-up code: fetched with the page (the entry loads it only once the page has decided
+ * on its early drawing, so without this it would be fetched only then) and marked for eager
+ * compilation: Chromium (the Android WebView too) then compiles all its functions on a
+ * background thread while the file downloads, instead of each on the main thread when first
+ * called, as most of them are before the first frame.
  */
-function compileStartupEagerly(): Plugin {
+function startUpCodeEarly(): Plugin {
+  let base = '/';
+  const isStartUp = (chunk: { isEntry: boolean; facadeModuleId: string | null }) => chunk.isEntry || START_UP_MODULE.test(chunk.facadeModuleId ?? '');
   return {
-    name: 'melvora:compile-startup-eagerly',
+    name: 'melvora:start-up-code-early',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !isStartUp(chunk)) continue;
           // The hint must open the file; a source map moves down by its line.
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => START_UP_MODULE.test(c.facadeModuleId ?? ''));
+        if (!start) throw new Error('The build has no start-up chunk');
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const c = chunks.find((x) => x.fileName === file);
+          if (!c || c.isEntry || files.has(file)) return;
+          files.add(file);
+          c.imports.forEach(add);
+        };
+        add(start.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Draws the first screen of a fresh profile into the page: the app's own components rendered
+ * once in the build (src/app/first_screen_shell.tsx), with the stylesheets of the modules that
+ * drew it, so that the page shows it before any of the app's code has run.
+ */
+function firstScreenShell(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'melvora:first-screen-shell',
+    apply: 'build',
+    configResolved(c) {
+      config = c;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const server = await createServer({
+          configFile: config.configFile,
+          mode: config.mode,
+          envDir: config.envDir,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+        });
+        let shell: string;
+        const styles = new Set<string>();
+        try {
+          const m = (await server.ssrLoadModule('/src/app/first_screen_shell.tsx')) as typeof FirstScreenShell;
+          shell = await m.firstScreenShellHtml();
+          for (const id of server.moduleGraph.idToModuleMap.keys()) if (/\.css$/.test(id)) styles.add(id);
+        } finally {
+          await server.close();
+        }
+        // The chunks holding those stylesheets: the entry's are in the page already.
+        const hrefs = new Set<string>();
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          if (chunk.type !== 'chunk' || chunk.isEntry || !chunk.moduleIds.some((id) => styles.has(id))) continue;
+          for (const css of chunk.viteMetadata?.importedCss ?? []) hrefs.add(css);
+        }
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element for the first screen');
+        return {
+          html: html.replace('<div id="root"></div>', `<div id="root"></div>\n${shell}`),
+          tags: [...hrefs].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `${config.base}${href}` },
+            injectTo: 'head' as const,
+          })),
+        };
       },
     },
   };
@@ -60,7 +145,7 @@ function compileStartupEagerly(): Plugin {
 // The .env file is read at build time: Android packaging drops dotfiles,
 // so a run-time asset would silently vanish.
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts(), compileStartupEagerly()],
+  plugins: [react(), preloadFirstScreenFonts(), startUpCodeEarly(), firstScreenShell()],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   envPrefix: ['VITE_', 'SUPABASE_'],
   define: {

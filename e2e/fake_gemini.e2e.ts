@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { appUrl, launch, newPhone } from './support/browser';
+import { closureOf } from './support/chunks';
 import { addGeminiRules, geminiRequests, geminiUrl } from './support/fake_gemini';
 
 let browser: Browser;
@@ -18,9 +19,9 @@ describe('the local Gemini stand-in', () => {
     const { page, context } = await newPhone(browser);
     await page.goto(appUrl('/'));
 
-    // The build carries the stand-in's address (and nothing of Google's in its place).
-    const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.src).filter(Boolean));
-    const bundle = (await Promise.all(scripts.map((src) => fetch(src).then((r) => r.text())))).join('\n');
+    // The build's AI client carries the stand-in's address (and nothing of Google's in its place).
+    const client = [...closureOf('src/services/gemini/gemini_calls.ts')].filter((f) => f.endsWith('.js'));
+    const bundle = (await page.evaluate((files) => Promise.all(files.map((f) => fetch(f).then((r) => r.text()))), client)).join('\n');
     expect(bundle).toContain(geminiUrl());
 
     // The request the AI client makes from the page: a JSON POST with the key header (a CORS preflight).

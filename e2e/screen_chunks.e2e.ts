@@ -124,13 +124,15 @@ describe('screens in chunks of their own', () => {
     // Anything fetched in the background after the first frame counts too.
     await page.waitForLoadState('networkidle');
 
-    // The browser-test build is configured for a cloud backend: its client is part of start-up.
+    // The browser-test build is configured for a cloud backend: its client, with the device's
+    // place for the sign-in, is part of start-up.
     const allowed = new Set([
       ...closureOf('index.html'),
       ...closureOf('src/app/e2e_hooks.ts'),
       ...closureOf(ONBOARDING),
       ...workerChunks(),
       ...libraryChunks('@supabase/supabase-js'),
+      ...closureOf('src/platform/session_store/session_store.ts'),
     ]);
     // Images aside (the icons are checked below): code and styles only of the first screen.
     expect([...fetched.keys()].filter((f) => !f.endsWith('.svg') && !allowed.has(f))).toEqual([]);
@@ -141,11 +143,12 @@ describe('screens in chunks of their own', () => {
 
     // The icons of the first screen are in its code (no file to wait for); the others' files
     // arrive once it has drawn, so that later screens draw theirs at once.
-    const masks = await topPage(page)
+    const icons = await topPage(page)
       .locator('[data-icon]')
-      .evaluateAll((els) => els.map((e) => getComputedStyle(e).maskImage || getComputedStyle(e).webkitMaskImage));
-    expect(masks.length).toBeGreaterThan(0);
-    for (const m of masks) expect(m).toMatch(/^url\("data:image\/svg\+xml/);
+      .evaluateAll((els) => els.map((e) => ({ tag: e.tagName.toLowerCase(), outline: e.querySelector('path')?.getAttribute('d')?.length ?? 0 })));
+    expect(icons.length).toBeGreaterThan(0);
+    // Drawn as inline shapes from the outlines in the code.
+    for (const icon of icons) expect(icon.tag === 'svg' && icon.outline > 50, JSON.stringify(icon)).toBe(true);
     expect(iconFetches(fetched).length).toBeGreaterThan(20);
     await snap(page, `chunks_first_screen_${lang}`);
     await context.close();

@@ -8,6 +8,7 @@ import { startFakeWebHost } from '../../tools/fake_web_host/fake_web_host';
 import { serveStatic } from '../../tools/static_server/static_server';
 import { anonKeyFor } from '../../tools/local_cloud/local_cloud';
 import { E2E_CLOUD_SECRET } from './cloud';
+import { startRunTempDir } from '../../tools/test_setup/run_temp_dir';
 
 const DIST = 'dist-e2e';
 /** The AI address a build was made with, so a run that skips the build serves the fake on the same port. */
@@ -37,6 +38,8 @@ function builtPort(file = GEMINI_URL_FILE, line = 0): number {
 }
 
 export default async function setup(project: TestProject) {
+  // Browser profiles and downloads go into one folder, removed with the run.
+  const removeTempDir = startRunTempDir();
   const skipBuild = Boolean(process.env.E2E_SKIP_BUILD);
   // The app is built to talk to the local Gemini stand-in; tests script its replies over HTTP.
   const gemini = await startFakeGemini({ port: skipBuild ? builtPort() : 0 });
@@ -71,6 +74,7 @@ export default async function setup(project: TestProject) {
     await close();
     await gemini.close();
     await webHost.close();
+    removeTempDir();
   };
 }
 

@@ -1,47 +1,13 @@
-import './start_early';
-import { createRoot } from 'react-dom/client';
+// The page's entry: small, so that it runs as soon as it arrives. The store's worker boots and
+// the page decides on its early drawing of the first screen before the rest of the app's code
+// is evaluated, which holds the page's thread for a while.
 import '@/core/theme/fonts';
 import '@/core/theme/app_theme.css';
-import { lockPortrait } from '@/platform/orientation/orientation';
-import { HiveService } from '@/services/hive_service';
-import { initDependencies } from './injection';
-import { SupabaseService } from '@/services/supabase/supabase_service';
-import { MyApp } from './my_app';
-import { appRouter } from './app_router';
-import { locationFromHash } from '@/core/router/url_sync';
-import { StartUpError } from './start_up_error';
-import { sl } from '@/core/di/service_locator';
-import { SyncBloc } from '@/features/projects/presentation/bloc/sync_bloc';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { AuthInitEvent } from '@/features/auth/presentation/bloc/auth_event';
-import { DeepLinkService } from '@/core/deep_link/deep_link_service';
+import { startDefaultBoxFiles } from '@/platform/box_files/box_files';
+import { firstScreenDecided } from '@/platform/first_screen_hint/first_screen_hint';
 
-async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  SupabaseService.prefetch();
-  let firstScreen: Promise<void>;
-  try {
-    await lockPortrait();
-    await HiveService.init();
-    await initDependencies();
-    // The first screen's code comes while the cloud client starts; the first frame then draws
-    // that screen rather than an empty page before it.
-    firstScreen = appRouter.preload(locationFromHash(window.location.hash));
-    await SupabaseService.instance.init();
-    // The kept sign-in is reported a moment later, so the sync, listening from here on, sees it.
-    sl.get(AuthBloc).add(new AuthInitEvent());
-    sl.get(SyncBloc).listenToAuth();
-    // Catches its own errors: a link the app cannot read never stops the start.
-    await sl.get(DeepLinkService).init();
-  } catch (e) {
-    // The store is never wiped to get past this: the user's projects stay on disk.
-    console.error('[main] start-up failed', e);
-    root.render(<StartUpError error={e} />);
-    return;
-  }
-  if (import.meta.env.MODE === 'e2e') (await import('./e2e_hooks')).installE2eHooks();
-  await firstScreen;
-  root.render(<MyApp />);
-}
-
-void main();
+startDefaultBoxFiles();
+void firstScreenDecided()
+  .then(() => import('./start_up'))
+  .then((m) => m.startApp())
+  .catch((e: unknown) => console.error('[main] the app could not be started', e));

@@ -4,6 +4,7 @@ import { sl } from '@/core/di/service_locator';
 import { AppTheme, themeVariables } from '@/core/theme/app_theme';
 import { LanguageCubit, isRtl } from '@/features/shared/bloc/language_cubit';
 import { AppRouterView } from '@/core/router/app_router_view';
+import type { AppRouter } from '@/core/router/navigator';
 import { appRouter } from './app_router';
 import { OverlayHost } from '@/core/overlay/dialogs';
 import { SnackBarHost } from '@/core/overlay/snack_bar';
@@ -14,10 +15,18 @@ import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 
 /** The app root: the app-wide state holders, the theme and the text direction of the language. */
 export function MyApp() {
+  return <AppRoot router={appRouter} />;
+}
+
+/**
+ * `MyApp` over a given router: the build renders the first screen of a fresh profile through
+ * it, with a router of its own and no address to follow.
+ */
+export function AppRoot({ router, urlSync = true }: { router: AppRouter; urlSync?: boolean }) {
   return (
     <BlocProvider providers={[provide(LanguageCubit, () => sl.get(LanguageCubit)), provide(IdeaBloc, () => sl.get(IdeaBloc)), provide(AuthBloc, () => sl.get(AuthBloc)), provide(SyncBloc, () => sl.get(SyncBloc))]}>
       <LanguageScope>
-        <AppRouterView router={appRouter} />
+        <AppRouterView router={router} urlSync={urlSync} />
         <OverlayHost />
         <SnackBarHost />
       </LanguageScope>

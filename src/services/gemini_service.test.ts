@@ -352,3 +352,21 @@ async function closedPortUrl(): Promise<string> {
   await new Promise<void>((r) => server.close(() => r()));
   return `http://127.0.0.1:${port}`;
 }
+
+describe('GeminiService when its request code cannot be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('./gemini/gemini_calls');
+  });
+
+  it('fails as offline without sending, and the next request fetches the code and is answered', async () => {
+    const { gemini } = await setup();
+    vi.doMock('./gemini/gemini_calls', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    expect((await drive(gemini.generateText('p'))).error).toEqual(failure(NetworkFailure, M.offline));
+    expect(fake.requests).toHaveLength(0);
+    vi.doUnmock('./gemini/gemini_calls');
+    script({ text: 'answer' });
+    expect((await drive(gemini.generateText('p'))).value).toBe('answer');
+  });
+});

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, systemClock } from '@/core/utils/clock';
 import type { JsonMap } from '@/core/utils/json';
 import { BoxAlreadyOpenError, type BoxFiles } from '@/platform/box_files/box_files';
-import { framesOf, fileBytes, nodeFiles } from './hive/test_support';
+import { FaultyFiles, InjectedFault, framesOf, fileBytes, nodeFiles } from './hive/test_support';
 import { HiveBox } from './hive/box_engine';
 import { HiveService } from './hive_service';
 
@@ -208,5 +208,62 @@ describe('tool results', () => {
     await hive.saveProject({ id: 'p', srs: { v: 1 } });
     await expect(hive.saveFeatureResult('p', 'srs', { when: new Date() } as unknown as JsonMap)).rejects.toThrow(/Cannot store/);
     expect(hive.getProject('p')).toEqual({ id: 'p', srs: { v: 1 } });
+  });
+});
+
+describe("the page's hint of the first screen", () => {
+  let stored: Map<string, string>;
+  const hint = () => stored.get('melvora.firstScreen');
+  beforeEach(async () => {
+    stored = new Map();
+    const storage = {
+      getItem: (k: string) => stored.get(k) ?? null,
+      setItem: (k: string, v: string) => void stored.set(k, String(v)),
+      removeItem: (k: string) => void stored.delete(k),
+    };
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    await restart();
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'localStorage');
+  });
+
+  it('says "onboarding" for a fresh store, and "other" from the moment onboarding is stored as done', async () => {
+    expect(hint()).toBe('onboarding');
+    const saving = hive.saveSetting('onboarding_done', 'true');
+    // Ahead of the file: a crash before the write lands must not draw the onboarding next time.
+    expect(hint()).toBe('other');
+    await saving;
+    await restart();
+    expect(hint()).toBe('other');
+  });
+
+  it('says "onboarding" again for Arabic only once that language is in the file', async () => {
+    await hive.saveLanguage('en');
+    expect(hint()).toBe('other');
+    const saving = hive.saveLanguage('ar');
+    expect(hint()).toBe('other');
+    await saving;
+    expect(hint()).toBe('onboarding');
+    await hive.saveSetting('unrelated', 'x');
+    expect(hint()).toBe('onboarding');
+  });
+
+  it('goes back to "onboarding" when storing the done flag fails', async () => {
+    await HiveService.close();
+    await HiveService.init({ files: new FaultyFiles(files, 1, 'once') });
+    await expect(hive.saveSetting('onboarding_done', 'true')).rejects.toThrow(InjectedFault);
+    expect(hive.isOnboardingDone()).toBe(false);
+    expect(hint()).toBe('onboarding');
+  });
+
+  it('is corrected from the store at start-up and when onboarding is read as done', async () => {
+    await hive.saveSetting('onboarding_done', 'true');
+    stored.set('melvora.firstScreen', 'onboarding');
+    await restart();
+    expect(hint()).toBe('other');
+    stored.clear();
+    expect(hive.isOnboardingDone()).toBe(true);
+    expect(hint()).toBe('other');
   });
 });

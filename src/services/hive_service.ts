@@ -1,6 +1,7 @@
 import { localIsoNow } from '@/core/utils/clock';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { defaultBoxFiles, type BoxFiles } from '@/platform/box_files/box_files';
+import { writeFirstScreenHint, type FirstScreenHint } from '@/platform/first_screen_hint/first_screen_hint';
 import type { Box } from './hive/box';
 import { HiveBox } from './hive/box_engine';
 
@@ -30,6 +31,15 @@ function open(): OpenBoxes {
   return boxes;
 }
 
+const LANGUAGE_KEY = 'app_language';
+const ONBOARDING_KEY = 'onboarding_done';
+
+/** What a start with these settings opens on, for the page's early drawing of the first screen. */
+function firstScreenOf(settings: { get(key: string): string | undefined }, change?: { key: string; value: string }): FirstScreenHint {
+  const value = (key: string) => (change?.key === key ? change.value : settings.get(key));
+  return value(ONBOARDING_KEY) !== 'true' && (value(LANGUAGE_KEY) ?? 'ar') === 'ar' ? 'onboarding' : 'other';
+}
+
 /** A record kept only so that its deletion reaches the cloud. */
 export const isTombstone = (record: ProjectRecord) => String(record._syncState ?? '') === 'deleted';
 
@@ -50,6 +60,7 @@ export class HiveService {
       const settings = await openBox<string>(SETTINGS_BOX);
       const rateLimit = await openBox<unknown>(RATE_LIMIT_BOX);
       boxes = { projects, settings, rateLimit, files, ownsFiles: !options.files };
+      writeFirstScreenHint(firstScreenOf(settings));
     } catch (e) {
       for (const box of opened) await box.close().catch(() => {});
       if (!options.files) files.dispose?.();
@@ -75,11 +86,11 @@ export class HiveService {
   }
 
   getLanguage(): string {
-    return this.getSetting('app_language') ?? 'ar';
+    return this.getSetting(LANGUAGE_KEY) ?? 'ar';
   }
 
   async saveLanguage(code: string): Promise<void> {
-    await open().settings.put('app_language', code);
+    await this.saveSetting(LANGUAGE_KEY, code);
   }
 
   getSetting(key: string): string | null {
@@ -92,11 +103,22 @@ export class HiveService {
   }
 
   async saveSetting(key: string, value: string): Promise<void> {
-    await open().settings.put(key, value);
+    const settings = open().settings;
+    if (key !== LANGUAGE_KEY && key !== ONBOARDING_KEY) return settings.put(key, value);
+    // The hint may say "not the onboarding" ahead of the file, never "the onboarding": a start
+    // after a crash in between draws nothing early rather than a screen the store denies.
+    if (firstScreenOf(settings, { key, value }) === 'other') writeFirstScreenHint('other');
+    try {
+      await settings.put(key, value);
+    } finally {
+      writeFirstScreenHint(firstScreenOf(settings));
+    }
   }
 
   isOnboardingDone(): boolean {
-    return this.getSetting('onboarding_done') === 'true';
+    const done = this.getSetting(ONBOARDING_KEY) === 'true';
+    if (done) writeFirstScreenHint('other');
+    return done;
   }
 
   /** Stores the record whole under its "id", or under the current time when it has none. */

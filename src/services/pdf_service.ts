@@ -1,5 +1,5 @@
 import type { PdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
-import { shareFacility, type ShareFacility } from '@/platform/share/share';
+import type { ShareFacility } from '@/platform/share/share';
 
 // The PDF library, its fonts and the document builders are loaded on the first
 // export, never with the app's first screen.
@@ -11,12 +11,17 @@ export const PDF_MIME = 'application/pdf';
 /** Turns a project into shareable documents: the dossier and the requirements document, as PDF and as Word. */
 export class PdfService {
   readonly #fonts: (() => PdfFonts) | null;
-  readonly #share: () => ShareFacility;
+  readonly #share: (() => ShareFacility) | null;
 
   /** The registry builds it with nothing; tests and tools may give the fonts and the share sheet. */
   constructor(deps: { fonts?: () => PdfFonts; share?: () => ShareFacility } = {}) {
     this.#fonts = deps.fonts ?? null;
-    this.#share = deps.share ?? shareFacility;
+    this.#share = deps.share ?? null;
+  }
+
+  /** The device's share sheet, whose code comes with the first export too. */
+  async #shareSheet(): Promise<ShareFacility> {
+    return this.#share ? this.#share() : (await import('@/platform/share/share')).shareFacility();
   }
 
   async #loadFonts(): Promise<PdfFonts> {
@@ -26,7 +31,7 @@ export class PdfService {
   async generateAndShareFullProjectDossier(lang: string, project: unknown): Promise<void> {
     const { buildDossierPdf } = await pdfDocuments();
     const { bytes, title } = await buildDossierPdf(lang, project, await this.#loadFonts());
-    await this.#share().share({
+    await (await this.#shareSheet()).share({
       subject: `${dossierSubject(lang)} - ${title}`,
       files: [{ bytes, mimeType: PDF_MIME }],
     });
@@ -35,7 +40,7 @@ export class PdfService {
   async generateAndShareSrs(lang: string, srsExportMap: unknown, projectName: string): Promise<void> {
     const { buildSrsPdf } = await pdfDocuments();
     const bytes = await buildSrsPdf(lang, srsExportMap, projectName, await this.#loadFonts());
-    await this.#share().share({
+    await (await this.#shareSheet()).share({
       subject: `${srsSubject(lang)} - ${projectName}`,
       files: [{ bytes, mimeType: PDF_MIME }],
     });
@@ -45,7 +50,7 @@ export class PdfService {
     const { dossierHtml, wordFileName, WORD_MIME } = await wordDocuments();
     const { html, title } = dossierHtml(lang, project);
     const bytes = new TextEncoder().encode(html);
-    await this.#share().share({
+    await (await this.#shareSheet()).share({
       subject: `${dossierSubject(lang)} - ${title}`,
       files: [{ bytes, mimeType: WORD_MIME, name: wordFileName(title, '_Dossier.doc') }],
     });
@@ -54,7 +59,7 @@ export class PdfService {
   async exportSrsToWord(lang: string, srsExportMap: unknown, projectName: string): Promise<void> {
     const { srsHtml, wordFileName, WORD_MIME } = await wordDocuments();
     const bytes = new TextEncoder().encode(srsHtml(lang, srsExportMap, projectName));
-    await this.#share().share({
+    await (await this.#shareSheet()).share({
       subject: `${srsSubject(lang)} - ${projectName}`,
       files: [{ bytes, mimeType: WORD_MIME, name: wordFileName(projectName, '_SRS.doc') }],
     });

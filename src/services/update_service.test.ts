@@ -4,7 +4,8 @@ import { overlays } from '@/core/overlay/overlay_store';
 import { snackBars } from '@/core/overlay/snack_bar';
 import type { AppInfo } from '@/platform/app_info/app_info';
 import { localBuildLine, MANIFEST_LIMIT_MS, UPDATE_TEXTS, checkFailedLinePrefix } from '@/test_support/update_texts';
-import { UpdateInfo, UpdateService } from './update_service';
+import { UpdateInfo } from './update/update_info';
+import { UpdateService } from './update_service';
 
 const HOST = 'https://updates.melvora.test';
 
@@ -124,6 +125,30 @@ describe('checkForUpdates against the web host', () => {
     expect(updateDialog()?.barrierDismissible).toBe(true);
     expect(snack()).toBeNull();
     expect(debug).toHaveBeenCalledWith(localBuildLine(6, 7));
+  });
+
+  it.each<['ar' | 'en', boolean]>([
+    ['ar', true],
+    ['en', true],
+    ['en', false],
+  ])('the check\'s code cannot be fetched (%s, manual %s): the check failed, and the next one runs', async (lang, isManual) => {
+    vi.doMock('./update/update_flow', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const updates = service();
+    try {
+      await updates.checkForUpdates(shown, lang, { isManual });
+    } finally {
+      vi.doUnmock('./update/update_flow');
+    }
+    expect(snack()).toBe(isManual ? UPDATE_TEXTS.checkFailed[lang] : null);
+    expect(requests).toHaveLength(0);
+    expect(updates.isChecking).toBe(false);
+    snackBars.clear();
+    answer = json('{"versionCode": 6}');
+    await updates.checkForUpdates(shown, lang, { isManual: true });
+    expect(snack()).toBe(UPDATE_TEXTS.upToDate('1.0.6')[lang]);
+    expect(requests).toHaveLength(1);
   });
 
   it('a mandatory update cannot be dismissed by tapping outside', async () => {

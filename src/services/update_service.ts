@@ -1,59 +1,17 @@
-import { createElement } from 'react';
-import { appWebHost, isHttpsUrl } from '@/core/config/app_web_host';
-import { openAppDialog, showAppDialog } from '@/core/overlay/dialogs';
 import { showSnackBar } from '@/core/overlay/snack_bar';
-import { getOwn, isJsonMap } from '@/core/utils/json';
-import { parseIntegerText } from '@/core/utils/strict_number';
+import { onFirstUse } from '@/core/utils/on_first_use';
 import { textForm } from '@/core/utils/text_form';
-import { appInfo as deviceAppInfo, type AppInfo } from '@/platform/app_info/app_info';
-import {
-  packageInstaller as devicePackageInstaller,
-  PackageInstallerError,
-  type PackageInstaller,
-} from '@/platform/package_installer/package_installer';
-import { urlLauncher as deviceUrlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launcher';
-import { UpdateTexts } from '@/services/update/update_texts';
-
-/** The dialogs come with the first newer build found: most runs never show one. */
-const loadDialogs = () => import('@/services/update/update_dialogs');
-type UpdateDialogs = Awaited<ReturnType<typeof loadDialogs>>;
+import type { AppInfo } from '@/platform/app_info/app_info';
+import type { PackageInstaller } from '@/platform/package_installer/package_installer';
+import type { UrlLauncher } from '@/platform/url_launcher/url_launcher';
+import type { UpdateFlow } from '@/services/update/update_flow';
+import { CHECK_FAILED } from '@/services/update/update_check_failed';
 
 const TAG = '[UpdateService]';
-/** The manifest must answer within this time. */
-export const MANIFEST_TIMEOUT_MS = 6000;
-const PACKAGE_FILE_NAME = 'melvora.apk';
 
 /** The screen a check was started from; dialogs and snack bars after a wait need it still shown. */
 export interface ScreenContext {
   readonly mounted: boolean;
-}
-
-/** The update manifest "version.json", read leniently: a missing or odd value takes its default. */
-export class UpdateInfo {
-  constructor(
-    readonly versionName: string,
-    readonly versionCode: number,
-    readonly apkUrl: string,
-    readonly releaseNotes: string,
-    readonly releaseNotesEn: string,
-    readonly isMandatory: boolean,
-  ) {}
-
-  static fromJson(map: Record<string, unknown>, webHost: string = appWebHost()): UpdateInfo {
-    const text = (key: string, fallback: string) => {
-      const v = getOwn(map, key);
-      return v === undefined || v === null ? fallback : textForm(v);
-    };
-    const code = getOwn(map, 'versionCode');
-    return new UpdateInfo(
-      text('versionName', '1.0.0'),
-      (code === undefined || code === null ? null : parseIntegerText(textForm(code))) ?? 1,
-      text('apkUrl', `${webHost}/${PACKAGE_FILE_NAME}`),
-      text('releaseNotes', UpdateTexts.defaultNotes.ar),
-      text('releaseNotesEn', UpdateTexts.defaultNotes.en),
-      getOwn(map, 'isMandatory') === true,
-    );
-  }
 }
 
 /** One event of the in-app download and installation. */
@@ -68,23 +26,17 @@ export interface UpdateServiceDeps {
 }
 
 /**
- * Checks the app's web host for a newer build, offers it, downloads and
- * verifies it inside the app and hands it to the installer; when the in-app
- * way fails, offers the package's address for the browser.
+ * Checks the app's web host for a newer build, offers it, downloads and verifies it inside the
+ * app and hands it to the installer; when the in-app way fails, offers the package's address
+ * for the browser. The check, its dialogs and the installer load with the first check: the
+ * home screen starts one, the first screen does not need them.
  */
 export class UpdateService {
   #isChecking = false;
-  #installing = false;
-  readonly #deps: Required<UpdateServiceDeps>;
+  readonly #load: () => Promise<UpdateFlow>;
 
   constructor(deps: UpdateServiceDeps = {}) {
-    this.#deps = {
-      fetch: deps.fetch ?? ((input, init) => globalThis.fetch(input, init)),
-      webHost: deps.webHost ?? appWebHost,
-      appInfo: deps.appInfo ?? deviceAppInfo,
-      packageInstaller: deps.packageInstaller ?? devicePackageInstaller,
-      urlLauncher: deps.urlLauncher ?? deviceUrlLauncher,
-    };
+    this.#load = onFirstUse(() => import('@/services/update/update_flow').then((m) => new m.UpdateFlow(deps)));
   }
 
   /** Whether a check is running; a check asked for meanwhile returns at once. */
@@ -96,90 +48,15 @@ export class UpdateService {
   async checkForUpdates(context: ScreenContext, lang: string, { isManual = false }: { isManual?: boolean } = {}): Promise<void> {
     if (this.#isChecking) return;
     this.#isChecking = true;
-    const ar = lang === 'ar';
-    const snack = (t: { ar: string; en: string }) => {
-      if (isManual && context.mounted) showSnackBar({ content: ar ? t.ar : t.en });
-    };
     try {
-      const info = await this.#fetchManifest(() => snack(UpdateTexts.unreachable));
-      if (!info) return;
-      const installed = await this.#deps.appInfo().installedVersion();
-      const build = parseIntegerText(installed.build) ?? 1;
-      console.debug(`${TAG} Local build: ${build}, Server build: ${info.versionCode}`);
-      if (build < info.versionCode) {
-        if (context.mounted) await this.#showUpdateDialog(context, info, ar);
-      } else if (isManual && context.mounted) {
-        showSnackBar({ content: UpdateTexts.upToDate(installed.version)[ar ? 'ar' : 'en'] });
-      }
+      await (await this.#load()).check(context, lang, isManual);
     } catch (e) {
+      // Only its code can fail to come (offline after an update): the check itself never raises.
       console.debug(`${TAG} Update check failed: ${textForm(e)}`);
-      snack(UpdateTexts.checkFailed);
+      if (isManual && context.mounted) showSnackBar({ content: CHECK_FAILED[lang === 'ar' ? 'ar' : 'en'] });
     } finally {
       this.#isChecking = false;
     }
-  }
-
-  /** The manifest, or null after `onNotFound` when the host answers with another status than 200. */
-  async #fetchManifest(onNotFound: () => void): Promise<UpdateInfo | null> {
-    const host = this.#deps.webHost();
-    const url = `${host}/version.json?t=${Date.now()}`;
-    if (!host || !isHttpsUrl(url)) throw new Error(`The update manifest is only fetched from an https web host (got "${host}")`);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error(`No answer from the web host within ${MANIFEST_TIMEOUT_MS / 1000} s`)), MANIFEST_TIMEOUT_MS);
-    try {
-      const response = await this.#deps.fetch(url, { signal: controller.signal, cache: 'no-store', redirect: 'follow' });
-      if (response.url && !isHttpsUrl(response.url)) throw new Error('The update manifest was redirected away from https');
-      if (response.status !== 200) {
-        onNotFound();
-        return null;
-      }
-      const body: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer()));
-      if (!isJsonMap(body)) throw new Error('The update manifest is not a JSON object');
-      return UpdateInfo.fromJson(body, host);
-    } catch (e) {
-      throw controller.signal.aborted && controller.signal.reason instanceof Error ? controller.signal.reason : e;
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  async #showUpdateDialog(context: ScreenContext, info: UpdateInfo, ar: boolean): Promise<void> {
-    const dialogs = await loadDialogs();
-    if (!context.mounted) return;
-    void showAppDialog<boolean>((close) => createElement(dialogs.UpdateDialog, { info, ar, close }), {
-      barrierDismissible: !info.isMandatory,
-      label: ar ? UpdateTexts.title.ar : UpdateTexts.title.en,
-    }).then((update) => {
-      if (update === true) void this.#downloadAndInstall(context, info, ar, dialogs);
-    });
-  }
-
-  async #downloadAndInstall(context: ScreenContext, info: UpdateInfo, ar: boolean, dialogs: UpdateDialogs): Promise<void> {
-    const { FallbackDialog, ObservableText, ProgressDialog } = dialogs;
-    const progress = new ObservableText('0');
-    const status = new ObservableText(ar ? UpdateTexts.starting.ar : UpdateTexts.starting.en);
-    const dialog = openAppDialog<void>(() => createElement(ProgressDialog, { progress, status }), { barrierDismissible: false });
-    try {
-      await this.runPackageUpdate(info.apkUrl, (event) => {
-        if (event.kind === 'downloading') {
-          progress.value = event.value === null ? '0' : String(event.value);
-          status.value = ar ? UpdateTexts.downloading.ar : UpdateTexts.downloading.en;
-        } else {
-          status.value = ar ? UpdateTexts.installing.ar : UpdateTexts.installing.en;
-          dialog.close();
-        }
-      });
-    } catch (e) {
-      console.debug(`${TAG} In-app update failed: ${textForm(e)}`);
-      // Our own dialog goes even when its screen has gone: nothing else would close it.
-      dialog.close();
-      if (!context.mounted) return;
-      void showAppDialog<void>((close) =>
-        createElement(FallbackDialog, { ar, close, onOpen: () => void this.#openInBrowser(info.apkUrl) }),
-      );
-      return;
-    }
-    dialog.close();
   }
 
   /**
@@ -188,36 +65,6 @@ export class UpdateService {
    * fails is deleted, never installed. Every failure raises a `PackageInstallerError`.
    */
   async runPackageUpdate(url: string, onEvent: (event: PackageUpdateEvent) => void): Promise<void> {
-    if (this.#installing) throw new PackageInstallerError('ALREADY_RUNNING_ERROR', 'An update download is already running');
-    this.#installing = true;
-    try {
-      if (!isHttpsUrl(url)) throw new PackageInstallerError('DOWNLOAD_ERROR', 'Only https packages are downloaded');
-      const installer = this.#deps.packageInstaller();
-      const installed = await installer.installedIdentity();
-      const pkg = await installer.download(url, PACKAGE_FILE_NAME, (value) => onEvent({ kind: 'downloading', value }));
-      try {
-        // The package reader loads only when a package has come in.
-        const { verifyPackage } = await import('@/services/update/apk/package_verifier');
-        await verifyPackage(pkg, installed);
-      } catch (e) {
-        await installer.discard(pkg).catch((d: unknown) => console.debug(`${TAG} Could not delete the refused package: ${textForm(d)}`));
-        throw new PackageInstallerError('CHECKSUM_ERROR', `The package was refused: ${textForm(e)}`);
-      }
-      onEvent({ kind: 'installing' });
-      await installer.install(pkg);
-    } catch (e) {
-      throw e instanceof PackageInstallerError ? e : new PackageInstallerError('INTERNAL_ERROR', textForm(e));
-    } finally {
-      this.#installing = false;
-    }
-  }
-
-  async #openInBrowser(url: string): Promise<void> {
-    try {
-      const launcher = this.#deps.urlLauncher();
-      if (isHttpsUrl(url) && (await launcher.canLaunch(url))) await launcher.launch(url);
-    } catch (e) {
-      console.debug(`${TAG} Could not open the package address: ${textForm(e)}`);
-    }
+    return (await this.#load()).runPackageUpdate(url, onEvent);
   }
 }

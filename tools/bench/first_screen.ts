@@ -1,6 +1,7 @@
 // The first screen of a fresh profile, measured in Chromium: when the first onboarding slide's
-// title is first painted in its font, and which scripts the app fetched before that. Shared by
-// the benchmark and the start-up weight budget.
+// title is first painted in its font (the page's early drawing of it counts), when the app's own
+// first frame paints it, and which scripts the app fetched before that frame. Shared by the
+// benchmark and the start-up weight budget.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,26 +15,32 @@ const TITLE_FONT = "700 24px 'Cairo'";
 /** The budget of the first screen's JavaScript, gzip. */
 export const INITIAL_JS_BUDGET = 130 * 1024;
 
+/** The class of the page's early drawing of the first screen. */
+const SHELL_CLASS = 'first-screen-shell';
+
 export interface FirstScreen {
   /** From the start of navigation to the first frame that paints the title (ms). */
   titleMs: number;
-  /** Paths of the scripts (workers included) requested before that frame, in request order. */
+  /** To the first frame that paints the title drawn by the app itself, not the page's early drawing (ms). */
+  liveMs: number;
+  /** Paths of the scripts (workers included) requested before the app's frame, in request order. */
   scripts: string[];
 }
 
 declare global {
   interface Window {
-    __titleShown?: Promise<number>;
+    __titleShown?: Promise<{ first: number; live: number }>;
   }
 }
 
 /**
  * Runs in the page before its own code: finds the first animation frame in which a heading
  * holding `title` is laid out, not hidden (a fading-in page counts once its opacity is above 0)
- * and its font face is loaded, so that the frame paints it in that face; resolves with the time
- * at which the page has rendered that frame (a task posted from the frame runs after it).
+ * and its font face is loaded, so that the frame paints it in that face, and the first such
+ * frame for a heading outside the page's early drawing; resolves with the times at which the
+ * page has rendered those frames (a task posted from a frame runs after it).
  */
-function watchTitle({ title, font }: { title: string; font: string }) {
+function watchTitle({ title, font, shell }: { title: string; font: string; shell: string }) {
   const shown = (el: Element) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.bottom <= 0 || box.right <= 0 || box.left >= innerWidth || box.top >= innerHeight) return false;
@@ -44,11 +51,24 @@ function watchTitle({ title, font }: { title: string; font: string }) {
     return true;
   };
   window.__titleShown = new Promise((resolve) => {
+    let first: number | null = null;
+    let firstSeen = false;
     const rendered = new MessageChannel();
-    rendered.port1.onmessage = () => resolve(performance.now());
+    rendered.port1.onmessage = (e: MessageEvent<'first' | 'live'>) => {
+      const now = performance.now();
+      if (e.data === 'first') first = now;
+      else resolve({ first: first ?? now, live: now });
+    };
     const frame = () => {
       for (const el of document.querySelectorAll('h1, h2')) {
-        if (el.textContent === title && shown(el) && document.fonts.check(font, title)) return rendered.port2.postMessage(null);
+        if (el.textContent !== title || !shown(el) || !document.fonts.check(font, title)) continue;
+        const live = !el.closest(`.${shell}`);
+        if (!firstSeen) {
+          firstSeen = true;
+          rendered.port2.postMessage(live ? 'live' : 'first');
+          if (live) return;
+        }
+        if (live) return rendered.port2.postMessage('live');
       }
       requestAnimationFrame(frame);
     };
@@ -69,16 +89,16 @@ export async function openFirstScreen(context: BrowserContext, url: string, opts
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown });
   }
-  await page.addInitScript(watchTitle, { title: FIRST_TITLE, font: TITLE_FONT });
+  await page.addInitScript(watchTitle, { title: FIRST_TITLE, font: TITLE_FONT, shell: SHELL_CLASS });
   await page.goto(url);
-  const { titleMs, shownAt, fcp } = await page.evaluate(async () => {
+  const { titleMs, liveMs, liveAt, fcp } = await page.evaluate(async () => {
     const t = await window.__titleShown!;
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return { titleMs: t, shownAt: performance.timeOrigin + t, fcp: paint?.startTime ?? NaN };
+    return { titleMs: t.first, liveMs: t.live, liveAt: performance.timeOrigin + t.live, fcp: paint?.startTime ?? NaN };
   });
-  if (process.env.BENCH_DEBUG) console.log(`  ${url}: title ${titleMs.toFixed(0)} ms, first contentful paint ${fcp.toFixed(0)} ms`);
+  if (process.env.BENCH_DEBUG) console.log(`  ${url}: title ${titleMs.toFixed(0)} ms, app's own ${liveMs.toFixed(0)} ms, first contentful paint ${fcp.toFixed(0)} ms`);
   await page.close();
-  return { titleMs, scripts: [...new Set(requested.filter((r) => r.at <= shownAt).map((r) => r.path))] };
+  return { titleMs, liveMs, scripts: [...new Set(requested.filter((r) => r.at <= liveAt).map((r) => r.path))] };
 }
 
 /** Bytes and gzip bytes of the built files at `paths` (as served from `dist`). */

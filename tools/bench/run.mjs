@@ -2,10 +2,11 @@
 // chart, and the first screen against their baselines, measured in one run in Chromium, and the
 // project sync against one cloud listing, printed as ratios (absolute times drift between
 // machines; ratios hold). Nothing is asserted: the start-up weight budget is `npm run budget`.
+// `npm run bench -- first-screen store` runs only those parts (see PARTS below).
 import '../ts_loader/register.mjs';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -52,6 +53,7 @@ async function firstScreen() {
   const server = await serveStatic(APP_OUT);
   try {
     const app = [];
+    const live = [];
     const page = [];
     let scripts = [];
     for (let i = 0; i < FIRST_SCREEN_RUNS; i++) {
@@ -61,11 +63,12 @@ async function firstScreen() {
         const r = await withProfile((context) => openFirstScreen(context, url, { cpuSlowdown: CPU_SLOWDOWN }));
         if (which === 'app') {
           app.push(r.titleMs);
+          live.push(r.liveMs);
           scripts = r.scripts;
         } else page.push(r.titleMs);
       }
     }
-    return { js: weigh(APP_OUT, scripts), app, page };
+    return { js: weigh(APP_OUT, scripts), app, live, page };
   } finally {
     await server.close();
   }
@@ -274,8 +277,8 @@ async function measureExportLoading(context) {
     const first = await exportOnce(1);
     await page.waitForTimeout(4500); // the progress notice's own time
     const second = await exportOnce(2);
-    const chunk = readdirSync(join(APP_OUT, 'assets')).find((f) => /^pdf_documents-.*\.js$/.test(f));
-    const gz = chunk ? gzipSync(readFileSync(join(APP_OUT, 'assets', chunk)), { level: 9 }).length : 0;
+    const chunk = readdirSync(join(APP_HOOKED_OUT, 'assets')).find((f) => /^pdf_documents-.*\.js$/.test(f));
+    const gz = chunk ? gzipSync(readFileSync(join(APP_HOOKED_OUT, 'assets', chunk)), { level: 9 }).length : 0;
     return { before, first, second, gz };
   } finally {
     await page.close();
@@ -283,81 +286,100 @@ async function measureExportLoading(context) {
   }
 }
 
-const screen = await firstScreen();
-const server = await servePage();
+// `npm run bench -- store first-screen` runs only the named parts; by default all of them.
+const PARTS = ['store', 'first-screen', 'pdf', 'diagrams', 'cloud'];
+const asked = process.argv.slice(2);
+for (const a of asked) if (!PARTS.includes(a)) throw new Error(`Unknown part "${a}": one of ${PARTS.join(', ')}`);
+const runs = (part) => asked.length === 0 || asked.includes(part);
+const ms = (n) => n.toFixed(3);
+const kb = (n) => (n / 1024).toFixed(1);
+
+const screen = runs('first-screen') ? await firstScreen() : null;
+const server = runs('store') ? await servePage() : null;
 // A profile on disk, as the app has on a phone: an off-the-record context keeps its private
 // file system in memory behind a much slower path.
 const profile = mkdtempSync(join(tmpdir(), 'melvora-bench-'));
 const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
 try {
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e));
-  await page.goto(server.resolvedUrls.local[0]);
-  await page.waitForFunction(() => 'store' in window && crossOriginIsolated);
-  const r = await page.evaluate(measure);
-  const mb = (n) => (n / 1048576).toFixed(1);
-  const ms = (n) => n.toFixed(3);
-  const kb = (n) => (n / 1024).toFixed(1);
-  const openMBs = r.open.bytes / 1048576 / (r.open.ours / 1000);
-  const floorMBs = r.open.bytes / 1048576 / (r.open.floor / 1000);
-  console.log(`Melvora benchmark (Chromium ${context.browser()?.version() ?? ''}, one run; record frame ${r.recordBytes} bytes)`);
-  console.log('');
-  console.log(`put, 2 KB record into a box of 1,000   median ${ms(r.put.ours)} ms  vs IndexedDB put ${ms(r.put.theirs)} ms  (${r.put.samples} each)`);
-  console.log(`  ratio ${(r.put.ours / r.put.theirs).toFixed(2)}   goal <= 0.7   (floor, worker round trip + flushed append: ${ms(r.put.floor)} ms, ratio ${(r.put.floor / r.put.theirs).toFixed(2)})`);
-  console.log(`open, ${mb(r.open.bytes)} MB box of ${r.open.records} records   ${openMBs.toFixed(0)} MB/s  vs read + CRC-32 ${floorMBs.toFixed(0)} MB/s (medians of 7)`);
-  console.log(`  ratio ${(openMBs / floorMBs).toFixed(2)}   goal >= 0.3`);
-  console.log(`file after 10,000 saves of one record   ${r.size.finalSize} bytes (largest seen ${r.size.largest})  vs live data ${r.size.live} bytes`);
-  console.log(`  ratio ${(r.size.finalSize / r.size.live).toFixed(1)} (largest ${(r.size.largest / r.size.live).toFixed(1)})   bound by compaction: <= 62 (61 obsolete frames + the live one)`);
-  console.log(`first screen, initial JavaScript (gzip)   ${kb(screen.js.gzip)} kB  (${kb(screen.js.raw)} kB raw, ${screen.js.files} files fetched before its title shows)`);
-  console.log(`  budget ${kb(INITIAL_JS_BUDGET)} kB   ${screen.js.gzip <= INITIAL_JS_BUDGET ? 'within' : 'OVER'}`);
-  console.log(`first slide's title visible, fresh profile, ${CPU_SLOWDOWN}x CPU slowdown   median ${median(screen.app).toFixed(0)} ms  vs static page ${median(screen.page).toFixed(0)} ms  (medians of ${FIRST_SCREEN_RUNS})`);
-  console.log(`  ratio ${(median(screen.app) / median(screen.page)).toFixed(2)}   goal <= 2.0   (app ${screen.app.map((t) => t.toFixed(0)).join(' ')}; page ${screen.page.map((t) => t.toFixed(0)).join(' ')})`);
+  console.log(`Melvora benchmark (Chromium ${context.browser()?.version() ?? ''}, one run; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} CPUs)`);
+  if (server) {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[page error]', e));
+    await page.goto(server.resolvedUrls.local[0]);
+    await page.waitForFunction(() => 'store' in window && crossOriginIsolated);
+    const r = await page.evaluate(measure);
+    const mb = (n) => (n / 1048576).toFixed(1);
+    const openMBs = r.open.bytes / 1048576 / (r.open.ours / 1000);
+    const floorMBs = r.open.bytes / 1048576 / (r.open.floor / 1000);
+    console.log('');
+    console.log(`put, 2 KB record (frame ${r.recordBytes} bytes) into a box of 1,000   median ${ms(r.put.ours)} ms  vs IndexedDB put ${ms(r.put.theirs)} ms  (${r.put.samples} each)`);
+    console.log(`  ratio ${(r.put.ours / r.put.theirs).toFixed(2)}   goal <= 0.7   (floor, worker round trip + flushed append: ${ms(r.put.floor)} ms, ratio ${(r.put.floor / r.put.theirs).toFixed(2)})`);
+    console.log(`open, ${mb(r.open.bytes)} MB box of ${r.open.records} records   ${openMBs.toFixed(0)} MB/s  vs read + CRC-32 ${floorMBs.toFixed(0)} MB/s (medians of 7)`);
+    console.log(`  ratio ${(openMBs / floorMBs).toFixed(2)}   goal >= 0.3`);
+    console.log(`file after 10,000 saves of one record   ${r.size.finalSize} bytes (largest seen ${r.size.largest})  vs live data ${r.size.live} bytes`);
+    console.log(`  ratio ${(r.size.finalSize / r.size.live).toFixed(1)} (largest ${(r.size.largest / r.size.live).toFixed(1)})   bound by compaction: <= 62 (61 obsolete frames + the live one)`);
+  }
+  if (screen) {
+    console.log('');
+    console.log(`first screen, initial JavaScript (gzip)   ${kb(screen.js.gzip)} kB  (${kb(screen.js.raw)} kB raw, ${screen.js.files} files fetched before the app's own first frame)`);
+    console.log(`  budget ${kb(INITIAL_JS_BUDGET)} kB   ${screen.js.gzip <= INITIAL_JS_BUDGET ? 'within' : 'OVER'}   (headroom ${kb(INITIAL_JS_BUDGET - screen.js.gzip)} kB)`);
+    console.log(`first slide's title visible, fresh profile, ${CPU_SLOWDOWN}x CPU slowdown   median ${median(screen.app).toFixed(0)} ms  vs static page ${median(screen.page).toFixed(0)} ms  (medians of ${FIRST_SCREEN_RUNS})`);
+    console.log(`  ratio ${(median(screen.app) / median(screen.page)).toFixed(2)}   goal <= 2.0   (app ${screen.app.map((t) => t.toFixed(0)).join(' ')}; page ${screen.page.map((t) => t.toFixed(0)).join(' ')})`);
+    console.log(`  the app's own first frame (live, taking taps)   median ${median(screen.live).toFixed(0)} ms, ratio ${(median(screen.live) / median(screen.page)).toFixed(2)}   (${screen.live.map((t) => t.toFixed(0)).join(' ')})`);
+  }
 
-  const pdfServer = await servePdfPage();
-  const pdfPage = await context.newPage();
-  pdfPage.on('pageerror', (e) => console.error('[page error]', e));
-  await pdfPage.goto(pdfServer.resolvedUrls.local[0]);
-  await pdfPage.waitForFunction(() => 'pdfBench' in window);
-  const p = await pdfPage.evaluate(measurePdf);
-  await pdfPage.close();
-  await pdfServer.close();
-  console.log('');
-  console.log(`Arabic dossier PDF, 16 weeks, 12 risks, full SRS   median ${ms(p.ours)} ms (${p.sizes.ours} bytes)`);
-  console.log(`  vs pdfkit, the same text in one run without bidi layout ${ms(p.baseline)} ms (${p.sizes.baseline} bytes)  (${p.samples} each)`);
-  console.log(`  ratio ${(p.ours / p.baseline).toFixed(2)}   goal <= 2.0`);
-  const e = await measureExportLoading(context);
-  console.log(`export code before the first export     ${e.before} request(s) for the PDF code or fonts   goal 0`);
-  console.log(`first PDF export from the SRS screen    ${e.first.code} script(s), ${e.first.fonts} font file(s), ${e.first.ms.toFixed(0)} ms to the share sheet (PDF code ${(e.gz / 1024).toFixed(1)} kB gzip)`);
-  console.log(`second PDF export                       ${e.second.code} script(s), ${e.second.fonts} font file(s), ${e.second.ms.toFixed(0)} ms   goal 0 and 0`);
+  if (runs('pdf')) {
+    const pdfServer = await servePdfPage();
+    const pdfPage = await context.newPage();
+    pdfPage.on('pageerror', (e) => console.error('[page error]', e));
+    await pdfPage.goto(pdfServer.resolvedUrls.local[0]);
+    await pdfPage.waitForFunction(() => 'pdfBench' in window);
+    const p = await pdfPage.evaluate(measurePdf);
+    await pdfPage.close();
+    await pdfServer.close();
+    console.log('');
+    console.log(`Arabic dossier PDF, 16 weeks, 12 risks, full SRS   median ${ms(p.ours)} ms (${p.sizes.ours} bytes)`);
+    console.log(`  vs pdfkit, the same text in one run without bidi layout ${ms(p.baseline)} ms (${p.sizes.baseline} bytes)  (${p.samples} each)`);
+    console.log(`  ratio ${(p.ours / p.baseline).toFixed(2)}   goal <= 2.0`);
+    const e = await measureExportLoading(context);
+    console.log(`export code before the first export     ${e.before} request(s) for the PDF code or fonts   goal 0`);
+    console.log(`first PDF export from the SRS screen    ${e.first.code} script(s), ${e.first.fonts} font file(s), ${e.first.ms.toFixed(0)} ms to the share sheet (PDF code ${(e.gz / 1024).toFixed(1)} kB gzip)`);
+    console.log(`second PDF export                       ${e.second.code} script(s), ${e.second.fonts} font file(s), ${e.second.ms.toFixed(0)} ms   goal 0 and 0`);
+  }
 
-  // The ER-diagram screen, from the same browser-test build.
-  const d = await measureDiagramPanZoom(context, APP_HOOKED_OUT);
-  const pct = (x) => `${(x * 100).toFixed(1)} %`;
-  console.log('');
-  console.log(`ER diagram of 12 tables and 16 relationships, 390 × 844 phone, 4× CPU slowdown, 2 s of touch pan and pinch (${d.moves} moves)`);
-  console.log(`  frames longer than 16.7 ms   ${pct(d.moving.long)} of ${d.moving.frames} (worst ${d.moving.worst.toFixed(1)} ms)  vs the page standing still ${pct(d.idle.long)} of ${d.idle.frames}   goal <= 5 %`);
-  console.log(`  full repaints of the diagram meanwhile   ${d.repaints}   goal 0  (view at the end: ${d.transform})`);
+  if (runs('diagrams')) {
+    if (!runs('pdf')) await build({ logLevel: 'error', mode: 'e2e', build: { outDir: APP_HOOKED_OUT, emptyOutDir: true } });
+    // The ER-diagram screen, from the same browser-test build.
+    const d = await measureDiagramPanZoom(context, APP_HOOKED_OUT);
+    const pct = (x) => `${(x * 100).toFixed(1)} %`;
+    console.log('');
+    console.log(`ER diagram of 12 tables and 16 relationships, 390 × 844 phone, 4× CPU slowdown, 2 s of touch pan and pinch (${d.moves} moves)`);
+    console.log(`  frames longer than 16.7 ms   ${pct(d.moving.long)} of ${d.moving.frames} (worst ${d.moving.worst.toFixed(1)} ms)  vs the page standing still ${pct(d.idle.long)} of ${d.idle.frames}   goal <= 5 %`);
+    console.log(`  full repaints of the diagram meanwhile   ${d.repaints}   goal 0  (view at the end: ${d.transform})`);
 
-  // The Gantt chart of the longest plan the chart holds.
-  const g = await measureGanttPanZoom(context, APP_HOOKED_OUT);
-  console.log('');
-  console.log(`Gantt chart of 52 weeks in 52 rows (3272 × 2152), 390 × 844 phone, 4× CPU slowdown, 2 s of touch pan and pinch (${g.moves} moves)`);
-  console.log(`  frames longer than 16.7 ms   ${pct(g.moving.long)} of ${g.moving.frames} (worst ${g.moving.worst.toFixed(1)} ms)  vs the page standing still ${pct(g.idle.long)} of ${g.idle.frames}   goal <= 5 %`);
-  console.log(`  full repaints of the chart meanwhile   ${g.repaints}   goal 0  (view at the end: ${g.transform})`);
+    // The Gantt chart of the longest plan the chart holds.
+    const g = await measureGanttPanZoom(context, APP_HOOKED_OUT);
+    console.log('');
+    console.log(`Gantt chart of 52 weeks in 52 rows (3272 × 2152), 390 × 844 phone, 4× CPU slowdown, 2 s of touch pan and pinch (${g.moves} moves)`);
+    console.log(`  frames longer than 16.7 ms   ${pct(g.moving.long)} of ${g.moving.frames} (worst ${g.moving.worst.toFixed(1)} ms)  vs the page standing still ${pct(g.idle.long)} of ${g.idle.frames}   goal <= 5 %`);
+    console.log(`  full repaints of the chart meanwhile   ${g.repaints}   goal 0  (view at the end: ${g.transform})`);
+  }
 } finally {
   await context.close();
-  await server.close();
+  await server?.close();
   rmSync(profile, { recursive: true, force: true });
 }
 
-// The project sync against the local cloud, in a Node process of its own (it runs the app's
-// TypeScript sources directly).
-console.log('');
-console.log('Cloud sync benchmark (local cloud on PGlite, the real client, one run)');
-console.log('');
-const cloud = spawnSync(
-  process.execPath,
-  ['--disable-warning=ExperimentalWarning', '--experimental-transform-types', '--import', './tools/ts_loader/register.mjs', 'tools/bench/cloud_sync.ts'],
-  { stdio: ['ignore', 'inherit', 'inherit'] },
-);
-if (cloud.status !== 0) process.exitCode = cloud.status ?? 1;
+if (runs('cloud')) {
+  // The project sync against the local cloud, in a Node process of its own (it runs the app's
+  // TypeScript sources directly).
+  console.log('');
+  console.log('Cloud sync benchmark (local cloud on PGlite, the real client, one run)');
+  console.log('');
+  const cloud = spawnSync(
+    process.execPath,
+    ['--disable-warning=ExperimentalWarning', '--experimental-transform-types', '--import', './tools/ts_loader/register.mjs', 'tools/bench/cloud_sync.ts'],
+    { stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (cloud.status !== 0) process.exitCode = cloud.status ?? 1;
+}

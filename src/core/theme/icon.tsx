@@ -17,6 +17,19 @@ export interface IconProps {
 
 let warmed: HTMLImageElement[] | null = null;
 
+/** An outline carried in the code (its file's markup) rather than named by a file's address. */
+const isMarkup = (entry: string) => entry.startsWith('<svg');
+const paths = new Map<string, string>();
+/** The one path of an icon's markup. */
+function pathOf(markup: string): string {
+  let d = paths.get(markup);
+  if (d === undefined) {
+    d = / d="([^"]+)"/.exec(markup)?.[1] ?? '';
+    paths.set(markup, d);
+  }
+  return d;
+}
+
 /**
  * Fetches every icon file the start-up code did not carry, once, when the browser is idle
  * after the first screen has drawn: a later screen then finds its icons loaded and draws them
@@ -28,7 +41,7 @@ function warmIcons(): void {
   const run = () => {
     for (const pair of Object.values(iconFiles)) {
       for (const url of pair) {
-        if (url.startsWith('data:')) continue;
+        if (isMarkup(url)) continue;
         const img = new Image();
         // Mask images are fetched in CORS mode: an image fetched otherwise would not be reused.
         img.crossOrigin = 'anonymous';
@@ -44,14 +57,21 @@ function warmIcons(): void {
 /** One icon of the app's set, drawn in the current text colour unless a colour is given. */
 export function Icon({ name, size = 24, color, fill = false, mirrorInRtl = false, label, style }: IconProps) {
   useEffect(warmIcons, []);
-  const url = `url("${iconFiles[name][fill ? 1 : 0]}")`;
+  const file = iconFiles[name][fill ? 1 : 0];
+  const a11y = { 'data-icon': name, role: label ? 'img' : undefined, 'aria-label': label, 'aria-hidden': label ? undefined : true } as const;
+  const className = mirrorInRtl ? 'icon icon-mirror' : 'icon';
+  if (isMarkup(file)) {
+    return (
+      <svg className={className} {...a11y} width={size} height={size} viewBox="0 -960 960 960" fill={color ?? 'currentColor'} style={{ display: 'inline-block', flex: 'none', ...style }}>
+        <path d={pathOf(file)} />
+      </svg>
+    );
+  }
+  const url = `url("${file}")`;
   return (
     <span
-      className={mirrorInRtl ? 'icon icon-mirror' : 'icon'}
-      data-icon={name}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
+      className={className}
+      {...a11y}
       style={{
         display: 'inline-block',
         flex: 'none',

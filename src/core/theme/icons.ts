@@ -2,12 +2,13 @@
 // Add a name here when a screen needs another icon. Each is a file of its own, fetched when
 // first drawn (and in the background once the first screen is up, see `warmIcons`); only the
 // ones the first screens draw (onboarding, splash, the screen-load error, which must show
-// offline) are imported with "?inline" and travel inside the start-up code.
+// offline) are imported with "?raw": their outlines travel inside the start-up code and are
+// drawn as inline shapes, which the page lays out without decoding an image.
 import searchOff from '@material-symbols/svg-400/rounded/search_off.svg';
 import searchOffFill from '@material-symbols/svg-400/rounded/search_off-fill.svg';
 import groupAdd from '@material-symbols/svg-400/rounded/group_add.svg';
 import groupAddFill from '@material-symbols/svg-400/rounded/group_add-fill.svg';
-import language from '@material-symbols/svg-400/rounded/language.svg?inline';
+import language from '@material-symbols/svg-400/rounded/language.svg?raw';
 import languageFill from '@material-symbols/svg-400/rounded/language-fill.svg';
 import apps from '@material-symbols/svg-400/rounded/apps.svg';
 import appsFill from '@material-symbols/svg-400/rounded/apps-fill.svg';
@@ -23,7 +24,7 @@ import schema from '@material-symbols/svg-400/rounded/schema.svg';
 import schemaFill from '@material-symbols/svg-400/rounded/schema-fill.svg';
 import hub from '@material-symbols/svg-400/rounded/hub.svg';
 import hubFill from '@material-symbols/svg-400/rounded/hub-fill.svg';
-import shield from '@material-symbols/svg-400/rounded/shield.svg?inline';
+import shield from '@material-symbols/svg-400/rounded/shield.svg?raw';
 import shieldFill from '@material-symbols/svg-400/rounded/shield-fill.svg';
 import wallet from '@material-symbols/svg-400/rounded/wallet.svg';
 import walletFill from '@material-symbols/svg-400/rounded/wallet-fill.svg';
@@ -35,7 +36,7 @@ import key from '@material-symbols/svg-400/rounded/key.svg';
 import keyFill from '@material-symbols/svg-400/rounded/key-fill.svg';
 import timer from '@material-symbols/svg-400/rounded/timer.svg';
 import timerFill from '@material-symbols/svg-400/rounded/timer-fill.svg';
-import error from '@material-symbols/svg-400/rounded/error.svg?inline';
+import error from '@material-symbols/svg-400/rounded/error.svg?raw';
 import errorFill from '@material-symbols/svg-400/rounded/error-fill.svg';
 import settings from '@material-symbols/svg-400/rounded/settings.svg';
 import settingsFill from '@material-symbols/svg-400/rounded/settings-fill.svg';
@@ -85,7 +86,7 @@ import check from '@material-symbols/svg-400/rounded/check.svg';
 import checkFill from '@material-symbols/svg-400/rounded/check-fill.svg';
 import systemUpdate from '@material-symbols/svg-400/rounded/system_update_alt.svg';
 import systemUpdateFill from '@material-symbols/svg-400/rounded/system_update_alt-fill.svg';
-import school from '@material-symbols/svg-400/rounded/school.svg?inline';
+import school from '@material-symbols/svg-400/rounded/school.svg?raw';
 import schoolFill from '@material-symbols/svg-400/rounded/school-fill.svg';
 import search from '@material-symbols/svg-400/rounded/search.svg';
 import searchFill from '@material-symbols/svg-400/rounded/search-fill.svg';
@@ -95,7 +96,7 @@ import folder from '@material-symbols/svg-400/rounded/folder.svg';
 import folderFill from '@material-symbols/svg-400/rounded/folder-fill.svg';
 import folderOpen from '@material-symbols/svg-400/rounded/folder_open.svg';
 import folderOpenFill from '@material-symbols/svg-400/rounded/folder_open-fill.svg';
-import person from '@material-symbols/svg-400/rounded/person.svg?inline';
+import person from '@material-symbols/svg-400/rounded/person.svg?raw';
 import personFill from '@material-symbols/svg-400/rounded/person-fill.svg';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
 import deleteIconFill from '@material-symbols/svg-400/rounded/delete-fill.svg';
@@ -103,9 +104,9 @@ import group from '@material-symbols/svg-400/rounded/group.svg';
 import groupFill from '@material-symbols/svg-400/rounded/group-fill.svg';
 import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import arrowForwardFill from '@material-symbols/svg-400/rounded/arrow_forward-fill.svg';
-import rocketLaunch from '@material-symbols/svg-400/rounded/rocket_launch.svg?inline';
+import rocketLaunch from '@material-symbols/svg-400/rounded/rocket_launch.svg?raw';
 import rocketLaunchFill from '@material-symbols/svg-400/rounded/rocket_launch-fill.svg';
-import accountTree from '@material-symbols/svg-400/rounded/account_tree.svg?inline';
+import accountTree from '@material-symbols/svg-400/rounded/account_tree.svg?raw';
 import accountTreeFill from '@material-symbols/svg-400/rounded/account_tree-fill.svg';
 
 // The idea screens.

@@ -1,7 +1,6 @@
 import type * as SupabaseJs from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '@/core/config/app_config';
-import { sessionStore } from '@/platform/session_store/session_store';
 
 type ClientFactory = (url: string, key: string) => SupabaseClient | Promise<SupabaseClient>;
 
@@ -10,7 +9,8 @@ let library: Promise<typeof SupabaseJs> | null = null;
 const loadLibrary = () => (library ??= import('@supabase/supabase-js'));
 
 const defaultFactory: ClientFactory = async (url, key) => {
-  const { createClient } = await loadLibrary();
+  // The device's place for the sign-in comes with the library, not with the first screen.
+  const [{ createClient }, { sessionStore }] = await Promise.all([loadLibrary(), import('@/platform/session_store/session_store')]);
   return createClient(url, key, {
     // The client keeps the user's sign-in across restarts, in the device's place for it; tokens
     // are never read from the page's address.

@@ -3,7 +3,7 @@ import { AppDialog, type Close } from '@/core/overlay/dialogs';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
-import type { UpdateInfo } from '@/services/update_service';
+import type { UpdateInfo } from './update_info';
 import { UpdateTexts } from './update_texts';
 import './update_dialogs.css';
 

@@ -1,8 +1,10 @@
+import { CHECK_FAILED } from './update_check_failed';
+
 /** The self-update's texts, Arabic and English. */
 export const UpdateTexts = {
   defaultNotes: { ar: 'تحديث جديد يتضمن تحسينات وميزات إضافية للمشروع.', en: 'New update with improvements and new features.' },
   unreachable: { ar: 'تعذر الوصول لمعلومات التحديث حالياً', en: 'Unable to check for updates right now' },
-  checkFailed: { ar: 'حدث خطأ أثناء فحص التحديث', en: 'Error checking for updates' },
+  checkFailed: CHECK_FAILED,
   upToDate: (version: string) => ({ ar: `تطبيقك محدث لأحدث إصدار (${version}) ✅`, en: `App is up to date (${version}) ✅` }),
   title: { ar: 'تحديث جديد متوفر 🚀', en: 'New Update Available 🚀' },
   // Followed by "v" and the version name, which read left to right in both languages.

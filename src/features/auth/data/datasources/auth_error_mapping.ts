@@ -1,30 +1,12 @@
+// The rules load with the first failed account request; their texts stay at hand.
 import {
   AuthFailure,
   AuthNetworkFailure,
-  AuthNotConfiguredFailure,
   AuthServiceUnavailableFailure,
   EmailAlreadyRegisteredAuthFailure,
   InvalidCredentialsAuthFailure,
 } from '@/core/error/failures';
-
-/** The account failures' texts: Arabic, a line break, English (a few Arabic only). */
-export const AuthMessages = {
-  notConfigured: 'ميزات الحساب السحابي غير مفعلة في هذا الإصدار.\nAccount features are not yet configured on this build.',
-  emailNotConfirmed:
-    'البريد الإلكتروني لم يتم تأكيده بعد. يرجى تأكيد حسابك من الرابط المرسل لبريدك الإلكتروني، أو إيقاف Confirm Email في Supabase.\nYour email has not been confirmed yet. Please check your inbox.',
-  alreadyRegistered: 'هذا البريد مسجل مسبقاً. يرجى تسجيل الدخول.\nThis email is already registered. Try signing in.',
-  invalidCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.\nThe email or password is incorrect.',
-  network: 'تعذر الاتصال. تحقق من اتصالك بالإنترنت وحاول مجدداً.\nUnable to connect. Check your internet connection and try again.',
-  emailRateLimit:
-    'تم تجاوز حد إرسال رسائل التأكيد مؤقتاً في Supabase.\nيرجى تعطيل خيار "Confirm email" في لوحة تحكم Supabase لتسجيل الدخول فوراً بدون قيود.',
-  unavailable: 'الخدمة غير متوفرة مؤقتاً. يرجى المحاولة بعد قليل.\nPlease try again in a few moments.',
-  failed: 'تعذر إتمام العملية. يرجى التحقق من البيانات والمحاولة مجدداً.\nUnable to sign in. Please check your details and try again.',
-  unexpected: 'حدث خطأ أثناء العملية. يرجى المحاولة مرة أخرى.\nAn unexpected error occurred. Please try again.',
-  /** Arabic only: wait this many seconds (or "a few"). */
-  waitSeconds: (seconds: string) => `لدواعي أمان السيرفر، يرجى الانتظار ${seconds} ثانية قبل المحاولة مجدداً.`,
-} as const;
-
-export const notConfiguredFailure = () => new AuthNotConfiguredFailure(AuthMessages.notConfigured);
+import { AuthMessages } from './auth_messages';
 
 /** What the account service reports: its message and, on newer backends, a code. */
 export interface AuthServiceError {

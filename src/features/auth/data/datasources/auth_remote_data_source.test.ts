@@ -102,6 +102,26 @@ describe('AuthRemoteDataSource failures, from real answers', () => {
   });
 });
 
+describe('AuthRemoteDataSource when its failure rules cannot be fetched', () => {
+  it('names a refusal a network failure (the app is offline), and names the next one by the rules', async () => {
+    const repository = await repositoryAt(cloud);
+    vi.doMock('./auth_error_mapping', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    let failure: unknown;
+    try {
+      failure = await signIn('walker@example.com', 'wrong-one')(repository).then(() => null, (e: unknown) => e);
+    } finally {
+      vi.doUnmock('./auth_error_mapping');
+    }
+    expect(failure).toBeInstanceOf(AuthNetworkFailure);
+    expect((failure as AuthFailure).message).toBe(AUTH_TEXTS.network);
+    failure = await signIn('walker@example.com', 'wrong-one')(repository).then(() => null, (e: unknown) => e);
+    expect(failure).toBeInstanceOf(InvalidCredentialsAuthFailure);
+    expect((failure as AuthFailure).message).toBe(AUTH_TEXTS.invalidCredentials);
+  });
+});
+
 describe('AuthRemoteDataSource without a backend', () => {
   it.each<[string, boolean]>([
     ['not configured', false],

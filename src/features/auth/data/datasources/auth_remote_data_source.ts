@@ -1,10 +1,12 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '@/core/config/app_config';
+import { onFirstUse } from '@/core/utils/on_first_use';
 import { AuthFailure, AuthNetworkFailure, AuthServiceUnavailableFailure, InvalidCredentialsAuthFailure } from '@/core/error/failures';
 import type { SupabaseService } from '@/services/supabase/supabase_service';
 import { AppUser } from '@/features/auth/domain/entities/app_user';
 import type { AuthChanges } from '@/features/auth/domain/repositories/auth_repository';
-import { AuthMessages, mapAuthException, mapUnknownAuthError, notConfiguredFailure } from './auth_error_mapping';
+import type * as AuthErrorMapping from './auth_error_mapping';
+import { AuthMessages, notConfiguredFailure } from './auth_messages';
 
 type AuthClient = SupabaseClient['auth'];
 
@@ -18,6 +20,9 @@ const isAuthError = (e: unknown): e is { message: string; code?: string; status?
  * error of a request becomes one of the account failures; the client alone keeps the sign-in.
  */
 export class AuthRemoteDataSource {
+  /** The rules that name an account error: fetched with the first failed request. */
+  readonly #mapping = onFirstUse(() => import('./auth_error_mapping'));
+
   constructor(private readonly supabase: SupabaseService) {}
 
   private get _auth(): AuthClient | null {
@@ -84,7 +89,7 @@ export class AuthRemoteDataSource {
       else if (error) throw error;
       else hasUser = data.user !== null;
     } catch (e) {
-      throw this.#failureOf(e);
+      throw await this.#failureOf(e);
     }
     if (!hasUser) throw new InvalidCredentialsAuthFailure(AuthMessages.invalidCredentials);
   }
@@ -95,7 +100,7 @@ export class AuthRemoteDataSource {
       const { error } = await auth.signUp({ email, password });
       if (error) throw error;
     } catch (e) {
-      throw this.#failureOf(e);
+      throw await this.#failureOf(e);
     }
   }
 
@@ -105,7 +110,7 @@ export class AuthRemoteDataSource {
       const { error } = await auth.resetPasswordForEmail(email);
       if (error) throw error;
     } catch (e) {
-      throw this.#failureOf(e);
+      throw await this.#failureOf(e);
     }
   }
 
@@ -132,12 +137,19 @@ export class AuthRemoteDataSource {
     return new AppUser(user?.id ?? 'unknown', user?.email ?? null, Boolean(user?.email_confirmed_at));
   }
 
-  #failureOf(e: unknown): AuthFailure {
-    if (!isAuthError(e)) return mapUnknownAuthError(e);
+  async #failureOf(e: unknown): Promise<AuthFailure> {
+    let rules: typeof AuthErrorMapping;
+    try {
+      rules = await this.#mapping();
+    } catch {
+      // The rules could not be fetched: the app is offline. The next failure asks again.
+      return new AuthNetworkFailure(AuthMessages.network);
+    }
+    if (!isAuthError(e)) return rules.mapUnknownAuthError(e);
     // The client reports a request that got no answer as status 0, with the browser's words
     // ("Failed to fetch"), which name no network: it is one all the same.
     if (e.name === 'AuthRetryableFetchError' && e.status === 0) return new AuthNetworkFailure(AuthMessages.network);
-    const failure = mapAuthException(e);
+    const failure = rules.mapAuthException(e);
     // The HTTP status travels beside the message here, not in it: a refusal for now (429) or a
     // server that failed (5xx) is the service being unavailable, not the user's details.
     const status = e.status ?? 0;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProjectSyncFailure } from '@/core/error/failures';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 import { SYNC_TEXTS } from '@/test_support/sync_texts';
@@ -166,5 +166,19 @@ describe('RemoteProjectDataSource failures', () => {
     } finally {
       await sql(`grant select on public.projects to authenticated`);
     }
+  });
+
+  it('says the cloud is unavailable when the sync code cannot be fetched, and the next sync fetches it', async () => {
+    await rows([['kept', owner.id, '{"title":"Kept"}', '2026-03-01T10:00:00Z']]);
+    const remote = remoteOf(owner);
+    vi.doMock('./remote_project_calls', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      await expect(remote.fetchAll(owner)).rejects.toEqual(new ProjectSyncFailure(SYNC_TEXTS.cloudUnavailable));
+    } finally {
+      vi.doUnmock('./remote_project_calls');
+    }
+    expect((await remote.fetchAll(owner)).map((p) => p.toJson().title)).toEqual(['Kept']);
   });
 });
