@@ -117,9 +117,11 @@ async function measure() {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
-  const idbPut = (key, value) =>
+  // Chromium's IndexedDB commits 'relaxed' by default (no flush to disk); 'strict' is the durable
+  // kind our put is, shown beside the goal's baseline for scale.
+  const idbPut = (key, value, durability = 'default') =>
     new Promise((resolve, reject) => {
-      const tx = db.transaction('records', 'readwrite');
+      const tx = db.transaction('records', 'readwrite', { durability });
       tx.objectStore('records').put(value, key);
       tx.oncomplete = resolve;
       tx.onerror = () => reject(tx.error);
@@ -132,6 +134,7 @@ async function measure() {
   const ours = [];
   const theirs = [];
   const floor = [];
+  const strict = [];
   // Alternating blocks of 50: all three see the same drift of the machine, none pays for
   // another's disk flush.
   for (let round = 0; round < 10; round++) {
@@ -152,6 +155,11 @@ async function measure() {
       const t = performance.now();
       await idbPut(`p${(round * 50 + i * 7) % 1000}`, record(i));
       theirs.push(performance.now() - t);
+    }
+    for (let i = 0; i < 10; i++) {
+      const t = performance.now();
+      await idbPut(`p${(round * 50 + i * 7) % 1000}`, record(i), 'strict');
+      strict.push(performance.now() - t);
     }
   }
   await raw.close();
@@ -196,7 +204,7 @@ async function measure() {
 
   return {
     recordBytes,
-    put: { ours: median(ours), theirs: median(theirs), floor: median(floor), samples: ours.length },
+    put: { ours: median(ours), theirs: median(theirs), floor: median(floor), strict: median(strict), samples: ours.length },
     open: { bytes: big.length, records: opened, ours: median(openTimes), floor: median(floorTimes) },
     size: { finalSize, largest, live },
   };
@@ -314,6 +322,7 @@ try {
     console.log('');
     console.log(`put, 2 KB record (frame ${r.recordBytes} bytes) into a box of 1,000   median ${ms(r.put.ours)} ms  vs IndexedDB put ${ms(r.put.theirs)} ms  (${r.put.samples} each)`);
     console.log(`  ratio ${(r.put.ours / r.put.theirs).toFixed(2)}   goal <= 0.7   (floor, worker round trip + flushed append: ${ms(r.put.floor)} ms, ratio ${(r.put.floor / r.put.theirs).toFixed(2)})`);
+    console.log(`  for scale: an IndexedDB put committed with durability 'strict' (flushed like ours) ${ms(r.put.strict)} ms, ratio ${(r.put.ours / r.put.strict).toFixed(2)}`);
     console.log(`open, ${mb(r.open.bytes)} MB box of ${r.open.records} records   ${openMBs.toFixed(0)} MB/s  vs read + CRC-32 ${floorMBs.toFixed(0)} MB/s (medians of 7)`);
     console.log(`  ratio ${(openMBs / floorMBs).toFixed(2)}   goal >= 0.3`);
     console.log(`file after 10,000 saves of one record   ${r.size.finalSize} bytes (largest seen ${r.size.largest})  vs live data ${r.size.live} bytes`);
