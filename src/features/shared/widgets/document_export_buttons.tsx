@@ -1,5 +1,6 @@
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
+import { EmojiBoundText } from './emoji_bound_text';
 import './document_export_buttons.css';
 
 const wordGreen = '#047857';
@@ -10,6 +11,8 @@ function buttonStyle(ar: boolean, background: string) {
     flex: 1,
     minHeight: 48,
     whiteSpace: 'normal' as const,
+    // Two lines of about equal length rather than a full one and a single word.
+    textWrap: 'balance' as const,
     background,
     color: AppColors.white,
     boxShadow: `0 4px 12px ${withOpacity(background, 0.3)}`,
@@ -21,10 +24,10 @@ export function DocumentExportButtons(props: { pdfLabel: string; wordLabel: stri
   return (
     <div className="document-exports">
       <button type="button" className="btn-elevated" onClick={props.onPdf} style={buttonStyle(props.isArabic, AppColors.primary)}>
-        {props.pdfLabel}
+        <EmojiBoundText text={props.pdfLabel} />
       </button>
       <button type="button" className="btn-elevated" onClick={props.onWord} style={buttonStyle(props.isArabic, wordGreen)}>
-        {props.wordLabel}
+        <EmojiBoundText text={props.wordLabel} />
       </button>
     </div>
   );

@@ -49,7 +49,12 @@ export function ProjectToolScaffold(props: ProjectToolScaffoldProps) {
       <AppBar
         title={
           <>
-            {content(<span style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 17 })), maxWidth: '100%' }}>{props.title}</span>)}
+            {content(
+              // One line, as an app bar's title: beside four actions a long name ends in an ellipsis.
+              <span style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 17 })), maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {props.title}
+              </span>,
+            )}
             {subtitle !== '' && (
               <span
                 data-testid="project-subtitle"

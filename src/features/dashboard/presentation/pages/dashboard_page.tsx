@@ -16,6 +16,7 @@ import { AppBar, AppBarCircleButton } from '@/features/shared/widgets/app_bar';
 import { HiveService } from '@/services/hive_service';
 import { PdfService } from '@/services/pdf_service';
 import { useDocumentExport } from '@/features/shared/widgets/document_export';
+import { EmojiBoundText } from '@/features/shared/widgets/emoji_bound_text';
 import { DocumentExportButtons } from '@/features/shared/widgets/document_export_buttons';
 import { CompletionRing } from '@/features/dashboard/presentation/widgets/completion_ring';
 import {
@@ -205,7 +206,9 @@ export function DashboardPage({ project }: { project: JsonMap }) {
           <span style={{ width: 40, height: 40, borderRadius: 12, background: withOpacity(Palette.green, 0.12), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
             <Icon name="trending_up" size={22} color={Palette.green} />
           </span>
-          <p style={{ ...css(AppTextStyles.bodyOf(ar, { fontSize: 14, fontWeight: 700 })), margin: 0 }}>{nextStepOf(data, ar)}</p>
+          <p style={{ ...css(AppTextStyles.bodyOf(ar, { fontSize: 14, fontWeight: 700 })), margin: 0 }}>
+            <EmojiBoundText text={nextStepOf(data, ar)} />
+          </p>
         </section>
       </main>
     </>
