@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startLocalCloud, type LocalCloud } from '../tools/local_cloud/local_cloud';
 import { launch, newPhone, snap } from './support/browser';
-import { goToHash, openPastOnboarding, shownPage } from './support/app';
+import { goToHash, openPastOnboarding, shownPage, still } from './support/app';
 import { E2E_CLOUD_SECRET } from './support/cloud';
 
 const BANNER = "Your project is saved on this device. We'll try syncing again later.";
@@ -81,10 +81,10 @@ describe('cloud sync in the browser', () => {
     await expect
       .poll(() => second.page.evaluate(() => window.__melvoraTest!.getProject('walk-1')?._syncState), { timeout: 30_000 })
       .toBe('synced');
-    await goToHash(second.page, '/settings');
-    await goToHash(second.page, '/home');
+    // The home screen that was open during the sync lists the project once the run ends.
     await shownPage(second.page).getByText(PROJECT.title).waitFor();
     expect(await shownPage(second.page).getByRole('alert').count()).toBe(0);
+    await still(second.page);
     await snap(second.page, 'cloud_sync_restored_en');
     await toggleLanguage(second.page, 'ar');
     await shownPage(second.page).getByText(PROJECT.titleAr).waitFor();
