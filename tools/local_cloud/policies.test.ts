@@ -1,6 +1,6 @@
 // The backend's access rules, asked through the real client of each kind of user, and each
 // rule shown to matter: with its policy, grant, trigger or check planted away, its row fails.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -64,13 +64,22 @@ interface Row {
   plant: [string, string];
 }
 
-const migration = readFileSync(join(MIGRATIONS_DIR, '20260601000000_melvora_projects.sql'), 'utf8');
+const migrations = readdirSync(MIGRATIONS_DIR)
+  .filter((f) => f.endsWith('.sql'))
+  .sort()
+  .map((f) => readFileSync(join(MIGRATIONS_DIR, f), 'utf8'));
 
-/** The procedure's definition with one check cut out, and the original, both as `create or replace`. */
+/**
+ * The procedure's definition as the last migration that writes it leaves it, with one check cut
+ * out, and that definition itself, both as `create or replace`.
+ */
 function withoutCheck(fn: string, check: RegExp): [string, string] {
-  const start = migration.indexOf(`create function public.${fn}(`);
+  const head = new RegExp(`create (or replace )?function public\\.${fn}\\(`);
+  const migration = migrations.findLast((m) => head.test(m));
+  if (migration === undefined) throw new Error(`no migration defines ${fn}`);
+  const start = migration.search(head);
   const end = migration.indexOf('$$;', migration.indexOf('$$', start) + 2) + 3;
-  const original = migration.slice(start, end).replace('create function', 'create or replace function');
+  const original = migration.slice(start, end).replace(/^create (or replace )?function/, 'create or replace function');
   const planted = original.replace(check, '');
   if (planted === original) throw new Error(`the check to plant away is not in ${fn}`);
   return [planted, original];
@@ -297,6 +306,33 @@ describe('backend contract', () => {
     expect(expired.error?.message).toContain('expired');
     expect(unknown.error?.message).toContain('not valid');
     procedureMessages.push(expired.error!.message, unknown.error!.message);
+  });
+
+  it('keeps a removed member out with the codes made before the removal, and lets a later invite bring them back', async () => {
+    await fixture();
+    // The editor once joined with the open code; the owner removes it.
+    await sql(`delete from public.project_members where user_id = $1`, [ids.editor]);
+    await sql(`insert into public.project_members (project_id, user_id, role) values ($1, $2, 'viewer')`, [P, ids.editor]);
+    expect((await clients.owner.rpc('remove_project_member', { p_project_id: P, p_user_id: ids.editor })).error).toBeNull();
+    const again = await clients.editor.rpc('join_project_by_code', { p_code: code });
+    expect(again.error?.message).toBe('لم يعد كود الدعوة هذا صالحاً لك. اطلب كوداً جديداً من صاحب المشروع.\nThis invite code is no longer valid for you. Ask the owner for a new one.');
+    procedureMessages.push(again.error!.message);
+    expect(await memberIds()).not.toContain(ids.editor);
+    // The same old code still serves someone the owner never removed.
+    expect((await clients.stranger.rpc('join_project_by_code', { p_code: code })).error).toBeNull();
+    // A code made after the removal is the owner asking them back.
+    const fresh = await clients.owner.rpc('create_project_invite', { p_project_id: P, p_role: 'viewer' });
+    const back = await clients.editor.rpc('join_project_by_code', { p_code: (fresh.data as { code: string }).code });
+    expect(back.error).toBeNull();
+    expect((back.data as { role: string }).role).toBe('viewer');
+  });
+
+  it('makes one membership of two joins of one user at the same time, and refuses the other in its words', async () => {
+    await fixture();
+    const answers = await Promise.all([0, 1].map(() => clients.stranger.rpc('join_project_by_code', { p_code: code })));
+    expect(answers.filter((a) => a.error === null)).toHaveLength(1);
+    expect(answers.map((a) => a.error?.message).filter(Boolean)).toEqual(['أنت عضو في هذا المشروع بالفعل.\nYou are already a member of this project.']);
+    expect((await memberIds()).filter((id) => id === ids.stranger)).toHaveLength(1);
   });
 
   it('refuses the owner removing itself', async () => {
