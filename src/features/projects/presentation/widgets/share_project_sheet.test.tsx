@@ -12,6 +12,7 @@ import { freshApp, renderApp } from '@/test_support/harness';
 import { CLOUD_START_TIMEOUT_MS } from '@/test_support/local_cloud';
 import { startSharingCloud, type SharingCloud } from '@/test_support/sharing_cloud';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
+import { ProjectRepositoryImpl } from '@/features/projects/data/repositories/project_repository_impl';
 import { COPIED_SNACK_MS, ShareProjectSheet } from './share_project_sheet';
 
 const P = 'greenhouse';
@@ -166,6 +167,21 @@ describe('ShareProjectSheet', () => {
     fireEvent.click(sheet.getByRole('button', { name: SHARE_TEXTS.en.shareLink }));
     await waitFor(() => expect(copied).toHaveLength(1));
     expect(copied[0]).toContain(`${HOST}/#/join?code=${shownCode()}`);
-    expect(snackBars.current?.content).toBe(SHARE_TEXTS.en.copied);
+    expect(snackBars.current?.content).toBe(SHARE_TEXTS.en.invitationCopied);
+  });
+
+  it('a switch to Viewer during the first upload uploads once and shows only a viewer code', async () => {
+    const uploads = vi.spyOn(ProjectRepositoryImpl.prototype, 'uploadProject');
+    const { sheet } = await open('en', { id: 'made-here', title: 'Made Here', _syncState: 'new' });
+    // Before the upload has answered: no code yet, and the 14-day note waits with it.
+    expect(sheet.queryByText(SHARE_TEXTS.en.validity)).toBeNull();
+    fireEvent.click(sheet.getByRole('radio', { name: SHARE_TEXTS.en.viewerOption }));
+    await waitFor(() => expect(shownCode()).toMatch(/^MELV-/));
+    const shown = shownCode();
+    expect(sheet.getByText(SHARE_TEXTS.en.validity)).toBeTruthy();
+    await waitFor(async () => expect((await invites()).map((i) => i.role)).toContain('viewer'));
+    expect((await invites()).find((i) => i.code === shown)?.role).toBe('viewer');
+    expect((await invites()).map((i) => i.role)).not.toContain('editor');
+    expect(uploads).toHaveBeenCalledTimes(1);
   });
 });

@@ -38,19 +38,28 @@ export function ShareProjectSheet({ isArabic: ar, project, cubit }: ShareProject
   const state = useBlocState(cubit);
   const loading = state instanceof CollaborationLoading;
   const [role, setRole] = useState<InviteRole>('editor');
+  // The role chosen now: an invite asked for before a switch must not show under the new role.
+  const roleRef = useRef<InviteRole>('editor');
   const [code, setCode] = useState<string | null>(null);
   // The first invite is asked for as the sheet opens.
   const [inviteLoading, setInviteLoading] = useState(true);
   // The last listing stays on show while the one state holder reports invites.
   const [members, setMembers] = useState<readonly ProjectMemberEntity[]>([]);
   // The project's name at the backend, once it is known to have a row there.
-  const key = useRef<string | null>(null);
+  const key = useRef<Promise<string | null> | null>(null);
+  const knownKey = useRef<string | null>(null);
   const mounted = useRef(true);
   const isOwner = project.userRole === 'owner';
 
   /** The project's cloud key: a project without a row is uploaded first. Null after a failure. */
-  const ensureKey = async (): Promise<string | null> => {
-    if (key.current === null) key.current = await cubit.prepareShare(project);
+  const ensureKey = (): Promise<string | null> => {
+    // One preparation at a time: a role switch during the first upload waits for it.
+    key.current ??= cubit.prepareShare(project).then((k) => {
+      knownKey.current = k;
+      // A failed preparation is tried again by the next request.
+      if (k === null) key.current = null;
+      return k;
+    });
     return key.current;
   };
 
@@ -74,7 +83,7 @@ export function ShareProjectSheet({ isArabic: ar, project, cubit }: ShareProject
       }
       // The listing and the first invite run at the same time.
       void cubit.loadMembers(k);
-      void cubit.createInvite(k, 'editor');
+      void cubit.createInvite(k, roleRef.current);
     });
     return () => {
       mounted.current = false;
@@ -87,12 +96,14 @@ export function ShareProjectSheet({ isArabic: ar, project, cubit }: ShareProject
   useBlocListener(cubit, (s) => {
     if (s instanceof MembersLoaded) setMembers(s.members);
     else if (s instanceof InviteCreated) {
+      // An invite for the role left behind: the one for the chosen role is on its way.
+      if (s.invite.role !== roleRef.current) return;
       setCode(s.invite.code);
       setInviteLoading(false);
     } else if (s instanceof MemberRemoved) {
       setMembers((list) => list.filter((m) => m.userId !== s.userId));
       showSnackBar({ content: ar ? 'تمت إزالة العضو بنجاح' : 'Member removed successfully', backgroundColor: Palette.green });
-      if (key.current !== null) void cubit.loadMembers(key.current);
+      if (knownKey.current !== null) void cubit.loadMembers(knownKey.current);
     } else if (s instanceof CollaborationError) {
       setInviteLoading(false);
       showSnackBar({ content: s.message, backgroundColor: Palette.red });
@@ -102,6 +113,8 @@ export function ShareProjectSheet({ isArabic: ar, project, cubit }: ShareProject
   const chooseRole = (next: InviteRole) => {
     if (next === role) return;
     setRole(next);
+    roleRef.current = next;
+    setCode(null);
     void askInvite(next);
   };
 
@@ -125,7 +138,7 @@ export function ShareProjectSheet({ isArabic: ar, project, cubit }: ShareProject
       console.debug('[ShareProjectSheet] sharing is not available; copying the invitation', e);
       try {
         await clipboard().writeText(text);
-        showSnackBar({ content: ar ? 'تم نسخ كود الدعوة!' : 'Invite code copied!', backgroundColor: Palette.green, duration: COPIED_SNACK_MS });
+        showSnackBar({ content: ar ? 'تم نسخ الدعوة!' : 'Invitation copied!', backgroundColor: Palette.green, duration: COPIED_SNACK_MS });
       } catch (err) {
         console.debug('[ShareProjectSheet] the clipboard could not be written', err);
       }
@@ -192,11 +205,11 @@ export function ShareProjectSheet({ isArabic: ar, project, cubit }: ShareProject
               <Icon name="share" size={20} />
               {ar ? 'مشاركة رابط المشروع' : 'Share Project Link'}
             </button>
+            <span style={{ ...label({ fontSize: 12, color: AppColors.muted }), textAlign: 'center' }}>
+              {ar ? 'صالح لمدة 14 يوماً • يمكن مشاركته مع أعضاء فريقك' : 'Valid for 14 days • Share with your team members'}
+            </span>
           </>
         )}
-        <span style={{ ...label({ fontSize: 12, color: AppColors.muted }), textAlign: 'center' }}>
-          {ar ? 'صالح لمدة 14 يوماً • يمكن مشاركته مع أعضاء فريقك' : 'Valid for 14 days • Share with your team members'}
-        </span>
       </section>
 
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
@@ -220,7 +233,7 @@ export function ShareProjectSheet({ isArabic: ar, project, cubit }: ShareProject
                 isArabic={ar}
                 canRemove={isOwner && !m.isOwner}
                 onRemove={() => {
-                  if (key.current !== null) void cubit.removeMember(key.current, m.userId);
+                  if (knownKey.current !== null) void cubit.removeMember(knownKey.current, m.userId);
                 }}
               />
             </Fragment>
