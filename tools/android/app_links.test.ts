@@ -19,8 +19,10 @@ interface Filter {
 /** Android's pathPattern: "." is any character, "x*" any run of x, ".*" any text. */
 const patternMatcher = (pattern: string) => new RegExp(`^${pattern.replace(/[\\^$+?()[\]{}|/]/g, '\\$&')}$`);
 
-/** The activity's browsable VIEW filters, with the build's host placeholder filled in. */
-function linkFilters(): Filter[] {
+/** The activity's browsable VIEW filters, with the build's placeholders filled in from the web host setting. */
+function linkFilters(setting: string): Filter[] {
+  const { hostname, pathname } = new URL(setting);
+  const basePath = pathname.endsWith('/') ? pathname : `${pathname}/`;
   const doc = new DOMParser().parseFromString(readFileSync(MANIFEST, 'utf8'), 'application/xml');
   const attr = (el: Element, name: string) => el.getAttributeNS(ANDROID, name) ?? '';
   const filters: Filter[] = [];
@@ -31,8 +33,8 @@ function linkFilters(): Filter[] {
     const f: Filter = { schemes: [], hosts: [], paths: [] };
     for (const d of Array.from(filter.getElementsByTagName('data'))) {
       if (attr(d, 'scheme')) f.schemes.push(attr(d, 'scheme'));
-      if (attr(d, 'host')) f.hosts.push(attr(d, 'host').replace('${appLinkHost}', HOST));
-      const path = attr(d, 'path');
+      if (attr(d, 'host')) f.hosts.push(attr(d, 'host').replace('${appLinkHost}', hostname));
+      const path = attr(d, 'path').replace('${appLinkPath}', basePath);
       const prefix = attr(d, 'pathPrefix');
       const pattern = attr(d, 'pathPattern');
       if (path) f.paths.push((p) => p === path);
@@ -45,11 +47,11 @@ function linkFilters(): Filter[] {
 }
 
 /** Whether Android hands `link` to the app (a filter without paths takes every path). */
-function opensApp(link: string): boolean {
+function opensApp(link: string, setting = `https://${HOST}`): boolean {
   const url = new URL(link);
   const scheme = url.protocol.slice(0, -1);
   const path = url.pathname === '' ? '/' : url.pathname;
-  return linkFilters().some(
+  return linkFilters(setting).some(
     (f) => f.schemes.includes(scheme) && f.hosts.includes(url.hostname.toLowerCase()) && (f.paths.length === 0 || f.paths.some((m) => m(path))),
   );
 }
@@ -72,9 +74,17 @@ describe('invite links on Android', () => {
     },
   );
 
-  it('takes the web host from the build setting', () => {
+  it('opens the join links of a web host served under a path, and leaves its files to the browser', () => {
+    const setting = `https://${HOST}/melvora`;
+    expect(opensApp(inviteLink('MELV-AB12CD34EF', setting), setting)).toBe(true);
+    expect(inviteCodeOf(inviteLink('MELV-AB12CD34EF', setting))).toBe('MELV-AB12CD34EF');
+    expect(opensApp(`${setting}/melvora.apk`, setting)).toBe(false);
+    expect(opensApp(`https://${HOST}/#/join?code=MELV-1`, setting)).toBe(false);
+  });
+
+  it('takes the web host and its path from the build setting', () => {
     const gradle = readFileSync('android/app/build.gradle', 'utf8');
-    expect(gradle).toMatch(/manifestPlaceholders\s*=\s*\[appLinkHost:/);
+    expect(gradle).toMatch(/manifestPlaceholders\s*=\s*\[appLinkHost: appLinkHost\(\), appLinkPath: appLinkPath\(\)\]/);
     expect(gradle).toContain("System.getenv('VITE_APP_WEB_HOST')");
   });
 });
