@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { appUrl } from './browser';
 
+// Resolves once every entrance effect, page fade and slide has run out.
+export { still } from './browser';
+
 declare global {
   interface Window {
     __melvoraTest?: {
@@ -39,12 +42,6 @@ export async function goToHash(page: Page, path: string): Promise<void> {
 /** The shown page of the navigator (the others are kept but hidden). */
 export const shownPage = (page: Page) => page.locator('.route-page:not(.hidden-page):not(.leaving)');
 
-/** Resolves once every entrance effect, page fade and slide has run out (spinners go on for ever and do not count). */
-export function still(page: Page): Promise<unknown> {
-  return page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 /**
  * Saves an AI key through the settings screen as a user would (it opens in Arabic), then

@@ -44,7 +44,21 @@ export async function newPhone(
 
 export const appUrl = (path = '/'): string => `${inject('appUrl')}${path}`;
 
+/** Resolves once every entrance effect, page fade and slide has run out (spinners go on for ever and do not count). */
+export function still(page: Page, timeout?: number): Promise<unknown> {
+  return page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    timeout === undefined ? undefined : { timeout },
+  );
+}
+
+/**
+ * A screenshot for a person to look at: taken once the screen's fades and slides have run out
+ * (a notice caught half faded in looks broken when it is not).
+ */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  await still(page, 5_000).catch(() => undefined);
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
