@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Palette } from '@/core/theme/app_colors';
 import { overlays, type OverlayEntry, type OverlayStore } from './overlay_store';
 
 export type Close<T> = (result?: T) => void;
@@ -39,6 +40,28 @@ export function AppDialog(props: { title: ReactNode; children?: ReactNode; actio
       {props.actions && <div className="app-dialog-actions">{props.actions}</div>}
     </div>
   );
+}
+
+/** A question with a cancel button and a red confirming one: true only when confirmed. */
+export async function confirmInRed(p: { title: string; body: ReactNode; cancel: string; confirm: string }): Promise<boolean> {
+  const yes = await showAppDialog<boolean>((close) => (
+    <AppDialog
+      title={p.title}
+      actions={
+        <>
+          <button type="button" className="btn-text" onClick={() => close(false)}>
+            {p.cancel}
+          </button>
+          <button type="button" className="btn-elevated" style={{ background: Palette.red }} onClick={() => close(true)}>
+            {p.confirm}
+          </button>
+        </>
+      }
+    >
+      {p.body}
+    </AppDialog>
+  ));
+  return yes === true;
 }
 
 /** Draws the open dialogs and sheets above the pages. */

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
-import { AppDialog, showAppDialog } from '@/core/overlay/dialogs';
+import { confirmInRed } from '@/core/overlay/dialogs';
 import { appAccount, isSignedIn } from '@/core/router/account_listenable';
 import { useRouter } from '@/core/router/router_context';
 import { AppColors, Palette } from '@/core/theme/app_colors';
@@ -30,29 +30,20 @@ export function ProfilePage() {
   const t = (en: string, arText: string) => (ar ? arText : en);
 
   const _confirmSignOut = async () => {
-    const yes = await showAppDialog<boolean>((close) => (
-      <AppDialog
-        title={t('Sign Out', 'تسجيل الخروج')}
-        actions={
-          <>
-            <button type="button" className="btn-text" onClick={() => close(false)}>
-              {t('Cancel', 'إلغاء')}
-            </button>
-            <button type="button" className="btn-elevated" style={{ background: Palette.red }} onClick={() => close(true)}>
-              {t('Sign Out', 'تسجيل الخروج')}
-            </button>
-          </>
-        }
-      >
+    const yes = await confirmInRed({
+      title: t('Sign Out', 'تسجيل الخروج'),
+      cancel: t('Cancel', 'إلغاء'),
+      confirm: t('Sign Out', 'تسجيل الخروج'),
+      body: (
         <p style={{ ...css(AppTextStyles.bodyOf(ar)), margin: 0, textAlign: 'start' }}>
           {t(
             'Are you sure you want to sign out? Your projects will remain safely stored on this device.',
             'هل أنت متأكد من تسجيل الخروج؟ ستبقى مشاريعك محفوظة على هذا الجهاز بأمان.',
           )}
         </p>
-      </AppDialog>
-    ));
-    if (yes === true) account.requestSignOut();
+      ),
+    });
+    if (yes) account.requestSignOut();
   };
 
   return (

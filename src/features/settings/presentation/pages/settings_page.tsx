@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { ApiKeyPage } from '@/core/constants/api_key_page';
 import { sl } from '@/core/di/service_locator';
-import { AppDialog, showAppDialog } from '@/core/overlay/dialogs';
+import { confirmInRed, showAppDialog } from '@/core/overlay/dialogs';
 import { showSnackBar, standardSnackBarDuration } from '@/core/overlay/snack_bar';
 import { appAccount, isSignedIn, type AccountListenable } from '@/core/router/account_listenable';
 import { useRouter } from '@/core/router/router_context';
@@ -266,26 +266,17 @@ function AccountSection({ ar, account, mountedRef }: { ar: boolean; account: Acc
   if (!state.isAuthAvailable) return null;
 
   const _confirmSignOut = async () => {
-    const yes = await showAppDialog<boolean>((close) => (
-      <AppDialog
-        title={t('Sign out', 'تسجيل الخروج')}
-        actions={
-          <>
-            <button type="button" className="btn-text" onClick={() => close(false)}>
-              {t('Cancel', 'إلغاء')}
-            </button>
-            <button type="button" className="btn-elevated" style={{ background: Palette.red }} onClick={() => close(true)}>
-              {t('Sign Out', 'تسجيل الخروج')}
-            </button>
-          </>
-        }
-      >
+    const yes = await confirmInRed({
+      title: t('Sign out', 'تسجيل الخروج'),
+      cancel: t('Cancel', 'إلغاء'),
+      confirm: t('Sign Out', 'تسجيل الخروج'),
+      body: (
         <p style={{ margin: 0, textAlign: 'start' }}>
           {t('Your local projects will remain on this device. Continue?', 'سيتم الاحتفاظ بمشاريعك المحلية على هذا الجهاز. هل تريد المتابعة؟')}
         </p>
-      </AppDialog>
-    ));
-    if (yes === true && mountedRef.current) account.requestSignOut();
+      ),
+    });
+    if (yes && mountedRef.current) account.requestSignOut();
   };
 
   if (isSignedIn(state)) {
