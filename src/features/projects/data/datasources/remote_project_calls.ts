@@ -44,12 +44,23 @@ export class RemoteProjectCalls {
   }
 
   /**
+   * The client, while it still holds the sign-in of the run's user. A run that outlives its
+   * sign-in (another account signed in meanwhile) must not read or write for the new one.
+   */
+  async #clientOf(user: CloudUser, failure: string): Promise<SupabaseClient> {
+    const client = this.#client();
+    const { data } = await client.auth.getSession();
+    if (data.session?.user.id !== user.id) throw new ProjectSyncFailure(failure);
+    return client;
+  }
+
+  /**
    * Every project the backend lets the user see, newest first (rows without a time last).
    * Read in pages by key, so rows that change while the listing runs are neither missed nor
    * read twice; the list is complete or the call fails.
    */
   async fetchAll(user: CloudUser): Promise<StoredProject[]> {
-    const client = this.#client();
+    const client = await this.#clientOf(user, SyncMessages.cloudUnavailable);
     // Both listings are sent at once: the roles do not depend on the projects, and a sync with
     // nothing to do should cost little more than one listing.
     const roles = new Map<string, string>();
@@ -93,7 +104,7 @@ export class RemoteProjectCalls {
    * next run compares the server's clock with itself instead of with this device's.
    */
   async upsert(user: CloudUser, project: StoredProject): Promise<StoredProject> {
-    const client = this.#client();
+    const client = await this.#clientOf(user, SyncMessages.uploadLater);
     const key = project.cloudId ?? project.id;
     const payload = project.toJson();
     for (const k of LOCAL_ONLY_KEYS) delete payload[k];
@@ -115,14 +126,15 @@ export class RemoteProjectCalls {
     const list = Array.isArray(rows) ? rows : [];
     if (list.length === 0) throw new UpdateRefusedFailure();
     const serverTime = textOrNull(getOwn(list[0], 'updated_at'));
-    const synced = project.markSynced(key);
+    // An owner's row is the user's: the record says so, as a listing of the row would.
+    const synced = project.isOwner ? new StoredProject({ ...project.markSynced(key).toJson(), _ownerId: user.id }) : project.markSynced(key);
     if (serverTime === null || parseIsoTime(serverTime) === null) return synced;
     return new StoredProject({ ...synced.toJson(), _updatedAt: serverTime });
   }
 
   /** An owner deletes the row (its own only); anyone else leaves the shared project. */
   async delete(user: CloudUser, project: StoredProject): Promise<void> {
-    const client = this.#client();
+    const client = await this.#clientOf(user, SyncMessages.syncUnavailable);
     const key = project.cloudId ?? project.id;
     try {
       if (project.userRole === 'owner') {

@@ -101,13 +101,13 @@ describe('RemoteProjectDataSource.fetchAll', () => {
 });
 
 describe('RemoteProjectDataSource.upsert and delete', () => {
-  it("uploads an owner's project under its cloud id, without the device's keys, and takes the server's time", async () => {
+  it("uploads an owner's project under its cloud id, without the device's keys, and takes the server's time and owner", async () => {
     const project = new StoredProject({ id: 'local-id', title: 'Crop Doctor', _syncState: 'dirty', _cloudId: 'cloud-id', _updatedAt: '2020-01-01T00:00:00.000' });
     const synced = await remoteOf(owner).upsert(owner, project);
     const row = await cloudRow('cloud-id');
     expect(row?.data).toEqual({ id: 'local-id', title: 'Crop Doctor' });
     expect(row?.owner_id).toBe(owner.id);
-    expect(synced.toJson()).toEqual({ id: 'local-id', title: 'Crop Doctor', _syncState: 'synced', _cloudId: 'cloud-id', _updatedAt: synced.toJson()._updatedAt });
+    expect(synced.toJson()).toEqual({ id: 'local-id', title: 'Crop Doctor', _syncState: 'synced', _cloudId: 'cloud-id', _updatedAt: synced.toJson()._updatedAt, _ownerId: owner.id });
     expect(Date.parse(String(synced.toJson()._updatedAt))).toBe(Date.parse(row!.updated_at));
     expect(await cloudRow('local-id')).toBeUndefined();
   });

@@ -371,6 +371,75 @@ describe('ProjectRepositoryImpl.syncAll', () => {
   });
 });
 
+describe('ProjectRepositoryImpl.syncAll while other things happen on the device', () => {
+  /**
+   * Holds the first listing of `table` until `release` is called; `reached` settles when it is
+   * held. The run waits for both listings, so holding the members' keeps the projects' answer,
+   * already given, waiting too.
+   */
+  function holdListing(table = 'projects') {
+    let release!: () => void;
+    let held!: () => void;
+    const reached = new Promise<void>((r) => (held = r));
+    let once = true;
+    gate = (info) => {
+      if (!once || info.method !== 'GET' || info.path !== `/rest/v1/${table}`) return;
+      once = false;
+      held();
+      return new Promise<void>((r) => (release = r));
+    };
+    return { reached, release: () => release() };
+  }
+
+  it('keeps a project the share sheet uploaded while the listing was on its way', async () => {
+    const device = await new Device(me).on();
+    await device.put({ id: 'n', title: 'Shared at once' });
+    const listing = holdListing('project_members');
+    const run = device.repo.syncAll(me);
+    await listing.reached;
+    await device.repo.uploadProject(me, 'n');
+    listing.release();
+    expect((await run).statuses).not.toContain('deleted');
+    expect(await device.record('n')).toMatchObject({ title: 'Shared at once', _syncState: 'synced' });
+    expect(await device.sync()).not.toContain('deleted');
+    expect(await device.record('n')).toMatchObject({ title: 'Shared at once', _syncState: 'synced' });
+  });
+
+  it("keeps another account's own projects on the device when a second account syncs there", async () => {
+    const device = await new Device(me).on();
+    await device.put({ id: 'mine', title: 'My project' });
+    await device.sync();
+    const second = new ProjectRepositoryImpl(device.local, new RemoteProjectDataSource(other.service));
+    expect((await second.syncAll(other)).statuses).toEqual(['skipped']);
+    expect(await device.record('mine')).toMatchObject({ title: 'My project', _syncState: 'synced', _ownerId: me.id });
+    // The first account finds it as it left it.
+    expect(await device.sync()).toEqual(['skipped']);
+  });
+
+  it('does not act for an account that signed in while the run went on: the delete waits for its own user', async () => {
+    const device = await new Device(me).on();
+    await device.put({ id: 't', title: 'To delete' });
+    await device.sync();
+    await device.repo.markProjectDeleted('t', me.id);
+    const listing = holdListing();
+    const run = device.repo.syncAll(me);
+    await listing.reached;
+    await me.client.auth.signOut({ scope: 'local' });
+    await me.client.auth.signInWithPassword({ email: other.email, password: 'correct horse 1' });
+    try {
+      listing.release();
+      expect((await run).statuses).toEqual(['failed']);
+      expect(await device.record('t')).toMatchObject({ _syncState: 'deleted' });
+      expect(await rowOf('t')).toBeDefined();
+    } finally {
+      await me.client.auth.signOut({ scope: 'local' });
+      await me.client.auth.signInWithPassword({ email: me.email, password: 'correct horse 1' });
+    }
+    expect(await device.sync()).toEqual(['deleted']);
+    expect(await rowOf('t')).toBeUndefined();
+  });
+});
+
 describe('ProjectRepositoryImpl restore and upload', () => {
   it('restores only cloud projects whose ids the device does not hold at all, tombstones included', async () => {
     const device = new Device(me);

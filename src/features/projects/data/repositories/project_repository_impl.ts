@@ -24,6 +24,15 @@ const later = (a: StoredProject, b: StoredProject): StoredProject => {
   return tb > ta ? b : a;
 };
 
+/** Whether the record names an owner, and not this user. */
+const ownerIdOtherThan = (record: StoredProject, user: CloudUser): boolean => {
+  const ownerId = record.toJson()._ownerId;
+  return ownerId !== undefined && ownerId !== null && String(ownerId) !== user.id;
+};
+
+/** A project another account of this device owns (a member's record names its owner, not the member). */
+const ownedByAnother = (record: StoredProject, user: CloudUser): boolean => record.userRole === 'owner' && ownerIdOtherThan(record, user);
+
 /**
  * The one place where the device's project records and the cloud's meet.
  *
@@ -59,9 +68,11 @@ export class ProjectRepositoryImpl extends ProjectRepository {
   }
 
   async syncAll(user: CloudUser): Promise<SyncReport> {
+    // Read before the listing: a project uploaded or joined while it runs is not in it, and must
+    // not be taken for one the cloud has lost.
+    const all = this.local.getAll();
     const cloud = await this.remote.fetchAll(user);
     const cloudById = new Map(cloud.map((p) => [p.id, p]));
-    const all = this.local.getAll();
     const active = all.filter((p) => p._syncStateRaw !== 'deleted');
     const tombstones = all.filter((p) => p._syncStateRaw === 'deleted');
     const items: SyncResultItem[] = [];
@@ -74,7 +85,10 @@ export class ProjectRepositoryImpl extends ProjectRepository {
       // Deletions stick: a synced project that a complete listing lacks was deleted in the cloud,
       // or the user's membership ended. A changed one is kept and uploaded below.
       if (!cloudCopy && record._syncStateRaw === 'synced' && record.cloudId !== null) {
-        if (await this.#removeIfUnchanged(record)) add('deleted');
+        // Another account's own project on this device is not in this user's listing: it waits
+        // for that account, like its tombstones.
+        if (ownedByAnother(record, user)) add('skipped');
+        else if (await this.#removeIfUnchanged(record)) add('deleted');
         else add('skipped');
         continue;
       }
@@ -189,9 +203,8 @@ export class ProjectRepositoryImpl extends ProjectRepository {
   }
 
   async #settleTombstone(user: CloudUser, tombstone: StoredProject, cloudById: Map<string, StoredProject>): Promise<SyncStatus> {
-    const ownerId = tombstone.toJson()._ownerId;
     // A tombstone another account left on this device waits for that account.
-    if (ownerId !== undefined && ownerId !== null && String(ownerId) !== user.id) return 'skipped';
+    if (ownerIdOtherThan(tombstone, user)) return 'skipped';
     const key = tombstone.cloudId ?? tombstone.id;
     if (tombstone.cloudId === null && !cloudById.has(key)) {
       await this.#removeIfUnchanged(tombstone);
