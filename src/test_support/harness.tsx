@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { BlocProvider, provide, provideValue, useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { initDependencies } from '@/app/injection';
@@ -83,3 +83,9 @@ export function renderApp(opts: {
   );
   return { ...view, router, account };
 }
+
+/** The paths of the navigator's stack, bottom first. */
+export const stackPaths = (r: { stack: { path: string }[] }): string[] => r.stack.map((e) => e.path);
+
+/** Types `value` into the field labelled `label`, as a user's input does. */
+export const typeInto = (label: string, value: string): boolean => fireEvent.change(screen.getByLabelText(label), { target: { value } });

@@ -5,6 +5,7 @@ import { snackBars } from '@/core/overlay/snack_bar';
 import { startCloud, type LocalCloud } from '@/test_support/local_cloud';
 import { AUTH_TEXTS } from '@/test_support/auth_texts';
 import { openAccountScreen } from '@/test_support/auth_cloud';
+import { stackPaths as paths } from '@/test_support/harness';
 
 let cloud: LocalCloud;
 // Starting a local cloud's database takes a while on a busy machine.
@@ -22,7 +23,6 @@ afterEach(async () => {
   close = null;
 });
 
-const paths = (r: { stack: { path: string }[] }) => r.stack.map((e) => e.path);
 
 describe('ForgotPasswordPage', () => {
   it('sends the reset for the trimmed address, says so in green, and goes back', async () => {

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type LocalCloud } from '@/test_support/local_cloud';
 import { AUTH_TEXTS } from '@/test_support/auth_texts';
 import { openAccountScreen } from '@/test_support/auth_cloud';
+import { typeInto as type, stackPaths as paths } from '@/test_support/harness';
 
 const PASSWORD = 'secret-123';
 
@@ -29,8 +30,6 @@ afterEach(async () => {
   close = null;
 });
 
-const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
-const paths = (r: { stack: { path: string }[] }) => r.stack.map((e) => e.path);
 
 describe('SignUpPage', () => {
   it('refuses a confirmation that differs, under its field, and sends nothing', async () => {

@@ -5,7 +5,7 @@ import { sl } from '@/core/di/service_locator';
 import { overlays } from '@/core/overlay/overlay_store';
 import { appAccount, signedOut, type AccountSnapshot } from '@/core/router/account_listenable';
 import { HiveService } from '@/services/hive_service';
-import { freshApp, renderApp } from '@/test_support/harness';
+import { freshApp, renderApp, stackPaths as paths } from '@/test_support/harness';
 
 const guest: AccountSnapshot = { status: 'guest', user: null, isAuthAvailable: true };
 const signedIn: AccountSnapshot = { status: 'authenticated', user: { id: 'u-1', email: 'walker@example.com' }, isAuthAvailable: true };
@@ -32,7 +32,6 @@ afterEach(() => {
 });
 
 const count = () => screen.getByTestId('saved-project-count').textContent;
-const paths = (r: { stack: { path: string }[] }) => r.stack.map((e) => e.path);
 
 describe('ProfilePage', () => {
   it('a guest: guest mode, the device\'s active projects counted without tombstones, the cloud card, no sign-out', async () => {
