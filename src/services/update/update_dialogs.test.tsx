@@ -198,7 +198,9 @@ describe('the download and installation', () => {
   });
 
   it('shows the Arabic texts in Arabic', async () => {
-    const { check } = setUp({ lang: 'ar', installer: new FakeInstaller({ steps: [45] }) });
+    // A step after 45 keeps the download running while the texts are read: after the last one
+    // the check of the file runs in real time and may close the dialog first.
+    const { check } = setUp({ lang: 'ar', installer: new FakeInstaller({ steps: [45, 100] }) });
     await check();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(button(UPDATE_TEXTS.updateNow.ar));
