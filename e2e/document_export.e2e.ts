@@ -122,7 +122,8 @@ describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s
     await expect.poll(async () => (await shared(page)).length).toBe(1);
     const [pdf] = await shared(page);
     expect(pdf!.title).toBe(`${t.subject}${name}`);
-    expect(pdf!.files.map((f) => [f.name, f.type])).toEqual([['document.pdf', 'application/pdf']]);
+    const fileName = lang === 'ar' ? 'نظام_الحضور_الذكي_Smart_Attendance_باستخدام_رموز_QR_SRS' : 'Smart_Attendance_with_QR_Codes_SRS';
+    expect(pdf!.files.map((f) => [f.name, f.type])).toEqual([[`${fileName}.pdf`, 'application/pdf']]);
     // The code and both fonts came with this export, each once.
     const loaded = requested.filter((p) => /pdf_documents|\.ttf$/.test(p));
     expect(loaded.filter((p) => p.includes('pdf_documents'))).toHaveLength(1);
@@ -143,8 +144,7 @@ describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s
     await expect.poll(async () => (await shared(page)).length).toBe(2);
     const word = (await shared(page))[1]!;
     expect(word.title).toBe(`${t.subject}${name}`);
-    const wordName = lang === 'ar' ? 'Smart_Attendance___QR_SRS.doc' : 'Smart_Attendance_with_QR_Codes_SRS.doc';
-    expect(word.files.map((f) => [f.name, f.type])).toEqual([[wordName, 'application/msword']]);
+    expect(word.files.map((f) => [f.name, f.type])).toEqual([[`${fileName}.doc`, 'application/msword']]);
     const html = Buffer.from(word.files[0]!.base64, 'base64').toString('utf8');
     expect(html).toContain(`<html dir="${lang === 'ar' ? 'rtl' : 'ltr'}" lang="${lang}">`);
     expect(html).toContain(lang === 'ar' ? 'التقنيات المستخدمة' : 'Technology Stack');
@@ -195,9 +195,9 @@ describe.each(['ar', 'en'] as const)('the dossier exports from the dashboard in 
     await expect.poll(async () => (await shared(page)).length).toBe(2);
     const [pdf, word] = await shared(page);
     const subject = `${lang === 'ar' ? 'وثيقة المشروع الشاملة' : 'Full Project Dossier'} - ${record.title as string}`;
-    expect([pdf!.title, pdf!.files.map((f) => [f.name, f.type])]).toEqual([subject, [['document.pdf', 'application/pdf']]]);
-    const wordName = lang === 'ar' ? 'Smart_Attendance___QR_Dossier.doc' : 'Smart_Attendance_with_QR_Codes_Dossier.doc';
-    expect([word!.title, word!.files.map((f) => [f.name, f.type])]).toEqual([subject, [[wordName, 'application/msword']]]);
+    const fileName = lang === 'ar' ? 'نظام_الحضور_الذكي_Smart_Attendance_باستخدام_رموز_QR_Dossier' : 'Smart_Attendance_with_QR_Codes_Dossier';
+    expect([pdf!.title, pdf!.files.map((f) => [f.name, f.type])]).toEqual([subject, [[`${fileName}.pdf`, 'application/pdf']]]);
+    expect([word!.title, word!.files.map((f) => [f.name, f.type])]).toEqual([subject, [[`${fileName}.doc`, 'application/msword']]]);
 
     const bytes = Buffer.from(pdf!.files[0]!.base64, 'base64');
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -216,11 +216,11 @@ describe.each(['ar', 'en'] as const)('the dossier exports from the dashboard in 
 });
 
 describe('document export without a file share', () => {
-  it('downloads the PDF as "document.pdf" and the Word file under its own name', async () => {
+  it('downloads the PDF and the Word file under the project\'s name', async () => {
     const { page, context } = await newPhone(browser);
     await openSampleSrs(page, 'en');
     const [pdf] = await Promise.all([page.waitForEvent('download'), shownPage(page).getByRole('button', { name: texts.en.pdf }).click()]);
-    expect(pdf.suggestedFilename()).toBe('document.pdf');
+    expect(pdf.suggestedFilename()).toBe('Smart_Attendance_with_QR_Codes_SRS.pdf');
     const bytes = readFileSync((await pdf.path())!);
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const [word] = await Promise.all([page.waitForEvent('download'), shownPage(page).getByRole('button', { name: texts.en.word }).click()]);

@@ -1,5 +1,6 @@
 import type { PdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
 import type { ShareFacility } from '@/platform/share/share';
+import { exportFileName } from './pdf/export_file_name';
 
 // The PDF library, its fonts and the document builders are loaded on the first
 // export, never with the app's first screen.
@@ -33,7 +34,7 @@ export class PdfService {
     const { bytes, title } = await buildDossierPdf(lang, project, await this.#loadFonts());
     await (await this.#shareSheet()).share({
       subject: `${dossierSubject(lang)} - ${title}`,
-      files: [{ bytes, mimeType: PDF_MIME }],
+      files: [{ bytes, mimeType: PDF_MIME, name: exportFileName(title, '_Dossier.pdf') }],
     });
   }
 
@@ -42,26 +43,26 @@ export class PdfService {
     const bytes = await buildSrsPdf(lang, srsExportMap, projectName, await this.#loadFonts());
     await (await this.#shareSheet()).share({
       subject: `${srsSubject(lang)} - ${projectName}`,
-      files: [{ bytes, mimeType: PDF_MIME }],
+      files: [{ bytes, mimeType: PDF_MIME, name: exportFileName(projectName, '_SRS.pdf') }],
     });
   }
 
   async exportFullProjectToWord(lang: string, project: unknown): Promise<void> {
-    const { dossierHtml, wordFileName, WORD_MIME } = await wordDocuments();
+    const { dossierHtml, WORD_MIME } = await wordDocuments();
     const { html, title } = dossierHtml(lang, project);
     const bytes = new TextEncoder().encode(html);
     await (await this.#shareSheet()).share({
       subject: `${dossierSubject(lang)} - ${title}`,
-      files: [{ bytes, mimeType: WORD_MIME, name: wordFileName(title, '_Dossier.doc') }],
+      files: [{ bytes, mimeType: WORD_MIME, name: exportFileName(title, '_Dossier.doc') }],
     });
   }
 
   async exportSrsToWord(lang: string, srsExportMap: unknown, projectName: string): Promise<void> {
-    const { srsHtml, wordFileName, WORD_MIME } = await wordDocuments();
+    const { srsHtml, WORD_MIME } = await wordDocuments();
     const bytes = new TextEncoder().encode(srsHtml(lang, srsExportMap, projectName));
     await (await this.#shareSheet()).share({
       subject: `${srsSubject(lang)} - ${projectName}`,
-      files: [{ bytes, mimeType: WORD_MIME, name: wordFileName(projectName, '_SRS.doc') }],
+      files: [{ bytes, mimeType: WORD_MIME, name: exportFileName(projectName, '_SRS.doc') }],
     });
   }
 }

@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { sampleProject, sampleSrsExport } from '@tools/pdf_sample/sample_project';
-import { dossierHtml, srsHtml, wordFileName } from './word_documents';
+import { dossierHtml, srsHtml } from './word_documents';
 
 const items = (html: string, heading: string) => {
   const after = html.slice(html.indexOf(heading));
   const ul = after.slice(after.indexOf('<ul>'), after.indexOf('</ul>'));
   return [...ul.matchAll(/<li>(.*?)<\/li>/g)].map((m) => m[1]);
 };
-
-describe('Word file names', () => {
-  it.each([
-    ['Smart Attendance', '_Dossier.doc', 'Smart_Attendance_Dossier.doc'],
-    ['نظام الحضور', '_Dossier.doc', '_Dossier.doc'],
-    ['My App: v2.0 (beta)!', '_SRS.doc', 'My_App_v20_beta_SRS.doc'],
-    ['  two  blanks  ', '_SRS.doc', 'two__blanks_SRS.doc'],
-    ['نظام (Smart Attendance) QR', '_SRS.doc', 'Smart_Attendance_QR_SRS.doc'],
-    ['../../etc/passwd', '_SRS.doc', 'etcpasswd_SRS.doc'],
-  ] as const)('%j gives %j + … = %j', (base, suffix, name) => {
-    expect(wordFileName(base, suffix)).toBe(name);
-  });
-});
 
 describe('the Word dossier', () => {
   it('shows every inserted value as typed, never as markup', () => {

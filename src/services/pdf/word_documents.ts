@@ -9,11 +9,6 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-/** ASCII letters, digits, "_" and white space survive; blanks become "_". */
-export function wordFileName(base: string, suffix: '_Dossier.doc' | '_SRS.doc'): string {
-  return `${base.replace(/[^A-Za-z0-9_\s]/g, '').trim().replace(/\s/g, '_')}${suffix}`;
-}
-
 function page(lang: string, title: string, css: string, body: string): string {
   const ar = lang === 'ar';
   return `<!DOCTYPE html>

@@ -378,7 +378,7 @@ describe('DashboardPage dossier exports', () => {
     expect(screen.getByRole('status').textContent).toBe(wordNotice);
     await vi.waitFor(() => expect(shares).toHaveLength(2), { timeout: 10_000 });
     expect(shares.map((s) => [s.subject, s.files![0]!.mimeType, s.files![0]!.name])).toEqual([
-      [subject, 'application/pdf', undefined],
+      [subject, 'application/pdf', 'Crop_Doctor_Dossier.pdf'],
       [subject, 'application/msword', 'Crop_Doctor_Dossier.doc'],
     ]);
     expect(new TextDecoder().decode(shares[1]!.files![0]!.bytes)).toContain('<li><strong>Week 1: Start</strong> () - Milestone: </li>');

@@ -324,9 +324,9 @@ describe('SrsPage exports', () => {
 
   it.each([
     // The name is the record's title as it is, untrimmed; for "ar" its Arabic title.
-    ['en', 'Generating SRS document...', 'Exporting Word document...', 'SRS Document -  QR Attendance ', 'QR_Attendance_SRS.doc', ' QR Attendance '],
-    ['ar', 'جاري توليد ملف SRS...', 'جاري تصدير وثيقة المشروع...', 'مستند SRS - الحضور بالرمز', '_SRS.doc', 'الحضور بالرمز'],
-  ] as const)('in %s: both buttons share their file with its type, name and subject, each behind its notice', async (lang, pdfNotice, wordNotice, subject, wordName, title) => {
+    ['en', 'Generating SRS document...', 'Exporting Word document...', 'SRS Document -  QR Attendance ', 'QR_Attendance_SRS', ' QR Attendance '],
+    ['ar', 'جاري توليد ملف SRS...', 'جاري تصدير وثيقة المشروع...', 'مستند SRS - الحضور بالرمز', 'الحضور_بالرمز_SRS', 'الحضور بالرمز'],
+  ] as const)('in %s: both buttons share their file with its type, name and subject, each behind its notice', async (lang, pdfNotice, wordNotice, subject, fileName, title) => {
     await open(lang, stored);
     await until(() => screen.queryByTestId('srs-header') !== null);
     fireEvent.click(screen.getByRole('button', { name: lang === 'ar' ? '⬇ تحميل PDF' : 'Download PDF ⬇' }));
@@ -334,7 +334,7 @@ describe('SrsPage exports', () => {
     await until(() => shares.length === 1);
     expect(shares[0]!.subject).toBe(subject);
     const [pdf] = shares[0]!.files!;
-    expect([pdf!.mimeType, pdf!.name]).toEqual(['application/pdf', undefined]);
+    expect([pdf!.mimeType, pdf!.name]).toEqual(['application/pdf', `${fileName}.pdf`]);
     expect(new TextDecoder().decode(pdf!.bytes.subarray(0, 5))).toBe('%PDF-');
 
     act(() => snackBars.clear());
@@ -342,7 +342,7 @@ describe('SrsPage exports', () => {
     expect(status()).toBe(wordNotice);
     await until(() => shares.length === 2);
     const [doc] = shares[1]!.files!;
-    expect([doc!.mimeType, doc!.name, shares[1]!.subject]).toEqual(['application/msword', wordName, subject]);
+    expect([doc!.mimeType, doc!.name, shares[1]!.subject]).toEqual(['application/msword', `${fileName}.doc`, subject]);
     const html = new TextDecoder().decode(doc!.bytes);
     expect(html).toContain(`<p><strong>${lang === 'ar' ? 'المشروع:' : 'Project:'}</strong> ${title}</p>`);
     expect(html).toContain('<li>FR-1: Scan - Scan a code</li>');
