@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { ARTIFACTS, launch, newPhone, snap } from './support/browser';
+import { ARTIFACTS, launch, newPhone, snap, still } from './support/browser';
 import { openPastOnboarding, shownPage } from './support/app';
 import { sampleProject } from '../tools/pdf_sample/sample_project';
 import { differingShare, fontsOf, pageCount, renderPages } from '../src/test_support/pdf_tools';
@@ -99,12 +99,21 @@ async function openSampleSrs(page: Page, lang: 'ar' | 'en'): Promise<Record<stri
   return record;
 }
 
+/** Waits until the export buttons take a tap again (a finished export keeps them busy for a moment). */
+async function exportsReady(page: Page, label: string): Promise<void> {
+  await expect.poll(() => shownPage(page).getByRole('button', { name: label }).isEnabled()).toBe(true);
+}
+
 function pdfTool(tool: string, args: string[]): string {
   return execFileSync(tool, args, { encoding: 'utf8' });
 }
 
+/** The font files an export embeds from: Cairo regular and bold. */
+const FONT_FILES = 2;
+const exportCode = (paths: string[]) => paths.filter((p) => /pdf_documents|word_documents|\.ttf$/.test(p));
+
 describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s', (lang) => {
-  it('shares the PDF and the Word document with their names, types and subjects, loading the PDF code on the first export only', async () => {
+  it('shares the PDF and the Word document with their names, types and subjects; the code and fonts come once, as the screen opens', async () => {
     const t = texts[lang];
     const { page, context } = await newPhone(browser);
     await installShareSheet(page);
@@ -114,7 +123,10 @@ describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s
     const name = lang === 'ar' ? (record.titleAr as string) : (record.title as string);
     await page.waitForTimeout(450); // the document view's fade-in
     await snap(page, `srs_exports_${lang}`);
-    expect(requested.filter((p) => /pdf_documents|\.ttf$/.test(p))).toEqual([]);
+    // Fetched in the background once the screen is open, each once.
+    await expect.poll(() => exportCode(requested).filter((p) => p.endsWith('.ttf')).length).toBe(FONT_FILES);
+    await expect.poll(() => exportCode(requested).filter((p) => !p.endsWith('.ttf')).length).toBe(2);
+    const beforeExport = requested.length;
 
     await shownPage(page).getByRole('button', { name: t.pdf }).click();
     await page.getByRole('status').getByText(t.pdfProgress).waitFor();
@@ -124,10 +136,8 @@ describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s
     expect(pdf!.title).toBe(`${t.subject}${name}`);
     const fileName = lang === 'ar' ? 'نظام_الحضور_الذكي_Smart_Attendance_باستخدام_رموز_QR_SRS' : 'Smart_Attendance_with_QR_Codes_SRS';
     expect(pdf!.files.map((f) => [f.name, f.type])).toEqual([[`${fileName}.pdf`, 'application/pdf']]);
-    // The code and both fonts came with this export, each once.
-    const loaded = requested.filter((p) => /pdf_documents|\.ttf$/.test(p));
-    expect(loaded.filter((p) => p.includes('pdf_documents'))).toHaveLength(1);
-    expect(loaded.filter((p) => p.endsWith('.ttf'))).toHaveLength(2);
+    // The export itself fetched no code and no font.
+    expect(requested.slice(beforeExport).filter((p) => /\.js$|\.ttf$/.test(p))).toEqual([]);
 
     // What the browser made is a real PDF: Cairo embedded as subsets, rendered by poppler.
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -139,6 +149,7 @@ describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s
     expect(pdfTool('pdfinfo', [file])).toMatch(/Page size:\s+595\.28 x 841\.89 pts \(A4\)/);
     execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', file, join(ARTIFACTS, `srs_browser_${lang}`)]);
 
+    await exportsReady(page, t.word);
     await shownPage(page).getByRole('button', { name: t.word }).click();
     await page.getByRole('status').getByText(t.wordProgress).waitFor();
     await expect.poll(async () => (await shared(page)).length).toBe(2);
@@ -151,13 +162,14 @@ describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s
 
     // A second PDF fetches nothing new.
     const before = requested.length;
+    await exportsReady(page, t.pdf);
     await shownPage(page).getByRole('button', { name: t.pdf }).click();
     await expect.poll(async () => (await shared(page)).length).toBe(3);
     expect(requested.slice(before).filter((p) => /\.js$|\.ttf$/.test(p))).toEqual([]);
     await context.close();
   });
 
-  it('tells of a failed share with "Export failed: " and of a cancelled one not at all', async () => {
+  it('tells of a failed share in the screen\'s language and of a cancelled one not at all', async () => {
     const t = texts[lang];
     const { page, context } = await newPhone(browser);
     await installShareSheet(page);
@@ -171,8 +183,10 @@ describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s
     expect(await page.getByText('Export failed:', { exact: false }).count()).toBe(0);
 
     await page.evaluate(() => (window.__shareMode = 'fail'));
+    await exportsReady(page, t.pdf);
     await shownPage(page).getByRole('button', { name: t.pdf }).click();
-    await page.getByRole('status').getByText('Export failed: Error: The share sheet is broken').waitFor();
+    const failed = lang === 'ar' ? 'تعذّر التصدير. حاول مرة أخرى.\nError: The share sheet is broken' : 'Export failed: Error: The share sheet is broken';
+    await expect.poll(() => page.getByRole('status').textContent()).toBe(failed);
     await snap(page, `srs_export_failed_${lang}`);
     await context.close();
   });
@@ -190,7 +204,9 @@ describe.each(['ar', 'en'] as const)('the dossier exports from the dashboard in 
     await card.getByRole('button', { name: lang === 'ar' ? '📄 تصدير وثيقة المشروع الشاملة (PDF)' : 'Export Full Dossier (PDF) 📄' }).click();
     await page.getByRole('status').getByText(lang === 'ar' ? 'جاري إعداد وثيقة المشروع الشاملة...' : 'Generating Full Project Report...').waitFor();
     await expect.poll(async () => (await shared(page)).length).toBe(1);
-    await card.getByRole('button', { name: lang === 'ar' ? '📝 تصدير وثيقة المشروع (Word)' : 'Export Full Dossier (Word) 📝' }).click();
+    const wordButton = card.getByRole('button', { name: lang === 'ar' ? '📝 تصدير وثيقة المشروع (Word)' : 'Export Full Dossier (Word) 📝' });
+    await expect.poll(() => wordButton.isEnabled()).toBe(true);
+    await wordButton.click();
     await page.getByRole('status').getByText(lang === 'ar' ? 'جاري تجهيز وثيقة Word الشاملة...' : 'Preparing full Word document...').waitFor();
     await expect.poll(async () => (await shared(page)).length).toBe(2);
     const [pdf, word] = await shared(page);
@@ -223,8 +239,71 @@ describe('document export without a file share', () => {
     expect(pdf.suggestedFilename()).toBe('Smart_Attendance_with_QR_Codes_SRS.pdf');
     const bytes = readFileSync((await pdf.path())!);
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    await exportsReady(page, texts.en.word);
     const [word] = await Promise.all([page.waitForEvent('download'), shownPage(page).getByRole('button', { name: texts.en.word }).click()]);
     expect(word.suggestedFilename()).toBe('Smart_Attendance_with_QR_Codes_SRS.doc');
+    await context.close();
+  });
+});
+
+describe('export controls act once until their work ends', () => {
+  it.each([
+    ['/srs', 'Download PDF ⬇'],
+    ['/dashboard', 'Export Full Dossier (PDF) 📄'],
+  ] as const)('three quick taps on the PDF of %s give one file', async (path, label) => {
+    const { page, context } = await newPhone(browser);
+    await installShareSheet(page);
+    await openStored(page, 'en', path);
+    const button = shownPage(page).getByRole('button', { name: label });
+    await button.waitFor();
+    await still(page);
+    // A finger does not wait for the button: the taps land whatever it shows.
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) await page.waitForTimeout(200);
+      await button.tap({ force: true });
+    }
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    await expect.poll(() => button.isEnabled()).toBe(true);
+    expect((await shared(page)).length).toBe(1);
+    await context.close();
+  });
+});
+
+describe('exports without a connection', () => {
+  it.each([
+    ['ar', '/srs', texts.ar.pdf],
+    ['en', '/dashboard', 'Export Full Dossier (PDF) 📄'],
+  ] as const)('in %s, once %s was open online, its PDF is made offline', async (lang, path, label) => {
+    const { page, context } = await newPhone(browser);
+    await installShareSheet(page);
+    const done: string[] = [];
+    page.on('requestfinished', (r) => done.push(new URL(r.url()).pathname));
+    await openStored(page, lang, path);
+    await shownPage(page).getByRole('button', { name: label }).waitFor();
+    await expect.poll(() => exportCode(done).length).toBe(FONT_FILES + 2);
+    await context.setOffline(true);
+    await shownPage(page).getByRole('button', { name: label }).click();
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    const bytes = Buffer.from((await shared(page))[0]!.files[0]!.base64, 'base64');
+    expect(fontsOf(bytes).map((f) => f.name)).toEqual(['Cairo-Bold', 'Cairo-Regular']);
+    await context.close();
+  });
+
+  it('an export whose code cannot be fetched says so in Arabic, right to left', async () => {
+    const { page, context } = await newPhone(browser);
+    await installShareSheet(page);
+    await page.route(/pdf_documents-.*\.js$/, (r) => r.abort('internetdisconnected'));
+    await openStored(page, 'ar', '/srs');
+    const button = shownPage(page).getByRole('button', { name: texts.ar.pdf });
+    await button.waitFor();
+    await button.click();
+    const notice = page.getByRole('status').getByText('تعذّر التصدير: لم يكتمل تحميل أداة التصدير. تحقق من اتصالك بالإنترنت وحاول مجدداً.');
+    await notice.waitFor();
+    // Its text starts at the right, as the Arabic screen reads.
+    const [line, bar] = [(await notice.boundingBox())!, (await page.getByRole('status').boundingBox())!];
+    expect(bar.x + bar.width - (line.x + line.width)).toBeLessThan(24);
+    expect(await page.getByRole('status').getAttribute('dir')).toBe('rtl');
+    await snap(page, 'srs_export_unreachable_ar');
     await context.close();
   });
 });

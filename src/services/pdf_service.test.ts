@@ -63,3 +63,31 @@ describe('PdfService dossier exports', () => {
     expect(shares[1]!.subject).toBe('مستند SRS - مشروع');
   });
 });
+
+describe('PdfService.prefetch', () => {
+  const countingFonts = (fail: () => boolean) => {
+    const loads: string[] = [];
+    const inner = new NodePdfFonts();
+    const fonts: PdfFonts = { load: async (face) => (loads.push(face), fail() ? null : inner.load(face)) };
+    return { fonts, loads };
+  };
+
+  it('in a browser reads every font once ahead of the exports; a failed read is tried again by the next call', async () => {
+    let failing = true;
+    const { fonts, loads } = countingFonts(() => failing);
+    const pdf = new PdfService({ fonts: () => fonts, web: true, share: () => ({ share: async () => 'shared' }) });
+    await pdf.prefetch();
+    const faces = [...new Set(loads)];
+    expect(faces.length).toBeGreaterThanOrEqual(2);
+    failing = false;
+    await pdf.prefetch();
+    await pdf.prefetch();
+    expect(loads).toEqual([...faces, ...faces]);
+  });
+
+  it('on Android, where the package holds it all, reads nothing', async () => {
+    const { fonts, loads } = countingFonts(() => false);
+    await new PdfService({ fonts: () => fonts, web: false }).prefetch();
+    expect(loads).toEqual([]);
+  });
+});

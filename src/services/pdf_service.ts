@@ -1,4 +1,5 @@
 import type { PdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
+import { isNativePlatform } from '@/platform/platform';
 import type { ShareFacility } from '@/platform/share/share';
 import { exportFileName } from './pdf/export_file_name';
 
@@ -13,11 +14,34 @@ export const PDF_MIME = 'application/pdf';
 export class PdfService {
   readonly #fonts: (() => PdfFonts) | null;
   readonly #share: (() => ShareFacility) | null;
+  readonly #web: boolean;
+  #prefetched: Promise<void> | null = null;
 
-  /** The registry builds it with nothing; tests and tools may give the fonts and the share sheet. */
-  constructor(deps: { fonts?: () => PdfFonts; share?: () => ShareFacility } = {}) {
+  /** The registry builds it with nothing; tests and tools may give the fonts, the share sheet and the platform. */
+  constructor(deps: { fonts?: () => PdfFonts; share?: () => ShareFacility; web?: boolean } = {}) {
     this.#fonts = deps.fonts ?? null;
     this.#share = deps.share ?? null;
+    this.#web = deps.web ?? !isNativePlatform();
+  }
+
+  /**
+   * In a browser, fetches everything an export needs (its code, the share sheet's, every font)
+   * ahead of the first export, so that it works once the connection is gone. A screen that
+   * offers an export asks for it when it opens. The package holds all of it on Android: there
+   * it does nothing. Never fails; a failed fetch is tried again by the next call.
+   */
+  prefetch(): Promise<void> {
+    if (!this.#web) return Promise.resolve();
+    this.#prefetched ??= (async () => {
+      const [, , , fonts] = await Promise.all([pdfDocuments(), wordDocuments(), this.#shareSheet(), this.#loadFonts()]);
+      const { PDF_FONT_FACES } = await import('@/platform/pdf_fonts/pdf_fonts');
+      const loaded = await Promise.all(PDF_FONT_FACES.map((f) => fonts.load(f)));
+      if (loaded.includes(null)) throw new Error('a font could not be read');
+    })().catch((e: unknown) => {
+      console.debug('[PdfService]', 'the export could not be fetched ahead:', e instanceof Error ? e.message : String(e));
+      this.#prefetched = null;
+    });
+    return this.#prefetched;
   }
 
   /** The device's share sheet, whose code comes with the first export too. */

@@ -4,6 +4,8 @@ import { WebPdfFonts } from './pdf_fonts_web';
 /** The two faces the documents are set in. */
 export type PdfFontFace = 'Cairo-Regular' | 'Cairo-Bold';
 
+export const PDF_FONT_FACES: readonly PdfFontFace[] = ['Cairo-Regular', 'Cairo-Bold'];
+
 /** The TrueType fonts packaged with the app, for embedding in a PDF. */
 export interface PdfFonts {
   /** The font file's bytes, or null when the package has none that can be read. */

@@ -16,6 +16,7 @@ import { snackBars } from '@/core/overlay/snack_bar';
 import { setPdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
 import { NodePdfFonts } from '@/platform/pdf_fonts/pdf_fonts_node';
 import { setShareFacility, type ShareOutcome, type ShareRequest } from '@/platform/share/share';
+import { MIN_BUSY_MS } from '@/features/shared/widgets/once_until_done';
 import { buildSrsExportMap } from './srs_page';
 
 const srsDoc: JsonMap = {
@@ -338,6 +339,7 @@ describe('SrsPage exports', () => {
     expect(new TextDecoder().decode(pdf!.bytes.subarray(0, 5))).toBe('%PDF-');
 
     act(() => snackBars.clear());
+    await act(() => vi.advanceTimersByTimeAsync(MIN_BUSY_MS));
     fireEvent.click(screen.getByRole('button', { name: 'Word (DOCX)' }));
     expect(status()).toBe(wordNotice);
     await until(() => shares.length === 2);
@@ -358,6 +360,7 @@ describe('SrsPage exports', () => {
     expect(snackBars.queue.map((s) => s.content)).toEqual(['Exporting Word document...']);
 
     act(() => snackBars.clear());
+    await act(() => vi.advanceTimersByTimeAsync(MIN_BUSY_MS));
     outcome = async () => {
       throw new Error('No space left');
     };
@@ -367,19 +370,54 @@ describe('SrsPage exports', () => {
     expect(snackBars.queue.map((s) => s.content)).toEqual(['Export failed: Error: No space left']);
   });
 
-  it('a second tap while an export runs starts no second one', async () => {
+  it('in Arabic a failed export is told in Arabic, laid out right to left; offline code that never came is named as such', async () => {
+    await open('ar', stored);
+    await until(() => screen.queryByTestId('srs-header') !== null);
+    outcome = async () => {
+      throw new TypeError('Failed to fetch dynamically imported module: https://melvora.example/assets/pdf_documents-x.js');
+    };
+    fireEvent.click(screen.getByRole('button', { name: '⬇ تحميل PDF' }));
+    await until(() => status().startsWith('تعذّر التصدير'));
+    expect(snackBars.queue.map((s) => [s.content, s.lang])).toEqual([
+      ['تعذّر التصدير: لم يكتمل تحميل أداة التصدير. تحقق من اتصالك بالإنترنت وحاول مجدداً.', 'ar'],
+    ]);
+    expect(screen.getByRole('status').getAttribute('dir')).toBe('rtl');
+
+    act(() => snackBars.clear());
+    await act(() => vi.advanceTimersByTimeAsync(MIN_BUSY_MS));
+    outcome = async () => {
+      throw new Error('No space left');
+    };
+    fireEvent.click(screen.getByRole('button', { name: 'Word (DOCX)' }));
+    await until(() => status().startsWith('تعذّر التصدير'));
+    // The error's own words on a line of their own, in their own direction.
+    expect(snackBars.queue.map((s) => s.content)).toEqual(['تعذّر التصدير. حاول مرة أخرى.\nError: No space left']);
+    expect([...screen.getByRole('status').querySelectorAll('[dir="auto"]')].map((l) => l.textContent)).toEqual(['تعذّر التصدير. حاول مرة أخرى.\n', 'Error: No space left']);
+  });
+
+  it('while an export runs, and for a moment after a quick one, both buttons are busy and further taps start nothing', async () => {
     await open('en', stored);
     await until(() => screen.queryByTestId('srs-header') !== null);
     let release!: () => void;
     outcome = () => new Promise((r) => (release = () => r('shared')));
-    const button = screen.getByRole('button', { name: 'Download PDF ⬇' });
-    fireEvent.click(button);
+    const pdf = () => screen.getByRole('button', { name: 'Download PDF ⬇' }) as HTMLButtonElement;
+    const word = () => screen.getByRole('button', { name: 'Word (DOCX)' }) as HTMLButtonElement;
+    fireEvent.click(pdf());
     await until(() => shares.length === 1);
-    fireEvent.click(button);
-    fireEvent.click(screen.getByRole('button', { name: 'Word (DOCX)' }));
+    expect([pdf().disabled, pdf().getAttribute('aria-busy'), word().disabled]).toEqual([true, 'true', true]);
+    expect(within(pdf()).getByRole('progressbar')).toBeTruthy();
+    fireEvent.click(pdf());
+    fireEvent.click(word());
     await act(async () => release());
-    fireEvent.click(button);
+    // The share came back at once: a tap of the same impatience still makes no second file.
+    fireEvent.click(pdf());
+    await act(() => vi.advanceTimersByTimeAsync(MIN_BUSY_MS - 1));
+    expect(pdf().disabled).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect([pdf().disabled, pdf().getAttribute('aria-busy'), word().disabled]).toEqual([false, null, false]);
+    outcome = async () => 'shared';
+    fireEvent.click(word());
     await until(() => shares.length === 2);
-    expect(shares.map((s) => s.files![0]!.mimeType)).toEqual(['application/pdf', 'application/pdf']);
+    expect(shares.map((s) => s.files![0]!.mimeType)).toEqual(['application/pdf', 'application/msword']);
   });
 });
