@@ -108,8 +108,8 @@ function pdfTool(tool: string, args: string[]): string {
   return execFileSync(tool, args, { encoding: 'utf8' });
 }
 
-/** The font files an export embeds from: Cairo regular and bold. */
-const FONT_FILES = 2;
+/** The font files an export embeds from: Cairo regular and bold, Noto Emoji and DejaVu Sans. */
+const FONT_FILES = 4;
 const exportCode = (paths: string[]) => paths.filter((p) => /pdf_documents|word_documents|\.ttf$/.test(p));
 
 describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s', (lang) => {

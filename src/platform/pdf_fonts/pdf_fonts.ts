@@ -1,10 +1,15 @@
 import { facilitySlot } from '@/platform/platform';
 import { WebPdfFonts } from './pdf_fonts_web';
 
-/** The two faces the documents are set in. */
-export type PdfFontFace = 'Cairo-Regular' | 'Cairo-Bold';
+/**
+ * The faces the documents are set in, Cairo regular and bold, and the two that draw what
+ * Cairo has no letter for: Noto Emoji (monochrome, SIL Open Font License) for emoji, DejaVu
+ * Sans (Bitstream Vera licence) for arrows, check marks, shapes and other scripts. Both
+ * licences allow bundling, and each font file carries its licence text.
+ */
+export type PdfFontFace = 'Cairo-Regular' | 'Cairo-Bold' | 'NotoEmoji' | 'DejaVuSans';
 
-export const PDF_FONT_FACES: readonly PdfFontFace[] = ['Cairo-Regular', 'Cairo-Bold'];
+export const PDF_FONT_FACES: readonly PdfFontFace[] = ['Cairo-Regular', 'Cairo-Bold', 'NotoEmoji', 'DejaVuSans'];
 
 /** The TrueType fonts packaged with the app, for embedding in a PDF. */
 export interface PdfFonts {

@@ -1,4 +1,5 @@
 import bidiFactory from 'bidi-js';
+import { graphemes } from '@/core/utils/graphemes';
 
 /** A stretch of a paragraph in one style (font, size, colour). */
 export interface TextSpan<S> {
@@ -43,6 +44,37 @@ export interface LayoutOptions {
 
 const bidi = bidiFactory();
 
+// The bidi library reads a string by UTF-16 code units and takes each half of a character
+// beyond the first plane (every emoji) as a strong left-to-right letter. It is handed a text of
+// the same length in which each such character is two units of its own bidi class.
+const CLASS_STAND_IN: Readonly<Record<string, string>> = {
+  R: '\u05d0',
+  AL: '\u0627',
+  EN: '0',
+  ES: '+',
+  ET: '#',
+  AN: '\u0660',
+  CS: ',',
+  NSM: '\u0300',
+  BN: '\u200b',
+  ON: '!',
+};
+
+function bidiText(text: string): string {
+  if (!/[\ud800-\udfff]/.test(text)) return text;
+  let out = '';
+  for (const ch of text) {
+    if (ch.length === 1) {
+      out += ch;
+      continue;
+    }
+    const name = bidi.getBidiCharTypeName(ch);
+    const unit = Object.hasOwn(CLASS_STAND_IN, name) ? CLASS_STAND_IN[name]! : 'a';
+    out += unit + unit;
+  }
+  return out;
+}
+
 /** Smallest unit of the layout: one level, one style, all space or none. */
 interface Atom<S> {
   readonly start: number;
@@ -59,7 +91,6 @@ interface Atom<S> {
 const SPACE = /\s/u;
 const RTL_SCRIPT = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
 const NEUTRAL_SCRIPT = /[\p{Script=Common}\p{Script=Inherited}]/u;
-const MARK = /\p{M}/u;
 
 /** Whether a shaping font would take `text` as right-to-left: by the first letter that has a script. */
 function firstScriptIsRtl(text: string): boolean {
@@ -70,14 +101,9 @@ function firstScriptIsRtl(text: string): boolean {
   return false;
 }
 
-/** Code points in reverse, combining marks staying after their base. */
+/** Characters in reverse, each kept whole (a letter with its marks, an emoji with its modifiers, a flag). */
 function reverseClusters(text: string): string {
-  const clusters: string[] = [];
-  for (const ch of text) {
-    if (MARK.test(ch) && clusters.length) clusters[clusters.length - 1] += ch;
-    else clusters.push(ch);
-  }
-  return clusters.reverse().join('');
+  return graphemes(text).reverse().join('');
 }
 
 /**
@@ -91,7 +117,7 @@ export function layoutParagraph<S>(spans: readonly TextSpan<S>[], measure: TextM
   if (text === '') return [];
   const styles: S[] = [];
   for (const s of spans) for (let i = 0; i < s.text.length; i++) styles.push(s.style);
-  const { levels } = bidi.getEmbeddingLevels(text, options.direction);
+  const { levels } = bidi.getEmbeddingLevels(bidiText(text), options.direction);
   const atoms = buildAtoms(text, levels, styles, measure);
   return breakLines(atoms, options.maxWidth, text, measure).map((line) => placeLine(line, options));
 }
@@ -198,17 +224,22 @@ function cutWord<S>(word: Atom<S>[], maxWidth: number, text: string, measure: Te
   let part: Atom<S>[] = [];
   let width = 0;
   for (const a of word) {
+    // Where each character of the atom ends (a letter with its marks, a whole emoji).
+    const ends: number[] = [];
+    for (let at = a.start, g = 0, cs = graphemes(text.slice(a.start, a.end)); g < cs.length; g++) ends.push((at += cs[g]!.length));
     let from = a.start;
+    let k = 0;
     while (from < a.end) {
-      // Grow the piece one character (with its marks) at a time while it fits.
-      let to = nextCluster(text, from, a.end);
+      // Grow the piece one character at a time while it fits.
+      let to = ends[k++]!;
       let piece = makeAtom(text, from, to, a.level, a.style, false, false, measure);
       while (to < a.end) {
-        const next = nextCluster(text, to, a.end);
+        const next = ends[k]!;
         const wider = makeAtom(text, from, next, a.level, a.style, false, false, measure);
         if (width + wider.width > maxWidth) break;
         piece = wider;
         to = next;
+        k++;
       }
       if (part.length && width + piece.width > maxWidth) {
         parts.push(part);
@@ -229,11 +260,6 @@ function cutWord<S>(word: Atom<S>[], maxWidth: number, text: string, measure: Te
   return parts;
 }
 
-function nextCluster(text: string, from: number, end: number): number {
-  let i = from + (text.codePointAt(from)! > 0xffff ? 2 : 1);
-  while (i < end && MARK.test(String.fromCodePoint(text.codePointAt(i)!))) i += text.codePointAt(i)! > 0xffff ? 2 : 1;
-  return Math.min(i, end);
-}
 
 /** Visual order of one line's atoms (rule L2 of the bidi algorithm, at the grain of atoms), then their places. */
 function placeLine<S>(atoms: Atom<S>[], options: LayoutOptions): LaidLine<S> {

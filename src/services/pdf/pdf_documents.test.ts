@@ -4,7 +4,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { MissingPdfFonts, NodePdfFonts } from '@/platform/pdf_fonts/pdf_fonts_node';
 import { nodeFiles } from '@/services/hive/test_support';
 import { HiveService } from '@/services/hive_service';
-import { compareWithReferences, fontsOf, pageCount, pageSize, renderPages, textOf } from '@/test_support/pdf_tools';
+import { compareWithReferences, fontsOf, missingGlyphCount, pageCount, pageSize, renderPages, textOf } from '@/test_support/pdf_tools';
 import { sampleProject, sampleSrsExport } from '@tools/pdf_sample/sample_project';
 import { buildDossierPdf, buildSrsPdf } from './pdf_documents';
 
@@ -16,6 +16,21 @@ const CAIRO = [
 ];
 
 const dossier = async (lang: string, project: unknown, f = fonts) => (await buildDossierPdf(lang, project, f)).bytes;
+
+// A record full of what Cairo has no letter for: emoji alone and in sequences (skin tone,
+// family, flag, keycap, variation selectors), symbols, and a letter of a script no bundled
+// font has.
+const EMOJI = '😀 👍🏽 ❤️ 👨‍👩‍👧 🇸🇦 #️⃣ ⚠️ 🗄️ ✏️ 👁️';
+const emojiProject = (lang: 'ar' | 'en'): JsonMap => ({
+  id: 'emoji',
+  title: lang === 'ar' ? '🎓 نظام الحضور الذكي 🚀' : '🎓 Smart Attendance 🚀',
+  description: lang === 'ar' ? `تطبيق يسجل الحضور ✅ خلال 3 ثوانٍ ${EMOJI}` : `Records attendance ✅ in 3 seconds ${EMOJI}`,
+  specialization: lang === 'ar' ? 'علوم الحاسب 💻' : 'Computer Science 💻',
+  technologies: ['Flutter 💙', 'Firebase 🔥', 'Node.js ⚙️'],
+  srs: { introduction: { purpose: lang === 'ar' ? 'الهدف 🎯: تسجيل → تحقق ✓ → تقرير ★' : 'Goal 🎯: scan → check ✓ → report ★' } },
+  timeline: { weeks: [{ weekNumber: 1, title: 'Kick-off 🏁', titleAr: 'الانطلاق 🏁', phase: 'Planning 📋' }, { weekNumber: 2, title: 'Design ✏️', titleAr: 'التصميم ✏️', phase: 'Design 🎨' }] },
+  risks: { risks: [{ id: 'R1', description: lang === 'ar' ? 'انقطاع الشبكة ⚡ 你' : 'Network outage ⚡ 你', mitigation: 'Offline mode 💾 ☑️' }] },
+});
 
 // Each reference image was looked at before it was kept: Arabic joined and right-aligned, Latin
 // words and digits in their own order inside Arabic lines, brackets facing the right way.
@@ -34,6 +49,39 @@ describe('the PDFs as a reader sees them', () => {
     for (const { page, share } of compareWithReferences(renderPages(bytes, 72), REFERENCES, name)) {
       expect({ page, share: share < 0.004 ? 'close' : share }).toEqual({ page, share: 'close' });
     }
+  });
+});
+
+describe('characters Cairo has no letter for', () => {
+  it.each(['ar', 'en'] as const)('a %s dossier full of emoji draws no missing-glyph box, its emoji in Noto Emoji, pages as reviewed', async (lang) => {
+    const bytes = await dossier(lang, emojiProject(lang));
+    expect(missingGlyphCount(bytes)).toBe(0);
+    expect(fontsOf(bytes).map((f) => [f.name, f.embedded])).toEqual([
+      ['Cairo-Bold', true],
+      ['Cairo-Regular', true],
+      ['DejaVuSans', true],
+      ['NotoEmoji-Regular', true],
+    ]);
+    const text = textOf(bytes);
+    for (const e of ['🎓', '🚀', '💻', '💙', '🏁', '💾', '👨‍👩‍👧', '🇸🇦', '→', '✓', '★']) expect(text).toContain(e);
+    // A letter no bundled font has shows as the replacement sign.
+    expect(text).toContain('⚡ �');
+    for (const { page, share } of compareWithReferences(renderPages(bytes, 72), REFERENCES, `dossier_emoji_${lang}`)) {
+      expect({ page, share: share < 0.004 ? 'close' : share }).toEqual({ page, share: 'close' });
+    }
+  });
+
+  it('the requirements document too, in both languages', async () => {
+    for (const lang of ['ar', 'en'] as const) {
+      const map = { ...sampleSrsExport(lang), projectName: `🎓 ${lang}`, description: EMOJI, modules: [{ title: 'Auth 🔐', description: 'Sign in ✅' }], technology_stack: ['Flutter 💙'] };
+      const bytes = await buildSrsPdf(lang, map, 'x', fonts);
+      expect(missingGlyphCount(bytes)).toBe(0);
+      expect(textOf(bytes)).toContain('🔐');
+    }
+  });
+
+  it('a dossier whose text Cairo covers embeds no other font', async () => {
+    expect(fontsOf(await dossier('en', { title: 'Plain title', description: 'Only Latin, 123 and – dashes “quoted”.' })).map((f) => f.name)).toEqual(['Cairo-Bold', 'Cairo-Regular']);
   });
 });
 

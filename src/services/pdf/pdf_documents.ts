@@ -5,6 +5,7 @@ import HelveticaBold from 'pdfkit/standard-fonts/HelveticaBold';
 import type { PdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
 import type { TextSpan } from './bidi_layout';
 import { readDossier, readSrsExport, type SrsItem } from './export_content';
+import { winAnsiCovers } from './font_fallback';
 import { PdfCanvas, type PdfFace, type PdfStyle } from './pdf_canvas';
 
 // The fallback needs only the metrics of the two standard faces, bundled with the library.
@@ -27,6 +28,8 @@ export const DOSSIER_WEEKS = 12;
 interface Faces {
   readonly regular: PdfFace;
   readonly bold: PdfFace;
+  /** For what Cairo has no letter for: emoji first, then symbols and other scripts. */
+  readonly fallbacks: readonly PdfFace[];
 }
 
 /** The two PDF documents: one instance per export, holding its document and fonts. */
@@ -40,13 +43,15 @@ export class PdfBuilders {
     this.doc = doc;
     this.faces = faces;
     this.lang = lang;
-    this.canvas = new PdfCanvas(doc, { ...A4, direction: lang === 'ar' ? 'rtl' : 'ltr' });
+    this.canvas = new PdfCanvas(doc, { ...A4, direction: lang === 'ar' ? 'rtl' : 'ltr' }, faces.fallbacks);
   }
 
   static async open(lang: string, fonts: PdfFonts, title: string): Promise<PdfBuilders> {
-    // Regular first, then bold.
+    // Regular first, then bold, then the two that fill Cairo's gaps.
     const regular = await PdfBuilders._loadCairoFont(fonts);
     const bold = await PdfBuilders._loadCairoBoldFont(fonts);
+    const emoji = await fonts.load('NotoEmoji');
+    const symbols = await fonts.load('DejaVuSans');
     const doc = new PDFDocument({
       size: [A4.width, A4.height],
       margins: { top: A4.margin, bottom: A4.margin, left: A4.margin, right: A4.margin },
@@ -54,14 +59,24 @@ export class PdfBuilders {
       info: { Title: title, Creator: 'Melvora' },
       displayTitle: true,
     });
-    const face = (name: string, bytes: Uint8Array | null, fallback: string): PdfFace => {
-      if (!bytes) return { name: fallback, shapes: false };
+    const embedded = (name: string, bytes: Uint8Array): PdfFace => {
       doc.registerFont(name, bytes);
-      return { name, shapes: true };
+      // The parsed file says which letters it has; a standard font shows WinAnsi only.
+      const file = doc.font(name)._font.font;
+      const known = new Map<number, boolean>();
+      const covers = (cp: number) => {
+        let has = known.get(cp);
+        if (has === undefined) known.set(cp, (has = file ? file.hasGlyphForCodePoint(cp) : false));
+        return has;
+      };
+      return { name, shapes: true, covers };
     };
+    const face = (name: string, bytes: Uint8Array | null, fallback: string): PdfFace =>
+      bytes ? embedded(name, bytes) : { name: fallback, shapes: false, covers: winAnsiCovers };
+    const fallbacks = [emoji && embedded('NotoEmoji', emoji), symbols && embedded('DejaVuSans', symbols)].filter((f) => f !== null);
     return new PdfBuilders(
       doc,
-      { regular: face('Cairo-Regular', regular, 'Helvetica'), bold: face('Cairo-Bold', bold, 'Helvetica-Bold') },
+      { regular: face('Cairo-Regular', regular, 'Helvetica'), bold: face('Cairo-Bold', bold, 'Helvetica-Bold'), fallbacks },
       lang,
     );
   }
