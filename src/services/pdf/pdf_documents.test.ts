@@ -63,7 +63,9 @@ describe('characters Cairo has no letter for', () => {
       ['NotoEmoji-Regular', true],
     ]);
     const text = textOf(bytes);
-    for (const e of ['🎓', '🚀', '💻', '💙', '🏁', '💾', '👨‍👩‍👧', '🇸🇦', '→', '✓', '★']) expect(text).toContain(e);
+    for (const e of ['🎓', '🚀', '💻', '💙', '🏁', '💾', '→', '✓', '★']) expect(text).toContain(e);
+    // The reader turns right-to-left lines around code point by code point: sequences read whole in English.
+    if (lang === 'en') for (const e of ['👨‍👩‍👧', '🇸🇦', '👍🏽']) expect(text).toContain(e);
     // A letter no bundled font has shows as the replacement sign.
     expect(text).toContain('⚡ �');
     for (const { page, share } of compareWithReferences(renderPages(bytes, 72), REFERENCES, `dossier_emoji_${lang}`)) {
