@@ -55,6 +55,30 @@ export function textOf(bytes: Uint8Array): string {
   return withFile(bytes, (f) => execFileSync('pdftotext', ['-layout', f, '-'], { encoding: 'utf8' }));
 }
 
+export interface WordBox {
+  readonly text: string;
+  readonly page: number;
+  readonly xMin: number;
+  readonly xMax: number;
+  readonly yMin: number;
+}
+
+/** Every word poppler finds, with its box in points from the page's top left. */
+export function wordBoxes(bytes: Uint8Array): WordBox[] {
+  const html = withFile(bytes, (f) => execFileSync('pdftotext', ['-bbox', f, '-'], { encoding: 'utf8' }));
+  const words: WordBox[] = [];
+  let page = 0;
+  for (const m of html.matchAll(/<page [^>]*>|<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)) {
+    if (m[0].startsWith('<page')) page++;
+    else words.push({ text: decodeEntities(m[4]!), page, xMin: Number(m[1]), xMax: Number(m[3]), yMin: Number(m[2]) });
+  }
+  return words;
+}
+
+function decodeEntities(s: string): string {
+  return s.replace(/&(amp|lt|gt|quot|apos);/g, (_, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" })[e]!);
+}
+
 /**
  * How many times the pages draw a font's missing-glyph box (.notdef, glyph 0 of an embedded
  * font, written as the code 0000 in a text-showing operator): the text layer as the PDF holds

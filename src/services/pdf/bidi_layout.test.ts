@@ -95,6 +95,15 @@ describe('bidi line layout', () => {
     ]);
   });
 
+  it('lays content out paragraph by paragraph in the direction of its first strong letter, else the document\'s', () => {
+    const laid = layoutParagraph([{ text: 'Two words.\nنص عربي\n123', style: 's' }], shaping, { direction: 'rtl', maxWidth: 20, auto: true });
+    expect(laid.map((l) => [l.direction, l.pieces.map((p) => [p.text, p.x])])).toEqual([
+      ['ltr', [['Two', 0], ['words.', 4]]],
+      ['rtl', [['عربي', 13], ['نص', 18]]],
+      ['rtl', [['123', 17]]],
+    ]);
+  });
+
   it('lays out nothing for an empty text', () => {
     expect(layoutParagraph([{ text: '', style: 's' }], shaping, { direction: 'rtl', maxWidth: 10 })).toEqual([]);
   });

@@ -1,5 +1,5 @@
-import bidiFactory from 'bidi-js';
 import { graphemes } from '@/core/utils/graphemes';
+import { bidi, paragraphDirection, type Direction } from './paragraph_direction';
 
 /** A stretch of a paragraph in one style (font, size, colour). */
 export interface TextSpan<S> {
@@ -35,14 +35,20 @@ export interface LaidLine<S> {
   /** The logical range of the paragraph text that this line shows, end exclusive. */
   readonly start: number;
   readonly end: number;
+  /** The direction of the paragraph the line belongs to: the side it starts from. */
+  readonly direction: Direction;
 }
 
 export interface LayoutOptions {
-  readonly direction: 'rtl' | 'ltr';
+  /** The document's direction: every paragraph's, unless `auto`. */
+  readonly direction: Direction;
   readonly maxWidth: number;
+  /**
+   * Content text (a title, a description, the AI's words): each paragraph, up to a line break,
+   * takes its direction from its first strong letter, and `direction` only when it has none.
+   */
+  readonly auto?: boolean;
 }
-
-const bidi = bidiFactory();
 
 // The bidi library reads a string by UTF-16 code units and takes each half of a character
 // beyond the first plane (every emoji) as a strong left-to-right letter. It is handed a text of
@@ -117,9 +123,29 @@ export function layoutParagraph<S>(spans: readonly TextSpan<S>[], measure: TextM
   if (text === '') return [];
   const styles: S[] = [];
   for (const s of spans) for (let i = 0; i < s.text.length; i++) styles.push(s.style);
-  const { levels } = bidi.getEmbeddingLevels(bidiText(text), options.direction);
+  // Each paragraph gets its levels in its own direction.
+  const levels = new Uint8Array(text.length);
+  const paragraphs: { start: number; direction: Direction }[] = [];
+  for (let start = 0; start <= text.length; ) {
+    const br = text.indexOf('\n', start);
+    const end = br === -1 ? text.length : br;
+    const part = text.slice(start, end);
+    const direction = options.auto ? paragraphDirection(part, options.direction) : options.direction;
+    paragraphs.push({ start, direction });
+    if (part !== '') levels.set(bidi.getEmbeddingLevels(bidiText(part), direction).levels, start);
+    if (br === -1) break;
+    levels[br] = direction === 'rtl' ? 1 : 0;
+    start = br + 1;
+  }
+  const directionAt = (i: number) => {
+    let d = paragraphs[0]!.direction;
+    for (const p of paragraphs) if (p.start <= i) d = p.direction;
+    return d;
+  };
   const atoms = buildAtoms(text, levels, styles, measure);
-  return breakLines(atoms, options.maxWidth, text, measure).map((line) => placeLine(line, options));
+  return breakLines(atoms, options.maxWidth, text, measure).map((line) =>
+    placeLine(line, options.maxWidth, line[0] ? directionAt(line[0].start) : options.direction),
+  );
 }
 
 function buildAtoms<S>(text: string, levels: Uint8Array, styles: S[], measure: TextMeasure<S>): Atom<S>[] {
@@ -262,7 +288,7 @@ function cutWord<S>(word: Atom<S>[], maxWidth: number, text: string, measure: Te
 
 
 /** Visual order of one line's atoms (rule L2 of the bidi algorithm, at the grain of atoms), then their places. */
-function placeLine<S>(atoms: Atom<S>[], options: LayoutOptions): LaidLine<S> {
+function placeLine<S>(atoms: Atom<S>[], maxWidth: number, direction: Direction): LaidLine<S> {
   const order = [...atoms];
   if (order.length) {
     let max = 0;
@@ -287,7 +313,7 @@ function placeLine<S>(atoms: Atom<S>[], options: LayoutOptions): LaidLine<S> {
     }
   }
   const width = order.reduce((n, a) => n + a.width, 0);
-  let x = options.direction === 'rtl' ? options.maxWidth - width : 0;
+  let x = direction === 'rtl' ? maxWidth - width : 0;
   const pieces: PlacedPiece<S>[] = [];
   for (const a of order) {
     if (!a.space) pieces.push({ text: a.shown, style: a.style, x, width: a.width, level: a.level });
@@ -298,5 +324,6 @@ function placeLine<S>(atoms: Atom<S>[], options: LayoutOptions): LaidLine<S> {
     width,
     start: atoms[0]?.start ?? 0,
     end: atoms[atoms.length - 1]?.end ?? 0,
+    direction,
   };
 }

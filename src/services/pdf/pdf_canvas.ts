@@ -1,6 +1,7 @@
 import type { PDFDocument } from 'pdfkit';
 import { layoutParagraph, type LaidLine, type TextMeasure, type TextSpan } from './bidi_layout';
 import { drawableText, splitByFont, type PdfFace } from './font_fallback';
+import type { Direction } from './paragraph_direction';
 
 export type { PdfFace } from './font_fallback';
 
@@ -20,7 +21,7 @@ export interface PageSetup {
   readonly width: number;
   readonly height: number;
   readonly margin: number;
-  readonly direction: 'rtl' | 'ltr';
+  readonly direction: Direction;
 }
 
 /** A laid-out block of lines, ready to draw. */
@@ -106,8 +107,17 @@ export class PdfCanvas implements TextMeasure<PdfStyle> {
     this.#y += points;
   }
 
-  layout(spans: readonly TextSpan<PdfStyle>[], width: number): TextBlock {
-    const laid = layoutParagraph(splitByFont(spans, this.#fallbacks, this.#withFace), this, { direction: this.page.direction, maxWidth: width });
+  /**
+   * Lines of a paragraph at `width`. `direction`: the document's by default (the app's own
+   * words, with any values inside isolated); "auto" for content, each paragraph in the
+   * direction of its first strong letter; or a direction the caller worked out.
+   */
+  layout(spans: readonly TextSpan<PdfStyle>[], width: number, direction: Direction | 'auto' = this.page.direction): TextBlock {
+    const laid = layoutParagraph(splitByFont(spans, this.#fallbacks, this.#withFace), this, {
+      direction: direction === 'auto' ? this.page.direction : direction,
+      auto: direction === 'auto',
+      maxWidth: width,
+    });
     const fallback = spans[0]?.style;
     const lines = laid.map((line) => {
       const styles = line.pieces.length ? line.pieces.map((p) => p.style) : fallback ? [fallback] : [];
@@ -124,14 +134,16 @@ export class PdfCanvas implements TextMeasure<PdfStyle> {
   }
 
   /**
-   * A paragraph across the content width, or beside a leading sign (a bullet):
-   * the sign stands at the start side of the first line and the text wraps beside it.
+   * A paragraph across the content width (`direction` as for `layout`), or beside a leading
+   * sign (a bullet): the sign stands at the start side of the paragraph and the text wraps
+   * beside it.
    */
-  paragraph(spans: readonly TextSpan<PdfStyle>[], lead?: readonly TextSpan<PdfStyle>[]): void {
+  paragraph(spans: readonly TextSpan<PdfStyle>[], opts: { lead?: readonly TextSpan<PdfStyle>[]; direction?: Direction | 'auto' } = {}): void {
+    const { lead } = opts;
     const leadWidth = lead ? lead.reduce((n, s) => n + this.width(s.text, s.style), 0) : 0;
-    const block = this.layout(spans, this.contentWidth - leadWidth);
-    const leadBlock = lead ? this.layout(lead, leadWidth) : null;
-    const rtl = this.page.direction === 'rtl';
+    const block = this.layout(spans, this.contentWidth - leadWidth, opts.direction);
+    const rtl = (block.lines[0]?.line.direction ?? (opts.direction === 'auto' ? undefined : opts.direction) ?? this.page.direction) === 'rtl';
+    const leadBlock = lead ? this.layout(lead, leadWidth, rtl ? 'rtl' : 'ltr') : null;
     const left = this.page.margin;
     if (!block.lines.length && leadBlock?.lines[0]) {
       // A sign over no text still shows.

@@ -4,7 +4,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { MissingPdfFonts, NodePdfFonts } from '@/platform/pdf_fonts/pdf_fonts_node';
 import { nodeFiles } from '@/services/hive/test_support';
 import { HiveService } from '@/services/hive_service';
-import { compareWithReferences, fontsOf, missingGlyphCount, pageCount, pageSize, renderPages, textOf } from '@/test_support/pdf_tools';
+import { compareWithReferences, fontsOf, missingGlyphCount, pageCount, pageSize, renderPages, textOf, wordBoxes, type WordBox } from '@/test_support/pdf_tools';
 import { sampleProject, sampleSrsExport } from '@tools/pdf_sample/sample_project';
 import { buildDossierPdf, buildSrsPdf } from './pdf_documents';
 
@@ -87,6 +87,56 @@ describe('characters Cairo has no letter for', () => {
   });
 });
 
+describe('the direction of each paragraph', () => {
+  const LEFT = 32;
+  const RIGHT = 595.28 - 32;
+  /** The words of the line that holds `word`, left to right. */
+  const lineOf = (words: WordBox[], word: string) => {
+    // In a right-to-left line the reader puts a colon before its word: ":FR-1".
+    const at = words.find((w) => w.text === word || w.text.replace(/^:(.*)$/, '$1:') === word);
+    expect(at, word).toBeDefined();
+    return words.filter((w) => w.page === at!.page && Math.abs(w.yMin - at!.yMin) < 2).sort((a, b) => a.xMin - b.xMin);
+  };
+  const startsLeft = (line: WordBox[]) => Math.abs(line[0]!.xMin - LEFT) < 1.5;
+  const endsRight = (line: WordBox[]) => Math.abs(line[line.length - 1]!.xMax - RIGHT) < 1.5;
+
+  it('an English description in the Arabic dossier reads left to right from the left, its full stop at the end', async () => {
+    const line = lineOf(wordBoxes(await dossier('ar', { title: 'نظام الحضور', description: 'Scans in three seconds. Works offline.' })), 'Scans');
+    expect(line.map((w) => w.text)).toEqual(['Scans', 'in', 'three', 'seconds.', 'Works', 'offline.']);
+    expect(startsLeft(line)).toBe(true);
+  });
+
+  it('an Arabic title in the English dossier is laid out from the right, the English lines around it from the left', async () => {
+    const words = wordBoxes(await dossier('en', { title: 'نظام الحضور الذكي', description: 'A mobile app.', specialization: 'CS' }));
+    const title = words.filter((w) => w.yMin < 70);
+    expect(endsRight(title)).toBe(true);
+    expect(startsLeft(lineOf(words, 'mobile'))).toBe(true);
+    // The info box's padding is 12.
+    expect(lineOf(words, 'Specialization:')[0]!.xMin).toBeCloseTo(LEFT + 12, 0);
+  });
+
+  it('a line of the app\'s own words keeps the document\'s direction around English content', async () => {
+    const line = lineOf(wordBoxes(await dossier('ar', { title: 'م', timeline: { weeks: [{ weekNumber: 1, title: 'Design review', phase: 'Design' }] } })), 'review');
+    expect(endsRight(line)).toBe(true);
+    // "• Week 1: " at the right, then the title, then its phase further left.
+    const x = (t: string) => line.find((w) => w.text.includes(t))!.xMin;
+    expect(x('•')).toBeGreaterThan(x('Week'));
+    expect(x('review')).toBeGreaterThan(x('(Design)'));
+    expect(x('Design')).toBeLessThan(x('review'));
+  });
+
+  it('a requirement takes the direction of its text, not of its Latin code, its bullet at the start', async () => {
+    const map = { functional_requirements: ['FR-1: تسجيل الدخول - يسجل المستخدم دخوله.', 'FR-2: Sign in - The user signs in.'] };
+    const words = wordBoxes(await buildSrsPdf('ar', map, 'مشروع', fonts));
+    const arabic = lineOf(words, 'FR-1:');
+    expect(endsRight(arabic)).toBe(true);
+    expect(arabic[arabic.length - 1]!.text).toBe('•');
+    const english = lineOf(words, 'FR-2:');
+    expect(english.map((w) => w.text)).toEqual(['•', 'FR-2:', 'Sign', 'in', '-', 'The', 'user', 'signs', 'in.']);
+    expect(startsLeft(english)).toBe(true);
+  });
+});
+
 describe('the dossier PDF', () => {
   it('lists the first 12 of 16 weeks, keeps "Week", "hrs" and "Mitigation" in English and prints every section in order', async () => {
     const text = textOf(await dossier('en', sampleProject('en')));
@@ -128,8 +178,8 @@ describe('the dossier PDF', () => {
     expect(text).toContain('Backend lead');
     expect(text).toContain('Design review');
     expect(text).not.toContain('Hidden');
-    // Missing hours print as 0.
-    expect(text).toContain('0 hrs');
+    // Missing hours print as 0 (the reader gives the words of this right-to-left line in visual order).
+    expect(text).toMatch(/hrs 0|0 hrs/);
   });
 
   it('reads a record back from the store after a restart exactly as it was before', async () => {

@@ -6,6 +6,7 @@ import type { PdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
 import type { TextSpan } from './bidi_layout';
 import { readDossier, readSrsExport, type SrsItem } from './export_content';
 import { winAnsiCovers } from './font_fallback';
+import { isolate, itemDirection, plain } from './paragraph_direction';
 import { PdfCanvas, type PdfFace, type PdfStyle } from './pdf_canvas';
 
 // The fallback needs only the metrics of the two standard faces, bundled with the library.
@@ -101,11 +102,16 @@ export class PdfBuilders {
     return [{ text, style }];
   }
 
+  /** Content of the record: each paragraph in the direction of its own first strong letter. */
+  #content(text: string, style: PdfStyle): void {
+    this.canvas.paragraph(this.#text(text, style), { direction: 'auto' });
+  }
+
   _buildHeader(title: string, description: string): void {
     const c = this.canvas;
-    c.paragraph(this.#text(title, this.style(true, 22, BLUE_DARK)));
+    this.#content(title, this.style(true, 22, BLUE_DARK));
     c.space(5);
-    c.paragraph(this.#text(description, this.style(false, 12, GREY)));
+    this.#content(description, this.style(false, 12, GREY));
     c.divider(1, DIVIDER);
   }
 
@@ -118,7 +124,8 @@ export class PdfBuilders {
 
   _buildBullet(text: string): void {
     const style = this.style(false, 10);
-    this.canvas.paragraph(this.#text(text, style), this.#text('• ', style));
+    // The sign stands where the requirement's own text starts.
+    this.canvas.paragraph(this.#text(text, style), { lead: this.#text('• ', style), direction: itemDirection(text, this.canvas.page.direction) });
     this.canvas.space(4);
   }
 
@@ -126,10 +133,10 @@ export class PdfBuilders {
   #entry(item: SrsItem, below: number): void {
     const c = this.canvas;
     if (item.kind === 'text') {
-      c.paragraph(this.#text(item.text, this.style(false, 10)));
+      this.#content(item.text, this.style(false, 10));
     } else {
-      c.paragraph(this.#text(item.name, this.style(true, 11)));
-      c.paragraph(this.#text(item.body, this.style(false, 10)));
+      this.#content(item.name, this.style(true, 11));
+      this.#content(item.body, this.style(false, 10));
     }
     c.space(below);
   }
@@ -149,12 +156,15 @@ export class PdfBuilders {
   _buildApiEndpoint(item: { kind: 'endpoint'; method: string; path: string } | { kind: 'text'; text: string }): void {
     const c = this.canvas;
     if (item.kind === 'text') {
-      c.paragraph(this.#text(item.text, this.style(false, 10)));
+      this.#content(item.text, this.style(false, 10));
     } else {
-      c.paragraph([
-        { text: `${item.method} `, style: this.style(true, 10, METHOD_BLUE) },
-        { text: item.path, style: this.style(false, 10) },
-      ]);
+      c.paragraph(
+        [
+          { text: `${item.method} `, style: this.style(true, 10, METHOD_BLUE) },
+          { text: item.path, style: this.style(false, 10) },
+        ],
+        { direction: 'auto' },
+      );
     }
     c.space(4);
   }
@@ -170,12 +180,12 @@ export class PdfBuilders {
     const inner = c.contentWidth - 2 * 12;
     rows.push(
       c.layout(
-        this.#text(`${ar ? 'التخصص:' : 'Specialization:'} ${d.specialization} | ${ar ? 'أعضاء الفريق:' : 'Team Size:'} ${d.teamSize}`, info),
+        this.#text(`${ar ? 'التخصص:' : 'Specialization:'} ${isolate(d.specialization)} | ${ar ? 'أعضاء الفريق:' : 'Team Size:'} ${plain(d.teamSize)}`, info),
         inner,
       ),
     );
     if (d.technologies !== '') {
-      rows.push(4, c.layout(this.#text(`${ar ? 'التقنيات:' : 'Tech Stack:'} ${d.technologies}`, this.style(false, 10, BLUE)), inner));
+      rows.push(4, c.layout(this.#text(`${ar ? 'التقنيات:' : 'Tech Stack:'} ${isolate(d.technologies)}`, this.style(false, 10, BLUE)), inner));
     }
     c.box({ radius: 8, padding: 12, fill: INFO_FILL }, rows);
     c.space(20);
@@ -186,22 +196,25 @@ export class PdfBuilders {
     };
     if (d.srs) {
       this._buildSectionTitle(ar ? '1. مواصفات متطلبات النظام (SRS)' : '1. Software Requirements Specification');
-      if (d.srs.introduction !== null) c.paragraph(this.#text(d.srs.introduction, this.style(false, 11)));
+      if (d.srs.introduction !== null) this.#content(d.srs.introduction, this.style(false, 11));
       c.space(10);
     }
     if (d.members) {
       this._buildSectionTitle(ar ? '2. هيكلة وتوزيع مهام الفريق' : '2. Team Task Allocation');
-      for (const m of d.members) line(`• ${m.memberId} (${m.role}): ${m.hours} hrs - ${m.modules}`, 6);
+      const i = isolate;
+      for (const m of d.members) line(`• ${i(m.memberId)} (${i(m.role)}): ${plain(m.hours)} hrs - ${i(m.modules)}`, 6);
       c.space(16);
     }
     if (d.weeks) {
       this._buildSectionTitle(ar ? '3. الخطة الزمنية والمعالم الرئيسية' : '3. Project Timeline & Milestones');
-      for (const w of d.weeks.slice(0, DOSSIER_WEEKS)) line(`• Week ${w.weekNumber}: ${w.title} (${w.phase})`, 4);
+      const i = isolate;
+      for (const w of d.weeks.slice(0, DOSSIER_WEEKS)) line(`• Week ${plain(w.weekNumber)}: ${i(w.title)} (${i(w.phase)})`, 4);
       c.space(16);
     }
     if (d.risks) {
       this._buildSectionTitle(ar ? '4. تحليل المخاطر وخطط التخفيف' : '4. Risk Analysis & Mitigation');
-      for (const r of d.risks) line(`• ${r.id}: ${r.description} | Mitigation: ${r.mitigation}`, 6);
+      const i = isolate;
+      for (const r of d.risks) line(`• ${i(r.id)}: ${i(r.description)} | Mitigation: ${i(r.mitigation)}`, 6);
     }
   }
 
@@ -212,7 +225,7 @@ export class PdfBuilders {
     this._buildHeader(s.projectName, s.description);
     c.space(20);
     this._buildSectionTitle(ar ? 'المقدمة' : 'Introduction');
-    c.paragraph(this.#text(s.introduction, this.style(false, 12)));
+    this.#content(s.introduction, this.style(false, 12));
     c.space(15);
     this._buildSectionTitle(ar ? 'الوحدات الأساسية' : 'Core Modules');
     s.modules.forEach((m) => this._buildModule(m));
@@ -233,7 +246,7 @@ export class PdfBuilders {
     s.endpoints.forEach((e) => this._buildApiEndpoint(e));
     c.space(15);
     this._buildSectionTitle(ar ? 'التكنولوجيا المستخدمة' : 'Technology Stack');
-    c.paragraph(this.#text(s.technologies.join(' - '), this.style(false, 12)));
+    this.#content(s.technologies.join(' - '), this.style(false, 12));
   }
 
   async bytes(): Promise<Uint8Array> {

@@ -385,6 +385,7 @@ describe('DashboardPage dossier exports', () => {
       [subject, 'application/pdf', 'Crop_Doctor_Dossier.pdf'],
       [subject, 'application/msword', 'Crop_Doctor_Dossier.doc'],
     ]);
-    expect(new TextDecoder().decode(shares[1]!.files![0]!.bytes)).toContain('<li><strong>Week 1: Start</strong> () - Milestone: </li>');
+    const start = lang === 'ar' ? '<span dir="ltr">Start</span>' : 'Start';
+    expect(new TextDecoder().decode(shares[1]!.files![0]!.bytes)).toContain(`<li><strong>Week 1: ${start}</strong> () - Milestone: </li>`);
   });
 });

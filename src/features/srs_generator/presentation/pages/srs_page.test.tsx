@@ -347,7 +347,8 @@ describe('SrsPage exports', () => {
     expect([doc!.mimeType, doc!.name, shares[1]!.subject]).toEqual(['application/msword', `${fileName}.doc`, subject]);
     const html = new TextDecoder().decode(doc!.bytes);
     expect(html).toContain(`<p><strong>${lang === 'ar' ? 'المشروع:' : 'Project:'}</strong> ${title}</p>`);
-    expect(html).toContain('<li>FR-1: Scan - Scan a code</li>');
+    // An English requirement in the Arabic document reads left to right.
+    expect(html).toContain(lang === 'ar' ? '<li dir="ltr">FR-1: Scan - Scan a code</li>' : '<li>FR-1: Scan - Scan a code</li>');
   });
 
   it('a failed export says "Export failed: " with the error; a cancelled share says nothing more', async () => {
