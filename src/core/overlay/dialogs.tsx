@@ -71,6 +71,17 @@ export function OverlayHost({ store = overlays }: { store?: OverlayStore }) {
     () => store.entries,
     () => store.entries,
   );
+  // Escape closes the topmost sheet, as a tap beside it does.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const top = store.entries.at(-1);
+      if (e.key !== 'Escape' || e.defaultPrevented || top?.kind !== 'sheet' || !top.barrierDismissible) return;
+      e.preventDefault();
+      top.close(undefined);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [store]);
   return (
     <>
       {entries.map((e) => (

@@ -17,8 +17,16 @@ export interface PdfFonts {
   load(face: PdfFontFace): Promise<Uint8Array | null>;
 }
 
+let makeDefault: (() => PdfFonts) | null = null;
+
+/** Tests read the packaged fonts from disk wherever a screen asks for them (a screen fetches them ahead). */
+export function setDefaultPdfFonts(make: (() => PdfFonts) | null): void {
+  makeDefault = make;
+}
+
 // The Android shell serves the packaged assets to its web view just as a browser gets them.
-const slot = facilitySlot<PdfFonts>(() => new WebPdfFonts(), () => new WebPdfFonts());
+const made = () => makeDefault?.() ?? new WebPdfFonts();
+const slot = facilitySlot<PdfFonts>(made, made);
 
 export const pdfFonts = slot.get;
 

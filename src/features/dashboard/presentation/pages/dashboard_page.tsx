@@ -115,7 +115,7 @@ export function DashboardPage({ project }: { project: JsonMap }) {
               <AppBarCircleButton
                 icon="share"
                 tooltip={ar ? 'مشاركة مع الفريق' : 'Share with Team'}
-                onPress={() => void ShareProjectSheet.show(ar, new StoredProject(dataRef.current)).then(reload)}
+                onPress={() => void ShareProjectSheet.show(ar, new StoredProject(dataRef.current), router).then(reload)}
               />
             )}
             {canEdit && <AppBarCircleButton icon="edit" tooltip={AppStrings.get('editProject', lang)} onPress={openEdit} />}
