@@ -42,6 +42,8 @@ export interface LocalCloudOptions {
   accessTokenSeconds?: number;
   /** Awaited before each request is handled: tests hold or count requests here. */
   onRequest?: (info: RequestInfo) => void | Promise<void>;
+  /** Migration files (by name) left out: a backend that was never given them. */
+  withoutMigrations?: readonly string[];
 }
 
 export interface RequestInfo {
@@ -107,12 +109,14 @@ const notImplemented = (method: string, path: string) =>
     message: `local_cloud does not implement ${method} ${path}`,
   });
 
-/** Applies the auth schema and every migration, in file-name order, to a fresh database. */
-export async function prepareDatabase(db: PGlite, migrationsDir = MIGRATIONS_DIR): Promise<void> {
+/** Applies the auth schema and every migration but those left out, in file-name order, to a fresh database. */
+export async function prepareDatabase(db: PGlite, migrationsDir = MIGRATIONS_DIR, leftOut: readonly string[] = []): Promise<void> {
   const ready = await db.query<{ n: number }>(`select count(*)::int as n from pg_namespace where nspname = 'auth'`);
   if ((ready.rows[0]?.n ?? 0) > 0) return;
   await db.exec(readFileSync(join(HERE, 'auth_schema.sql'), 'utf8'));
-  for (const file of readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()) {
+  const files = readdirSync(migrationsDir).filter((f) => f.endsWith('.sql'));
+  for (const name of leftOut) if (!files.includes(name)) throw new Error(`no migration ${name} to leave out`);
+  for (const file of files.filter((f) => !leftOut.includes(f)).sort()) {
     await db.exec(readFileSync(join(migrationsDir, file), 'utf8'));
   }
 }
@@ -174,7 +178,7 @@ export function anonKeyFor(secret: string | Uint8Array): Promise<string> {
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const db = await PGlite.create(options.dataDir ? { dataDir: options.dataDir } : {});
   await db.exec(`set timezone = 'UTC'`);
-  await prepareDatabase(db);
+  await prepareDatabase(db, MIGRATIONS_DIR, options.withoutMigrations);
   const secret = new TextEncoder().encode(options.jwtSecret ?? randomBytes(32).toString('hex'));
   const counts = new Map<string, number>();
   const sockets = new Set<Socket>();
