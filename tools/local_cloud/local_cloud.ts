@@ -249,12 +249,17 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
 }
 
 async function readBody(req: IncomingMessage): Promise<unknown> {
+  return (await readBodyAndText(req)).body;
+}
+
+/** The parsed body and its text as it came. */
+async function readBodyAndText(req: IncomingMessage): Promise<{ body: unknown; text: string }> {
   const chunks: Buffer[] = [];
   for await (const c of req) chunks.push(c as Buffer);
   const text = Buffer.concat(chunks).toString('utf8');
-  if (!text) return undefined;
+  if (!text) return { body: undefined, text };
   try {
-    return JSON.parse(text);
+    return { body: JSON.parse(text), text };
   } catch {
     throw new HttpError(400, { code: 'PGRST102', message: 'The request body is not valid JSON', msg: 'The request body is not valid JSON' });
   }
@@ -584,13 +589,14 @@ async function handleRest(
 ): Promise<{ status: number; body: unknown; headers?: Record<string, string> }> {
   const claims = await requestClaims(ctx, req);
   const rest = url.pathname.slice('/rest/v1/'.length);
-  const body = method === 'POST' || method === 'PATCH' || method === 'PUT' ? await readBody(req) : undefined;
+  const { body, text } = method === 'POST' || method === 'PATCH' || method === 'PUT' ? await readBodyAndText(req) : { body: undefined, text: '' };
   const prefer = String(req.headers.prefer ?? '');
   const query = buildRestQuery({
     method,
     resource: rest,
     params: url.searchParams,
     body,
+    bodyText: text,
     prefer,
     accept: String(req.headers.accept ?? ''),
     tables: ctx.tables,
