@@ -82,7 +82,7 @@ export function syncedCopy(shape: HostileShape, ownerId: string): JsonMap {
 export function plantInBox(files: NodeBoxFiles, record: JsonMap): void {
   const name = `${PROJECTS_BOX}.hive`;
   const before = fileBytes(files, name);
-  const frame = deepFrame(String(record.id), record);
+  const frame = boxFrame(String(record.id), record);
   const bytes = new Uint8Array(before.length + frame.length);
   bytes.set(before);
   bytes.set(frame, before.length);
@@ -95,7 +95,7 @@ type Item = { key: string } | { value: unknown };
  * A box frame for `value` in the store's format, written without recursion: an older version
  * wrote such records with the call stack of its own moment, deeper than a test's stack allows.
  */
-function deepFrame(key: string, value: unknown): Uint8Array {
+export function boxFrame(key: string, value: unknown): Uint8Array {
   const w = new ByteWriter();
   w.pos = 4;
   w.u8(KEY_TEXT);
