@@ -556,8 +556,9 @@ describe('ProjectRepositoryImpl.syncAll with clocks that are off', () => {
       await (await b.on()).repo.restoreFromCloud(me);
       await b.editTitle('p', 'Edited on B');
       if (!online) await b.syncOffline();
-      expect(await b.sync()).toEqual(['synced']);
+      const statuses = await b.sync();
       expect(await cloudTitles()).toEqual([['p', 'Edited on B']]);
+      expect(statuses).toEqual(['synced']);
       expect(await b.titles()).toEqual([['p', 'Edited on B']]);
       expect(await b.sync()).toEqual(['skipped']);
       return;
