@@ -24,7 +24,7 @@ describe('copies of a project', () => {
   });
 
   it.each<[string, Record<string, string | undefined>, JsonMap]>([
-    ['both titles', {}, { title: 'Smart Library (conflict copy 2026-05-02)', titleAr: 'المكتبة الذكية (نسخة متعارضة 2026-05-02)' }],
+    ['both titles', {}, { title: 'Smart Library (conflict copy 2026-05-02)', titleAr: 'المكتبة الذكية (نسخة متعارضة 2026/05/02)' }],
     ['no Arabic title: none is made up', { titleAr: undefined }, { title: 'Smart Library (conflict copy 2026-05-02)' }],
     ['an empty Arabic title stays empty, so the card shows the marked title', { titleAr: ' ' }, { titleAr: ' ' }],
     ['no title at all', { title: undefined, titleAr: undefined }, { title: 'Untitled (conflict copy 2026-05-02)' }],

@@ -42,7 +42,8 @@ export function conflictCopy(loser: StoredProject, userId: string, versionTime: 
   const title = present(copy, 'title');
   copy.title = `${title || 'Untitled'} (conflict copy ${date})`;
   const titleAr = present(copy, 'titleAr');
-  // An empty Arabic title is no title: the card shows "title" in its place.
-  if (titleAr) copy.titleAr = `${titleAr} (نسخة متعارضة ${date})`;
+  // An empty Arabic title is no title: the card shows "title" in its place. Slashes keep the
+  // date in its order among Arabic letters, where hyphens would let its parts run right to left.
+  if (titleAr) copy.titleAr = `${titleAr} (نسخة متعارضة ${date.replaceAll('-', '/')})`;
   return new StoredProject(copy);
 }

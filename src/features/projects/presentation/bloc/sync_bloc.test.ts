@@ -229,7 +229,7 @@ describe('SyncBloc notices', () => {
     await bloc.settled();
     expect(bloc.state).toEqual(new SyncState('finished', null, false));
     expect(bloc.notices.map((n) => [n.kind, n.project, n.copy])).toEqual([
-      ['conflictCopy', { title: 'Theirs' }, { title: 'Mine (conflict copy 2020-01-01)', titleAr: 'نسختي (نسخة متعارضة 2020-01-01)' }],
+      ['conflictCopy', { title: 'Theirs' }, { title: 'Mine (conflict copy 2020-01-01)', titleAr: 'نسختي (نسخة متعارضة 2020/01/01)' }],
     ]);
     bloc.add(new SyncRetry());
     await bloc.settled();
