@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startLocalCloud, type LocalCloud } from '../tools/local_cloud/local_cloud';
 import { launch, newPhone, snap } from './support/browser';
-import { goToHash, openPastOnboarding, shownPage, still } from './support/app';
+import { homeShown as home, openPastOnboarding, restartAndSync, shownPage, still } from './support/app';
 import { E2E_CLOUD_SECRET, routeCloudTo } from './support/cloud';
 
 const HOUR = 3_600_000;
@@ -29,21 +29,6 @@ afterAll(async () => {
   await browser?.close();
   await cloud?.close();
 });
-
-const home = async (page: Page, lang: 'ar' | 'en') => {
-  await shownPage(page).getByText(lang === 'ar' ? 'المشاريع المحفوظة' : 'Saved Projects').waitFor();
-  await page.evaluate(() => document.fonts.ready);
-};
-
-/** A restart: the kept sign-in comes back and the sync runs; the home screen shows what it brought. */
-async function restartAndSync(page: Page, lang: 'ar' | 'en' = 'en') {
-  await page.reload();
-  await page.waitForFunction(() => window.__melvoraTest !== undefined);
-  await expect.poll(() => page.evaluate(() => window.__melvoraTest!.syncPhase()), { timeout: 30_000 }).toBe('finished');
-  await goToHash(page, '/settings');
-  await goToHash(page, '/home');
-  await home(page, lang);
-}
 
 async function editTitle(page: Page, from: string, to: string) {
   await shownPage(page).getByRole('button', { name: from, exact: true }).click();
@@ -80,7 +65,7 @@ describe('the sync on a clock 2 h behind the server', () => {
 
     // Edited on the phone, whose stamp is 2 h older than the row it was made on: it goes up.
     await editTitle(page, PROJECT.title, FIRST_EDIT);
-    await restartAndSync(page);
+    await restartAndSync(page, 'en');
     await expect.poll(cloudRows).toEqual([{ id: P, title: FIRST_EDIT }]);
     expect(await page.evaluate((id) => window.__melvoraTest!.getProject(id), P)).toMatchObject({ title: FIRST_EDIT, _syncState: 'synced' });
     await shownPage(page).getByRole('button', { name: FIRST_EDIT, exact: true }).waitFor();
@@ -91,7 +76,7 @@ describe('the sync on a clock 2 h behind the server', () => {
     // A teammate changes the row; the phone, not yet synced, edits after it.
     await cloud.db.query(`update public.projects set data = jsonb_set(data, '{title}', to_jsonb($1::text)) where id = $2`, [TEAMMATE, P]);
     await editTitle(page, FIRST_EDIT, SECOND_EDIT);
-    await restartAndSync(page);
+    await restartAndSync(page, 'en');
     // The later edit, the phone's, holds the row; the teammate's version is a project of its own.
     const copyTitle = expect.stringMatching(new RegExp(`^${TEAMMATE} \\(conflict copy \\d{4}-\\d{2}-\\d{2}\\)$`));
     await expect.poll(cloudRows).toEqual([{ id: P, title: SECOND_EDIT }]);
@@ -116,7 +101,7 @@ describe('the sync on a clock 2 h behind the server', () => {
 
     // Told once: the next start uploads the copy as the user's own, and says nothing more.
     await shownPage(page).getByRole('button', { name: 'Switch to English' }).click();
-    await restartAndSync(page);
+    await restartAndSync(page, 'en');
     await expect.poll(cloudRows).toEqual([
       { id: P, title: SECOND_EDIT },
       { id: expect.not.stringMatching(`^${P}$`), title: copyTitle },
