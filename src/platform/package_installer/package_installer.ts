@@ -5,7 +5,7 @@ import { WebPackageInstaller } from './package_installer_web';
 /** Random access to the bytes of a file. */
 export interface PackageFile {
   readonly size: number;
-  /** Exactly `length` bytes from `offset`; raises when the file is shorter. */
+  /** Exactly `length` bytes from `offset`, in new memory the caller may change; raises when the file is shorter. */
   read(offset: number, length: number): Promise<Uint8Array>;
 }
 

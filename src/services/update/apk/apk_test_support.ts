@@ -424,3 +424,26 @@ export function withV2Signer(apk: Uint8Array, change: (fields: V2SignerFields) =
   pairs[at] = [V2_ID, value];
   return withSigningBlock(apk, pairs);
 }
+
+/**
+ * One package of about `size` bytes for the benchmark, signed v2 and v3 as a release is: the
+ * app's manifest and a stored asset of random bytes (as incompressible as code and images).
+ */
+export function buildBenchPackage(size: number): { path: string; certificate: Uint8Array; dispose(): void } {
+  requireApkTools();
+  const dir = mkdtempSync(join(tmpdir(), 'melvora-apk-bench-'));
+  const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] });
+  run('keytool', ['-genkeypair', '-keystore', 'a.jks', '-storetype', 'PKCS12', '-storepass', 'fixture', '-keypass', 'fixture', '-alias', 'a', '-keyalg', 'RSA', '-keysize', '2048', '-validity', '3650', '-dname', 'CN=Melvora bench', '-noprompt']);
+  run('keytool', ['-exportcert', '-keystore', 'a.jks', '-storepass', 'fixture', '-alias', 'a', '-file', 'a.der']);
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'AndroidManifest.xml'), manifest(APP_ID));
+  writeFileSync(join(dir, 'assets', 'bulk.bin'), randomBytes(size));
+  run('aapt', ['package', '-f', '-0', 'bin', '-M', 'AndroidManifest.xml', '-I', FRAMEWORK_RES, '-A', 'assets', '-F', 'raw.apk']);
+  run('zipalign', ['-f', '4', 'raw.apk', 'aligned.apk']);
+  run('apksigner', ['sign', '--ks', 'a.jks', '--ks-pass', 'pass:fixture', '--ks-key-alias', 'a', '--min-sdk-version', '24', '--v4-signing-enabled', 'false', '--out', 'bench.apk', 'aligned.apk']);
+  return {
+    path: join(dir, 'bench.apk'),
+    certificate: new Uint8Array(readFileSync(join(dir, 'a.der'))),
+    dispose: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}

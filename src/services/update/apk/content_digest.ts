@@ -44,12 +44,19 @@ export async function contentDigests(file: PackageFile, layout: ContentLayout, h
     while (next < chunks.length) {
       const i = next++;
       const { at, length } = chunks[i]!;
-      const data = i < tail ? await file.read(at, length) : endRecord.subarray(-1 - at, -1 - at + length);
-      const prefixed = new Uint8Array(5 + length);
+      let prefixed: Uint8Array;
+      if (i < tail && at >= 5) {
+        // The five bytes before the chunk are read with it and overwritten: a read gives bytes of
+        // its own, so the chunk is not copied once more behind its prefix.
+        prefixed = await file.read(at - 5, 5 + length);
+      } else {
+        const data = i < tail ? await file.read(at, length) : endRecord.subarray(-1 - at, -1 - at + length);
+        prefixed = new Uint8Array(5 + length);
+        prefixed.set(data, 5);
+      }
       prefixed[0] = 0xa5;
-      new DataView(prefixed.buffer).setUint32(1, length, true);
-      prefixed.set(data, 5);
-      const digests = await Promise.all(list.map((h) => crypto.subtle.digest(h, prefixed)));
+      new DataView(prefixed.buffer, prefixed.byteOffset, 5).setUint32(1, length, true);
+      const digests = await Promise.all(list.map((h) => crypto.subtle.digest(h, prefixed as BufferSource)));
       digests.forEach((d, k) => tables[k]!.set(new Uint8Array(d), 5 + i * sizes[k]!));
     }
   };

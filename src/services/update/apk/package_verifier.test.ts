@@ -151,6 +151,7 @@ describe('verifyPackage against the installed app and the update offered', () =>
     };
     await verifyPackage(f, expecting(['a']));
     expect(bytes.length).toBeGreaterThan(2 * 1024 * 1024);
-    expect(largest).toBeLessThanOrEqual(1024 * 1024);
+    // One chunk of 1 MiB with the five bytes of its prefix.
+    expect(largest).toBeLessThanOrEqual(1024 * 1024 + 5);
   });
 });
