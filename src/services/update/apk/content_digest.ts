@@ -29,12 +29,12 @@ export async function contentDigests(file: PackageFile, layout: ContentLayout, h
   const endRecord = await file.read(endOfDirectoryOffset, size - endOfDirectoryOffset);
   new DataView(endRecord.buffer, endRecord.byteOffset, endRecord.byteLength).setUint32(16, signingBlockOffset, true);
 
-  const chunks: Array<{ at: number; length: number }> = [];
+  // Chunks of the file, then of the end record as the digest sees it (`at` within it).
+  const chunks: Array<{ inFile: boolean; at: number; length: number }> = [];
   for (const [start, end] of [[0, signingBlockOffset], [centralDirectoryOffset, endOfDirectoryOffset]] as const) {
-    for (let at = start; at < end; at += CHUNK) chunks.push({ at, length: Math.min(CHUNK, end - at) });
+    for (let at = start; at < end; at += CHUNK) chunks.push({ inFile: true, at, length: Math.min(CHUNK, end - at) });
   }
-  const tail = chunks.length;
-  for (let at = 0; at < endRecord.length; at += CHUNK) chunks.push({ at: -1 - at, length: Math.min(CHUNK, endRecord.length - at) });
+  for (let at = 0; at < endRecord.length; at += CHUNK) chunks.push({ inFile: false, at, length: Math.min(CHUNK, endRecord.length - at) });
 
   const list = [...hashes];
   const sizes = list.map((h) => (h === 'SHA-256' ? 32 : 64));
@@ -43,14 +43,14 @@ export async function contentDigests(file: PackageFile, layout: ContentLayout, h
   const worker = async () => {
     while (next < chunks.length) {
       const i = next++;
-      const { at, length } = chunks[i]!;
+      const { inFile, at, length } = chunks[i]!;
       let prefixed: Uint8Array;
-      if (i < tail && at >= 5) {
+      if (inFile && at >= 5) {
         // The five bytes before the chunk are read with it and overwritten: a read gives bytes of
         // its own, so the chunk is not copied once more behind its prefix.
         prefixed = await file.read(at - 5, 5 + length);
       } else {
-        const data = i < tail ? await file.read(at, length) : endRecord.subarray(-1 - at, -1 - at + length);
+        const data = inFile ? await file.read(at, length) : endRecord.subarray(at, at + length);
         prefixed = new Uint8Array(5 + length);
         prefixed.set(data, 5);
       }

@@ -18,6 +18,7 @@ export interface PackageExpectation {
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 const certificateSet = (certs: readonly Uint8Array[]) => [...new Set(certs.map(hex))].sort();
+const signers = (n: number) => `${n} signer${n === 1 ? '' : 's'}`;
 
 /**
  * Passes only a package that is what the update manifest offered: the
@@ -48,7 +49,6 @@ export async function verifyPackage(file: PackageFile, expected: PackageExpectat
   check(mine.length > 0, 'the installed app reports no signing certificate');
   for (const { scheme, certificates } of identity.signatures) {
     const theirs = certificateSet(certificates);
-    const signers = (n: number) => `${n} signer${n === 1 ? '' : 's'}`;
     check(theirs.length === mine.length, `the ${scheme} signature is by ${signers(theirs.length)}, the installed app by ${mine.length}`);
     check(mine.every((c, i) => c === theirs[i]), `the package is signed with another certificate (${scheme} signature)`);
   }
