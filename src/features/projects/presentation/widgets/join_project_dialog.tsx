@@ -1,8 +1,8 @@
-import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { AppDialog, showAppDialog, type Close } from '@/core/overlay/dialogs';
-import { showSnackBar } from '@/core/overlay/snack_bar';
+import { showSnackBar, snackBars } from '@/core/overlay/snack_bar';
 import type { RouterHandle } from '@/core/router/router_context';
 import { AppColors, Palette } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
@@ -13,7 +13,7 @@ import { CollaborationCubit } from '@/features/projects/presentation/cubit/colla
 import { CollaborationError, CollaborationLoading, JoinSuccess } from '@/features/projects/presentation/cubit/collaboration_state';
 import './sharing.css';
 
-export const JOIN_ERROR_SNACK_MS = 6000;
+const JOIN_ERROR_SNACK_MS = 6000;
 const MAX_TYPED = 16;
 
 /** What typing may put into the code field: letters, digits and dashes, 16 at most. */
@@ -61,7 +61,18 @@ export function JoinProjectDialog({ isArabic: ar, initialCode, router, cubit, cl
   const ids = { field: useId(), error: useId() };
   const error = checked ? validateCode(code, ar) : null;
 
-  useEffect(() => () => void cubit.close(), [cubit]);
+  // The red notices speak of this dialog's last try: they go with the dialog, and when a new try starts.
+  const refusals = useRef<number[]>([]);
+  const dropRefusals = () => {
+    for (const id of refusals.current.splice(0)) snackBars.hide(id);
+  };
+  useEffect(
+    () => () => {
+      dropRefusals();
+      void cubit.close();
+    },
+    [cubit],
+  );
 
   useBlocListener(cubit, (s) => {
     if (s instanceof JoinSuccess) {
@@ -79,7 +90,7 @@ export function JoinProjectDialog({ isArabic: ar, initialCode, router, cubit, cl
       return;
     }
     const signIn = asksToSignIn(s.message);
-    showSnackBar({
+    refusals.current.push(showSnackBar({
       content: s.message,
       backgroundColor: Palette.red,
       // Stays until its action is used or it is dismissed.
@@ -94,7 +105,7 @@ export function JoinProjectDialog({ isArabic: ar, initialCode, router, cubit, cl
             },
           }
         : undefined,
-    });
+    }));
   });
 
   const join = (e?: FormEvent) => {
@@ -102,6 +113,7 @@ export function JoinProjectDialog({ isArabic: ar, initialCode, router, cubit, cl
     if (loading) return;
     setChecked(true);
     if (validateCode(code, ar) !== null) return;
+    dropRefusals();
     void cubit.joinProject(code.trim());
   };
 
