@@ -92,6 +92,15 @@ describe('DeepLinkService', () => {
     expect(service.consumePendingCode()).toBeNull();
   });
 
+  it('a code held for later waits in place of the starting one, and is taken once; an empty one holds nothing', async () => {
+    const service = new DeepLinkService(fakeLinks('melvora://join?code=MELV-START').links, new BroadcastStream());
+    await service.init();
+    service.holdCode('');
+    service.holdCode('MELV-KEPT');
+    service.holdCode('');
+    expect([service.consumePendingCode(), service.consumePendingCode()]).toEqual(['MELV-KEPT', null]);
+  });
+
   it('announces later invites to the listeners of that moment, and no starting code', async () => {
     const { links, open } = fakeLinks(null);
     const service = new DeepLinkService(links, new BroadcastStream());

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeepLinkService } from '@/core/deep_link/deep_link_service';
 import { sl } from '@/core/di/service_locator';
 import { overlays } from '@/core/overlay/overlay_store';
 import { snackBars } from '@/core/overlay/snack_bar';
@@ -250,10 +251,11 @@ describe('JoinProjectDialog: what the backend answers', () => {
     expect(snackBars.queue.map((n) => n.content)).toEqual([SHARE_TEXTS.en.joined]);
   });
 
-  it.each(['en', 'ar'] as const)('signed out in %s: the notice offers to sign in, which closes the dialog and opens the sign-in screen', async (lang) => {
+  it.each(['en', 'ar'] as const)('signed out in %s: the notice offers to sign in, which closes the dialog and opens the sign-in screen; the code waits for after it', async (lang) => {
     await sharing.signIn(null);
     const { router, field, closed, result } = await open(lang);
-    fireEvent.change(field, { target: { value: await invite() } });
+    const code = await invite();
+    fireEvent.change(field, { target: { value: ` ${code} ` } });
     joinNow(lang);
     await waitFor(() => expect(snackBars.current).not.toBeNull());
     expect(snackBars.current).toMatchObject({ backgroundColor: '#EF4444', duration: Number.POSITIVE_INFINITY, showCloseIcon: true });
@@ -263,6 +265,7 @@ describe('JoinProjectDialog: what the backend answers', () => {
     await act(() => closed);
     expect(result()).toBe(false);
     expect(router.stack.map((e) => e.path)).toEqual(['/home', '/login']);
+    expect(sl.get(DeepLinkService).consumePendingCode()).toBe(code);
   });
 
   it('while the join runs both buttons and the paste button are off and the join button spins', async () => {

@@ -1,8 +1,10 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { DeepLinkService } from '@/core/deep_link/deep_link_service';
 import { sl } from '@/core/di/service_locator';
 import { AppDialog, showAppDialog, type Close } from '@/core/overlay/dialogs';
 import { showSnackBar, snackBars } from '@/core/overlay/snack_bar';
+import { appAccount, isSignedIn } from '@/core/router/account_listenable';
 import type { RouterHandle } from '@/core/router/router_context';
 import { AppColors, Palette } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
@@ -63,6 +65,7 @@ export function JoinProjectDialog({ isArabic: ar, initialCode, router, cubit, cl
 
   // The red notices speak of this dialog's last try: they go with the dialog, and when a new try starts.
   const refusals = useRef<number[]>([]);
+  const tried = useRef('');
   const dropRefusals = () => {
     for (const id of refusals.current.splice(0)) snackBars.hide(id);
   };
@@ -100,6 +103,9 @@ export function JoinProjectDialog({ isArabic: ar, initialCode, router, cubit, cl
         ? {
             label: ar ? 'تسجيل الدخول' : 'Sign In',
             onPressed: () => {
+              // The code waits through the sign-in: the home screen after it opens the dialog with it
+              // again. (Signed in on this side already, the sign-in screen is not shown: nothing waits.)
+              if (!isSignedIn(appAccount.value)) sl.get(DeepLinkService).holdCode(tried.current);
               close(false);
               void router.push('/login');
             },
@@ -114,7 +120,8 @@ export function JoinProjectDialog({ isArabic: ar, initialCode, router, cubit, cl
     setChecked(true);
     if (validateCode(code, ar) !== null) return;
     dropRefusals();
-    void cubit.joinProject(code.trim());
+    tried.current = code.trim();
+    void cubit.joinProject(tried.current);
   };
 
   const paste = async () => {
