@@ -288,7 +288,10 @@ export function readValue(r: ByteReader): unknown {
       const out: Record<string, unknown> = {};
       for (let i = 0; i < n; i++) {
         const k = readMapKey(r);
-        setEntry(out, k, readValue(r));
+        const v = readValue(r);
+        // A plain assignment of "__proto__" would replace the prototype instead of adding a key.
+        if (k === '__proto__') Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+        else out[k] = v;
       }
       return out;
     }
@@ -363,8 +366,8 @@ export function readValueIteratively(r: ByteReader): unknown {
   }
 }
 
+/** As `readValue` sets a map entry (it keeps the loop inline, for speed while a box opens). */
 function setEntry(out: Record<string, unknown>, k: string, v: unknown): void {
-  // A plain assignment of "__proto__" would replace the prototype instead of adding a key.
   if (k === '__proto__') Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
   else out[k] = v;
 }
