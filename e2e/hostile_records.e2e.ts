@@ -17,7 +17,7 @@ let browser: Browser;
 let cloud: LocalCloud;
 let owner: LocalCloudUser;
 beforeAll(async () => {
-  cloud = await startLocalCloud({ jwtSecret: E2E_CLOUD_SECRET, withoutMigrations: ['20270110000000_melvora_project_data_limits.sql'] });
+  cloud = await startLocalCloud({ jwtSecret: E2E_CLOUD_SECRET, withoutMigrations: ['20270105000100_melvora_project_data_limits.sql'] });
   browser = await launch();
   owner = await cloud.createUser('owner@example.com', 'correct horse 1');
   const editor = await cloud.createUser('editor@example.com', 'correct horse 1');

@@ -23,7 +23,7 @@ import { LocalProjectDataSource } from '@/features/projects/data/datasources/loc
 import { RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
 import { ProjectRepositoryImpl } from '@/features/projects/data/repositories/project_repository_impl';
 
-const LIMITS_MIGRATION = '20270110000000_melvora_project_data_limits.sql';
+const LIMITS_MIGRATION = '20270105000100_melvora_project_data_limits.sql';
 
 interface Team {
   cloud: LocalCloud;

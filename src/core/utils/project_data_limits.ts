@@ -1,5 +1,5 @@
 // How deep and how large a project's `data` may be. The backend refuses a write past either
-// limit (supabase/migrations/20270110000000_melvora_project_data_limits.sql, with the same
+// limit (supabase/migrations/20270105000100_melvora_project_data_limits.sql, with the same
 // figures), and the app refuses a row past them when it reads one, so that a backend without
 // that migration cannot hand a device a record that breaks it.
 
