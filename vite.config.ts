@@ -1,5 +1,6 @@
-import { createServer, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { createServer, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 import type * as FirstScreenShell from './src/app/first_screen_shell';
@@ -142,12 +143,32 @@ function firstScreenShell(): Plugin {
   };
 }
 
-// The .env file is read at build time: Android packaging drops dotfiles,
-// so a run-time asset would silently vanish.
+/** The values of the environment file (or of the build's environment) that the app is built with. */
+const ENVIRONMENT_FILE_KEYS = ['SUPABASE_URL', 'SUPABASE_ANON_KEY'] as const;
+
+/**
+ * Builds in the two values of the environment file, each by its name, and nothing else of it: a
+ * service-role key or a database password kept beside them must not reach the page or the APK.
+ * The file is read at build time: Android packaging drops dotfiles, so a run-time asset would
+ * silently vanish. A build without it gives empty values: the cloud is not configured.
+ */
+function environmentFile(): Plugin {
+  return {
+    name: 'melvora:environment-file',
+    config(config, { mode }) {
+      const root = resolve(config.root ?? process.cwd());
+      const envDir = config.envDir === false ? false : resolve(root, config.envDir ?? '');
+      const env = loadEnv(mode, envDir, [...ENVIRONMENT_FILE_KEYS]);
+      return { define: Object.fromEntries(ENVIRONMENT_FILE_KEYS.map((key) => [`import.meta.env.${key}`, JSON.stringify(env[key] ?? '')])) };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts(), startUpCodeEarly(), firstScreenShell()],
+  plugins: [react(), environmentFile(), preloadFirstScreenFonts(), startUpCodeEarly(), firstScreenShell()],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
-  envPrefix: ['VITE_', 'SUPABASE_'],
+  // Build settings of our own (the AI's test address, the web host); never the cloud's secrets.
+  envPrefix: ['VITE_'],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.versionCode)),
