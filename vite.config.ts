@@ -1,5 +1,6 @@
 import { createServer, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
@@ -93,10 +94,13 @@ function startUpCodeEarly(): Plugin {
 /**
  * Draws the first screen of a fresh profile into the page: the app's own components rendered
  * once in the build (src/app/first_screen_shell.tsx), with the stylesheets of the modules that
- * drew it, so that the page shows it before any of the app's code has run.
+ * drew it, so that the page shows it before any of the app's code has run. The small script
+ * that shows it is a file of its own (the page runs no inline script), loaded as a classic
+ * script right after the drawing, so it runs where the inline one did: as the page is parsed.
  */
 function firstScreenShell(): Plugin {
   let config: ResolvedConfig;
+  let script: { fileName: string; source: string } | undefined;
   return {
     name: 'melvora:first-screen-shell',
     apply: 'build',
@@ -114,15 +118,17 @@ function firstScreenShell(): Plugin {
           appType: 'custom',
           server: { middlewareMode: true, hmr: false, ws: false, watch: null },
         });
-        let shell: string;
+        let shell: Awaited<ReturnType<typeof FirstScreenShell.firstScreenShell>>;
         const styles = new Set<string>();
         try {
           const m = (await server.ssrLoadModule('/src/app/first_screen_shell.tsx')) as typeof FirstScreenShell;
-          shell = await m.firstScreenShellHtml();
+          shell = await m.firstScreenShell();
           for (const id of server.moduleGraph.idToModuleMap.keys()) if (/\.css$/.test(id)) styles.add(id);
         } finally {
           await server.close();
         }
+        const hash = createHash('sha256').update(shell.script).digest('base64url').slice(0, 8);
+        script = { fileName: `${config.build.assetsDir}/first_screen-${hash}.js`, source: shell.script };
         // The chunks holding those stylesheets: the entry's are in the page already.
         const hrefs = new Set<string>();
         for (const chunk of Object.values(ctx.bundle ?? {})) {
@@ -130,14 +136,23 @@ function firstScreenShell(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) hrefs.add(css);
         }
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element for the first screen');
+        const tag = `<script src="${config.base}${script.fileName}"></script>`;
         return {
-          html: html.replace('<div id="root"></div>', `<div id="root"></div>\n${shell}`),
+          html: html.replace('<div id="root"></div>', `<div id="root"></div>\n${shell.template}\n${tag}`),
           tags: [...hrefs].map((href) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: '', href: `${config.base}${href}` },
             injectTo: 'head' as const,
           })),
         };
+      },
+    },
+    // After the page has been written, which named the script's file.
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (!script) throw new Error('The page was written without its first-screen script');
+        this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source });
       },
     },
   };
