@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 import type * as FirstScreenShell from './src/app/first_screen_shell';
+import { contentSecurityPolicy } from './src/core/config/content_security_policy.ts';
 
 /**
  * The faces the first screen draws (Arabic, the starting language, and the Latin letters and
@@ -179,8 +180,40 @@ function environmentFile(): Plugin {
   };
 }
 
+/**
+ * Writes the page's Content-Security-Policy into index.html, made from this build's own settings
+ * (its cloud, its AI address, its web host). A <meta> rather than a header: the Android WebView
+ * loads the page from the package, where no server sends one. It comes right after the charset,
+ * before every script and stylesheet of the page. (On Android, Capacitor's own bridge script,
+ * when the WebView cannot add it at document start, is put right after <head>, ahead of it.)
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'melvora:content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const builtIn = (key: string): string => JSON.parse(String(config.define?.[`import.meta.env.${key}`] ?? '""')) as string;
+      policy = contentSecurityPolicy({
+        cloudUrl: builtIn('SUPABASE_URL'),
+        aiBaseUrl: config.env.VITE_GEMINI_BASE_URL as string | undefined,
+        webHost: (config.env.VITE_APP_WEB_HOST as string | undefined) ?? '',
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="UTF-8" \/>\n/;
+        if (!charset.test(html)) throw new Error('index.html has no charset declaration to put the policy after');
+        const content = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+        return html.replace(charset, (m) => `${m}    <meta http-equiv="Content-Security-Policy" content="${content}" />\n`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), environmentFile(), preloadFirstScreenFonts(), startUpCodeEarly(), firstScreenShell()],
+  plugins: [react(), environmentFile(), contentSecurityPolicyMeta(), preloadFirstScreenFonts(), startUpCodeEarly(), firstScreenShell()],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   // Build settings of our own (the AI's test address, the web host); never the cloud's secrets.
   envPrefix: ['VITE_'],
@@ -188,6 +221,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.versionCode)),
   },
+  // The page's own policy is a <meta>, which cannot forbid framing; a server must say that.
+  preview: { headers: { 'Content-Security-Policy': "frame-ancestors 'none'" } },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

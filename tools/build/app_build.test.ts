@@ -1,4 +1,5 @@
-// A real production build, made from a careless environment file: what the output folder holds.
+// A real production build, made from a careless environment file: what the output folder holds,
+// and the page's policy, made from the same settings.
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,6 +51,21 @@ describe('the production build', () => {
     for (const [name, value] of Object.entries(SECRETS)) {
       expect(holding(value), value).toEqual([]);
       expect(holding(name), name).toEqual([]);
+    }
+  });
+
+  it('writes a policy that lets the page reach the cloud of the file, and no inline script for it to refuse', () => {
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
+    const connect = policy.split(';').map((d) => d.trim().split(/\s+/)).find(([name]) => name === 'connect-src') ?? [];
+    expect(connect).toEqual(expect.arrayContaining([CLOUD_URL, CLOUD_URL.replace('https:', 'wss:')]));
+    // The policy comes before anything it governs.
+    expect(page.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(page.search(/<script|<link/));
+    const scripts = [...page.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)];
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const [tag, body] of scripts) {
+      expect(tag).toMatch(/ src="\/assets\/[^"]+\.js"/);
+      expect(body).toBe('');
     }
   });
 });
