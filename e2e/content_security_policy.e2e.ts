@@ -23,7 +23,7 @@ afterAll(async () => {
 
 /** The policy the page carries, directive by directive. */
 async function pagePolicy(page: Page): Promise<Map<string, string[]>> {
-  const content = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const content = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'));
   const policy = new Map<string, string[]>();
   for (const d of (content ?? '').split(';')) {
     const [name, ...sources] = d.trim().split(/\s+/);
