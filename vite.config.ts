@@ -1,4 +1,4 @@
-import { createServer, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
+import { createServer, defineConfig, loadEnv, minify, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
@@ -128,8 +128,9 @@ function firstScreenShell(): Plugin {
         } finally {
           await server.close();
         }
-        const hash = createHash('sha256').update(shell.script).digest('base64url').slice(0, 8);
-        script = { fileName: `${config.build.assetsDir}/first_screen-${hash}.js`, source: shell.script };
+        const source = (await minify('first_screen.js', shell.script)).code;
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+        script = { fileName: `${config.build.assetsDir}/first_screen-${hash}.js`, source };
         // The chunks holding those stylesheets: the entry's are in the page already.
         const hrefs = new Set<string>();
         for (const chunk of Object.values(ctx.bundle ?? {})) {
