@@ -23,7 +23,7 @@ export interface EditProjectDialogProps {
 /** Edits a project's facts; nothing is stored before "Save Changes". */
 export function EditProjectDialog({ project, lang, onSaved, close }: EditProjectDialogProps) {
   const ar = lang === 'ar';
-  const [start] = useState(() => initialEdits(project));
+  const [start] = useState(() => initialEdits(project, lang));
   const [title, setTitle] = useState(start.title);
   const [description, setDescription] = useState(start.description);
   const [specialization, setSpecialization] = useState(start.specialization);
@@ -51,7 +51,7 @@ export function EditProjectDialog({ project, lang, onSaved, close }: EditProject
     if (title.trim() === '' || saving) return;
     setSaving(true);
     try {
-      const saved = await saveProjectEdits(sl.get(HiveService), project, { title, description, specialization, teamSize, technologies }, reset);
+      const saved = await saveProjectEdits(sl.get(HiveService), project, { title, description, specialization, teamSize, technologies }, reset, lang);
       onSaved(saved);
       close();
     } catch (e) {
