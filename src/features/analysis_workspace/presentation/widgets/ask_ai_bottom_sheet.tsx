@@ -73,6 +73,7 @@ function AskAiSheet(props: { bloc: AnalysisWorkspaceBloc; lang: string; projectI
   return (
     <div
       dir={ar ? 'rtl' : 'ltr'}
+      className="ask-sheet"
       data-testid="ask-sheet"
       style={{
         display: 'flex',
