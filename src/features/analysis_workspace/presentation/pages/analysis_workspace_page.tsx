@@ -59,7 +59,11 @@ export function AnalysisWorkspacePage({ project }: { project: JsonMap }) {
   const canEdit = canGenerateFor(project);
 
   // A snack bar's action may run after a language switch: it asks in the language of that moment.
-  const generate = (forceRefresh = false) => bloc.add(new GenerateAnalysisDataEvent({ project, lang: language.state, forceRefresh }));
+  // Taps while an analysis is being made (three in one instant, too) ask nothing more.
+  const generate = (forceRefresh = false) => {
+    if (bloc.state instanceof AnalysisWorkspaceLoading) return;
+    bloc.add(new GenerateAnalysisDataEvent({ project, lang: language.state, forceRefresh }));
+  };
 
   useEffect(() => {
     const hive = sl.get(HiveService);
@@ -172,6 +176,7 @@ export function AnalysisWorkspacePage({ project }: { project: JsonMap }) {
                 className="icon-btn"
                 title={t('إعادة التحليل', 'Re-analyze')}
                 aria-label={t('إعادة التحليل', 'Re-analyze')}
+                disabled={state instanceof AnalysisWorkspaceLoading}
                 onClick={() => generate(true)}
               >
                 <Icon name="refresh" color={AppColors.muted} />

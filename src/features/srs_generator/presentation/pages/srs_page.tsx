@@ -135,7 +135,11 @@ export function SrsPage({ project }: { project: JsonMap }) {
   // Kept from the last success: a later failed regeneration leaves the bottom bar in place.
   const [shown, setShown] = useState<Shown | null>(null);
 
-  const triggerGeneration = (forceRefresh = false) => bloc.add(buildGenerateEvent(project, lang, forceRefresh));
+  // Taps while a generation runs (three in one instant, too: the state changes at once) ask nothing more.
+  const triggerGeneration = (forceRefresh = false) => {
+    if (bloc.state instanceof SrsGenerating) return;
+    bloc.add(buildGenerateEvent(project, lang, forceRefresh));
+  };
 
   const runExport = useDocumentExport();
   const downloadPdf = () => {
@@ -241,6 +245,7 @@ export function SrsPage({ project }: { project: JsonMap }) {
           className="icon-btn"
           title={ar ? 'إعادة توليد الـ SRS' : 'Regenerate SRS'}
           aria-label={ar ? 'إعادة توليد الـ SRS' : 'Regenerate SRS'}
+          disabled={state instanceof SrsGenerating}
           onClick={() => triggerGeneration(true)}
         >
           <Icon name="refresh" />
