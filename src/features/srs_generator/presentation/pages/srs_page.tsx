@@ -310,14 +310,18 @@ function SrsView(props: {
             <Icon name="description" size={26} color={AppColors.primary} fill />
           </span>
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <h2 style={{ margin: 0, ...css(AppTextStyles.headingOf(ar, { fontSize: 18 })) }}>{shownTitle(props.project, props.lang)}</h2>
+            <h2 className="content-text" style={{ margin: 0, ...css(AppTextStyles.headingOf(ar, { fontSize: 18 })) }}>
+              {shownTitle(props.project, props.lang)}
+            </h2>
             <span style={css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: AppColors.primary, fontWeight: 600 }))}>
               {ar ? 'مواصفات متطلبات البرمجيات' : 'Software Requirements Specification'}
             </span>
           </div>
         </div>
         {description !== '' && (
-          <p style={{ margin: 0, ...css(AppTextStyles.bodyOf(ar, { fontSize: 13.5, color: AppColors.muted })) }}>{description}</p>
+          <p className="content-text" style={{ margin: 0, ...css(AppTextStyles.bodyOf(ar, { fontSize: 13.5, color: AppColors.muted })) }}>
+            {description}
+          </p>
         )}
       </div>
       <DocumentExportButtons
