@@ -199,18 +199,19 @@ export function HomePage() {
           )}
         </div>
 
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {/* Each item keeps to one line; on a phone too narrow for all three, "Join" moves under them. */}
+        <div className="home-projects-header" data-testid="saved-projects-header">
           <h2 style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 17 })), margin: 0 }}>{ar ? 'المشاريع المحفوظة' : 'Saved Projects'}</h2>
           <span
             data-testid="project-count"
-            style={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 12, fontWeight: 700, color: AppColors.primary })), background: withOpacity(AppColors.primary, 0.1), borderRadius: 999, padding: '2px 10px' }}
+            style={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 12, fontWeight: 700, color: AppColors.primary })), background: withOpacity(AppColors.primary, 0.1), borderRadius: 999, padding: '2px 8px' }}
           >
             {projectCountLabel(filtered.length, ar)}
           </span>
           <button
             type="button"
             className="btn-text"
-            style={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 14, fontWeight: 700, color: AppColors.primary })), marginInlineStart: 'auto', paddingInline: 10 }}
+            style={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 14, fontWeight: 700, color: AppColors.primary })), marginInlineStart: 'auto', paddingInline: 8, gap: 6 }}
             onClick={() => void openJoin()}
           >
             <Icon name="group_add" size={20} />
