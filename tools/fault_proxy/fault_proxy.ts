@@ -31,7 +31,7 @@ export interface FaultProxy {
   readonly fired: boolean;
   /** Breaks the target request once; a later `arm` replaces an earlier one. */
   arm(target: FaultTarget, kind: FaultKind): void;
-  /** Lets every request pass again. */
+  /** Lets every request pass again; requests still held are cut. */
   disarm(): void;
   clearLog(): void;
   close(): Promise<void>;
@@ -56,7 +56,7 @@ export async function startFaultProxy(upstream: string, options: { port?: number
   const seen = new Map<string, number>();
   let armed: { target: FaultTarget; kind: FaultKind } | null = null;
   let fired = false;
-  let held = 0;
+  const heldSockets = new Set<Socket>();
 
   /** The fault for this request, if it is the armed one; a fault strikes once. */
   const faultFor = (key: string): FaultKind | null => {
@@ -110,8 +110,8 @@ export async function startFaultProxy(upstream: string, options: { port?: number
         res.end(JSON.stringify({ code: 'fault_proxy', message: 'The fault proxy failed this request' }));
         return;
       case 'no-answer':
-        held++;
-        req.socket.once('close', () => held--);
+        heldSockets.add(req.socket);
+        req.socket.once('close', () => heldSockets.delete(req.socket));
         return;
       default:
         break;
@@ -146,7 +146,7 @@ export async function startFaultProxy(upstream: string, options: { port?: number
     url: `http://${options.host ?? '127.0.0.1'}:${port}`,
     log,
     get held() {
-      return held;
+      return heldSockets.size;
     },
     get fired() {
       return fired;
@@ -157,6 +157,7 @@ export async function startFaultProxy(upstream: string, options: { port?: number
     },
     disarm() {
       armed = null;
+      for (const s of heldSockets) s.destroy();
     },
     clearLog() {
       log.length = 0;
