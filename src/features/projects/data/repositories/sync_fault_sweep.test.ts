@@ -104,12 +104,20 @@ class Device {
     return this;
   }
 
-  /** A run as "Retry" starts one; the holder's state after it. */
+  /**
+   * A run as "Retry" starts one; the holder's state after it. A run that reports no failure has
+   * left nothing to do: a project still waiting would be a failure reported as success.
+   */
   async sync(): Promise<SyncState> {
     await this.on();
     this.bloc.add(new SyncRetry());
     await drive(this.bloc.settled());
-    return this.bloc.state;
+    const state = this.bloc.state;
+    if (!state.hasError) {
+      const waiting = this.hive.getAllProjects().filter((r) => r._syncState !== 'synced');
+      expect(waiting.map((r) => [r.id, r._syncState]), 'projects left waiting by a run that reports success').toEqual([]);
+    }
+    return state;
   }
 
   async create(id: string, title: string): Promise<void> {
