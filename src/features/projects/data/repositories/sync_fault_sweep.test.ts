@@ -106,15 +106,17 @@ class Device {
 
   /**
    * A run as "Retry" starts one; the holder's state after it. A run that reports no failure has
-   * left nothing to do: a project still waiting would be a failure reported as success.
+   * left nothing it found to do: a project still waiting would be a failure reported as success.
+   * (Projects the run itself made, such as conflict copies, go up with the next one.)
    */
   async sync(): Promise<SyncState> {
     await this.on();
+    const found = new Set(this.hive.getAllProjects().map((r) => r.id));
     this.bloc.add(new SyncRetry());
     await drive(this.bloc.settled());
     const state = this.bloc.state;
     if (!state.hasError) {
-      const waiting = this.hive.getAllProjects().filter((r) => r._syncState !== 'synced');
+      const waiting = this.hive.getAllProjects().filter((r) => found.has(r.id) && r._syncState !== 'synced');
       expect(waiting.map((r) => [r.id, r._syncState]), 'projects left waiting by a run that reports success').toEqual([]);
     }
     return state;
@@ -152,7 +154,7 @@ class Device {
   }
 }
 
-const SYNC_KEYS = ['_syncState', '_updatedAt', '_cloudId', '_ownerId'];
+const SYNC_KEYS = ['_syncState', '_updatedAt', '_baseUpdatedAt', '_cloudId', '_ownerId'];
 /** A record as its user sees it: its contents and the role it gives them, not how it syncs. */
 const withoutSyncKeys = (r: JsonMap, drop = SYNC_KEYS): JsonMap => Object.fromEntries(Object.entries(r).filter(([k]) => !drop.includes(k)));
 
@@ -162,10 +164,18 @@ const canonical = (v: unknown): string =>
     x && typeof x === 'object' && !Array.isArray(x) ? Object.fromEntries(Object.entries(x).sort(([a], [b]) => a.localeCompare(b))) : x,
   );
 
-/** Contents with the case's id prefix taken off, in a stable order, to compare across cases. */
+/**
+ * Contents with the case's id prefix taken off (a project the sync made, such as a conflict copy,
+ * has an id of its own), and the date in a conflict copy's title left out, in a stable order, to
+ * compare across cases.
+ */
 function normalised(contents: JsonMap[], tag: string): string[] {
+  const undated = (v: unknown) => (typeof v === 'string' ? v.replace(/(conflict copy|نسخة متعارضة) [\d/-]+\)/, '$1 <date>)') : v);
   return contents
-    .map((r) => canonical({ ...r, id: String(r.id).startsWith(`${tag}-`) ? String(r.id).slice(tag.length + 1) : '<other>' }))
+    .map((r) => {
+      const id = String(r.id).startsWith(`${tag}-`) ? String(r.id).slice(tag.length + 1) : '<other>';
+      return canonical({ ...r, id, ...('title' in r ? { title: undated(r.title) } : {}) });
+    })
     .sort();
 }
 
@@ -330,6 +340,10 @@ describe('the sync under faults', () => {
     expect(byId.get('team')).toEqual({ id: 'team', title: "Bob's team project", srs: { intro: 'written by a member' }, _userRole: 'editor' });
     expect(byId.get('read')).toEqual({ id: 'read', title: "Bob's project to read", timeline: { weeks: 8 }, _userRole: 'viewer' });
     expect(byId.has('gone')).toBe(false);
+    // The earlier edit of the conflict gives way; the sync may keep it as a conflict copy.
+    const made = reference.contents.map((r) => JSON.parse(r) as JsonMap).filter((r) => r.id === '<other>');
+    const copy = { id: '<other>', title: 'Edited on both (conflict copy <date>)', srs: { intro: 'the phone, earlier' }, ...own };
+    expect([[], [copy]]).toContainEqual(made);
     // Both devices' runs go through the proxy: listings, uploads, the delete, the member's update.
     expect(new Set(reference.round)).toEqual(
       new Set(['GET /rest/v1/projects', 'GET /rest/v1/project_members', 'POST /rest/v1/projects', 'PATCH /rest/v1/projects', 'DELETE /rest/v1/projects']),
