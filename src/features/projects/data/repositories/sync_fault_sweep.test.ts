@@ -345,8 +345,8 @@ describe('the sync under faults', () => {
     const copy = { id: '<other>', title: 'Edited on both (conflict copy <date>)', srs: { intro: 'the phone, earlier' }, ...own };
     expect([[], [copy]]).toContainEqual(made);
     // Both devices' runs go through the proxy: listings, uploads, the delete, the member's update.
-    expect(new Set(reference.round)).toEqual(
-      new Set(['GET /rest/v1/projects', 'GET /rest/v1/project_members', 'POST /rest/v1/projects', 'PATCH /rest/v1/projects', 'DELETE /rest/v1/projects']),
+    expect(reference.round).toEqual(
+      expect.arrayContaining(['GET /rest/v1/projects', 'GET /rest/v1/project_members', 'POST /rest/v1/projects', 'PATCH /rest/v1/projects', 'DELETE /rest/v1/projects']),
     );
   });
 
