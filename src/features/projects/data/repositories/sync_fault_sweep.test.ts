@@ -213,8 +213,8 @@ let cases = 0;
 /**
  * Two devices of one account, in step, with two projects another account shares with it (as
  * editor and as viewer), and then work for a round: the phone made a project, edited one, deleted
- * one, edited the shared one and edited the project the laptop edited and synced after it (a
- * conflict); the laptop edited and made projects, synced before the round and one made after; the
+ * one, edited the shared one, edited a project the laptop edited and synced after it and another
+ * one before (conflicts each side wins); the laptop edited and made projects, synced before the round and one made after; the
  * other account changed the project the account may only read.
  */
 async function world(): Promise<World> {
@@ -237,6 +237,7 @@ async function world(): Promise<World> {
   await phone.create(id('keep'), 'Kept');
   await phone.create(id('edit'), 'Edited on the phone');
   await phone.create(id('both'), 'Edited on both');
+  await phone.create(id('mine'), 'Edited on both, the phone later');
   await phone.create(id('gone'), 'Deleted on the phone');
   await phone.sync();
   await phone.join(await bob.share(id('team'), "Bob's team project", 'editor'));
@@ -252,7 +253,10 @@ async function world(): Promise<World> {
   await laptop.edit(id('both'), 'srs', { intro: 'the laptop, later' });
   await laptop.edit(id('keep'), 'timeline', { weeks: 10 });
   await laptop.create(id('laptop'), 'Made on the laptop');
+  await laptop.edit(id('mine'), 'srs', { intro: 'the laptop, earlier' });
   await laptop.sync();
+  await after(Date.now());
+  await phone.edit(id('mine'), 'srs', { intro: 'the phone, later' });
   await laptop.create(id('late'), 'Made on the laptop after its last sync');
   await bob.write(id('read'), { id: id('read'), title: "Bob's project to read", timeline: { weeks: 8 } });
   return { tag, phone, laptop, cloudView };
@@ -335,15 +339,19 @@ describe('the sync under faults', () => {
     expect(byId.get('new')).toEqual({ id: 'new', title: 'Made on the phone', ...own });
     expect(byId.get('laptop')).toEqual({ id: 'laptop', title: 'Made on the laptop', ...own });
     expect(byId.get('late')).toEqual({ id: 'late', title: 'Made on the laptop after its last sync', ...own });
-    // The later edit wins the conflict.
+    // The later edit wins a conflict.
     expect(byId.get('both')).toEqual({ id: 'both', title: 'Edited on both', srs: { intro: 'the laptop, later' }, ...own });
     expect(byId.get('team')).toEqual({ id: 'team', title: "Bob's team project", srs: { intro: 'written by a member' }, _userRole: 'editor' });
     expect(byId.get('read')).toEqual({ id: 'read', title: "Bob's project to read", timeline: { weeks: 8 }, _userRole: 'viewer' });
     expect(byId.has('gone')).toBe(false);
-    // The earlier edit of the conflict gives way; the sync may keep it as a conflict copy.
+    expect(byId.get('mine')).toEqual({ id: 'mine', title: 'Edited on both, the phone later', srs: { intro: 'the phone, later' }, ...own });
+    // The earlier edit of a conflict gives way; the sync may keep it as a conflict copy.
     const made = reference.contents.map((r) => JSON.parse(r) as JsonMap).filter((r) => r.id === '<other>');
-    const copy = { id: '<other>', title: 'Edited on both (conflict copy <date>)', srs: { intro: 'the phone, earlier' }, ...own };
-    expect([[], [copy]]).toContainEqual(made);
+    const copies = [
+      { id: '<other>', title: 'Edited on both (conflict copy <date>)', srs: { intro: 'the phone, earlier' }, ...own },
+      { id: '<other>', title: 'Edited on both, the phone later (conflict copy <date>)', srs: { intro: 'the laptop, earlier' }, ...own },
+    ].map(canonical);
+    expect([[], copies.sort()]).toContainEqual(made.map(canonical).sort());
     // Both devices' runs go through the proxy: listings, uploads, the delete, the member's update.
     expect(reference.round).toEqual(
       expect.arrayContaining(['GET /rest/v1/projects', 'GET /rest/v1/project_members', 'POST /rest/v1/projects', 'PATCH /rest/v1/projects', 'DELETE /rest/v1/projects']),
