@@ -214,8 +214,8 @@ let cases = 0;
  * Two devices of one account, in step, with two projects another account shares with it (as
  * editor and as viewer), and then work for a round: the phone made a project, edited one, deleted
  * one, edited the shared one, edited a project the laptop edited and synced after it and another
- * one before (conflicts each side wins); the laptop edited and made projects, synced before the round and one made after; the
- * other account changed the project the account may only read.
+ * one before (conflicts each side wins); the laptop edited and made projects, synced before the
+ * round, and made one after; the other account changed the project the account may only read.
  */
 async function world(): Promise<World> {
   const tag = `c${++cases}-${Math.random().toString(36).slice(2, 6)}`;
@@ -297,24 +297,25 @@ async function runCase(fault: { at: { key: string; nth: number }; kind: FaultKin
   const w = await world();
   proxy.clearLog();
   if (fault) proxy.arm(fault.at, fault.kind);
+  const clean = (run: string, state: SyncState) =>
+    expect({ run, phase: state.phase, hasError: state.hasError, message: state.message }, 'a run the fault did not strike').toEqual({
+      run,
+      phase: 'finished',
+      hasError: false,
+      message: null,
+    });
   try {
     await w.phone.sync();
-    await w.laptop.sync();
+    const struckThePhone = proxy.fired;
+    const onLaptop = await w.laptop.sync();
+    if (struckThePhone) clean("the laptop's in the round", onLaptop);
   } finally {
     proxy.disarm();
   }
   const round = [...proxy.log];
   if (fault) expect(proxy.fired, 'the fault struck').toBe(true);
 
-  for (const [i, device] of [w.phone, w.laptop, w.phone, w.laptop].entries()) {
-    const state = await device.sync();
-    expect({ run: i + 1, phase: state.phase, hasError: state.hasError, message: state.message }, 'a run after the fault').toEqual({
-      run: i + 1,
-      phase: 'finished',
-      hasError: false,
-      message: null,
-    });
-  }
+  for (const [i, device] of [w.phone, w.laptop, w.phone, w.laptop].entries()) clean(`${i + 1} after the round`, await device.sync());
 
   const onPhone = normalised(await w.phone.contents(), w.tag);
   expectSame(normalised(await w.laptop.contents(), w.tag), onPhone, 'the laptop and the phone differ');
