@@ -1,10 +1,11 @@
 // Fault injection for the sync, in the manner of the store's file-fault sweep: one account's two
-// devices make a sync round with a bit of everything to do (uploads, downloads, a conflict, a
-// tombstone, projects shared by another account), through a proxy that breaks the Nth request of
-// the round, for every N the fault-free round makes and each of the proxy's four faults. Then the
-// fault is cleared and the devices sync on: every run must end without a failure, and the two
-// devices and the cloud must hold what the fault-free round leaves: no edit lost, no deleted
-// project back, no project twice, each with the role the account has in it.
+// devices make a sync round with a bit of everything to do (uploads, downloads, conflicts, a
+// tombstone, projects shared by another account) and a third signs in for the first time (a
+// restore), through a proxy that breaks the Nth request of the round, for every N the fault-free
+// round makes and each of the proxy's four faults. Then the fault is cleared and the devices sync
+// on: every run must end without a failure, and the devices and the cloud must hold what the
+// fault-free round leaves: no edit lost, no deleted project back, no project twice, each with the
+// role the account has in it.
 //
 // The cloud runs in a process of its own and the client's timers run on fake time, so the
 // client's waits (its time limit, its retries of a listing) pass at once and in order.
@@ -21,7 +22,14 @@ import { LocalProjectDataSource } from '@/features/projects/data/datasources/loc
 import { RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
 import { CollaborationCubit } from '@/features/projects/presentation/cubit/collaboration_cubit';
 import { JoinSuccess } from '@/features/projects/presentation/cubit/collaboration_state';
-import { SyncBloc, SyncRetry, type SyncState } from '@/features/projects/presentation/bloc/sync_bloc';
+import {
+  SyncBloc,
+  SyncRetry,
+  type SyncAccountSource,
+  type SyncAccountState,
+  type SyncState,
+} from '@/features/projects/presentation/bloc/sync_bloc';
+import type { CloudUser } from '@/features/projects/domain/entities/cloud_user';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 import { ProjectRepositoryImpl } from './project_repository_impl';
 
@@ -80,6 +88,29 @@ async function drive<T>(work: Promise<T>): Promise<T> {
   return work;
 }
 
+/** The account holder as the sync sees it: signed in from the start, or once `signIn` says so. */
+class AccountHolder implements SyncAccountSource {
+  #listener: ((s: SyncAccountState) => void) | null = null;
+  state: SyncAccountState;
+
+  constructor(
+    readonly user: CloudUser,
+    signedIn: boolean,
+  ) {
+    this.state = signedIn ? { status: 'authenticated', user, signInCount: 1 } : { status: 'unknown', user: null, signInCount: 0 };
+  }
+
+  subscribe(listener: (s: SyncAccountState) => void) {
+    this.#listener = listener;
+    return () => (this.#listener = null);
+  }
+
+  signIn() {
+    this.state = { status: 'authenticated', user: this.user, signInCount: this.state.signInCount + 1 };
+    this.#listener?.(this.state);
+  }
+}
+
 /** One of the account's devices: a store of its own in real files, its own sign-in and sync holder. */
 class Device {
   static #open: Device | null = null;
@@ -88,11 +119,17 @@ class Device {
   readonly local = new LocalProjectDataSource(this.hive);
   readonly repo: ProjectRepositoryImpl;
   readonly bloc: SyncBloc;
+  readonly #holder: AccountHolder;
 
-  constructor(readonly account: CloudAccount) {
+  /** A device not `signedIn` yet starts the sync as the app does on a sign-in: `signIn`. */
+  constructor(
+    readonly account: CloudAccount,
+    signedIn = true,
+  ) {
     this.repo = new ProjectRepositoryImpl(this.local, new RemoteProjectDataSource(account.service));
-    const state = { status: 'authenticated' as const, user: { id: account.id }, signInCount: 1 };
-    this.bloc = new SyncBloc(this.repo, { state, subscribe: () => () => undefined });
+    this.#holder = new AccountHolder({ id: account.id }, signedIn);
+    this.bloc = new SyncBloc(this.repo, this.#holder);
+    this.bloc.listenToAuth();
   }
 
   /** Only one store is open at a time; a device takes it when it acts. */
@@ -109,10 +146,19 @@ class Device {
    * left nothing it found to do: a project still waiting would be a failure reported as success.
    * (Projects the run itself made, such as conflict copies, go up with the next one.)
    */
-  async sync(): Promise<SyncState> {
+  sync(): Promise<SyncState> {
+    return this.#run(() => this.bloc.add(new SyncRetry()));
+  }
+
+  /** The sign-in: a restore on an empty device, else a sync. */
+  signIn(): Promise<SyncState> {
+    return this.#run(() => this.#holder.signIn());
+  }
+
+  async #run(start: () => void): Promise<SyncState> {
     await this.on();
     const found = new Set(this.hive.getAllProjects().map((r) => r.id));
-    this.bloc.add(new SyncRetry());
+    start();
     await drive(this.bloc.settled());
     const state = this.bloc.state;
     if (!state.hasError) {
@@ -204,6 +250,8 @@ interface World {
   tag: string;
   phone: Device;
   laptop: Device;
+  /** Signs in for the first time in the round. */
+  tablet: Device;
   /** The account's own view of the cloud, not through the proxy. */
   cloudView: CloudAccount;
 }
@@ -211,7 +259,7 @@ interface World {
 let cases = 0;
 
 /**
- * Two devices of one account, in step, with two projects another account shares with it (as
+ * Two devices of one account, in step, and a third that has not signed in yet, with two projects another account shares with it (as
  * editor and as viewer), and then work for a round: the phone made a project, edited one, deleted
  * one, edited the shared one, edited a project the laptop edited and synced after it and another
  * one before (conflicts each side wins); the laptop edited and made projects, synced before the
@@ -221,17 +269,20 @@ async function world(): Promise<World> {
   const tag = `c${++cases}-${Math.random().toString(36).slice(2, 6)}`;
   const through = { url: proxy.url, anonKey: cloud.anonKey };
   const alice = await drive(signedUp(through, 'alice', trackedFetch));
-  const laptopClient = newClient(through, trackedFetch);
-  const signIn = await drive(laptopClient.auth.signInWithPassword({ email: alice.email, password: 'correct horse 1' }));
-  if (signIn.error) throw signIn.error;
-  const onLaptop: CloudAccount = { ...alice, client: laptopClient, service: await serviceFor(through, laptopClient) };
+  const another = async (): Promise<CloudAccount> => {
+    const client = newClient(through, trackedFetch);
+    const signIn = await drive(client.auth.signInWithPassword({ email: alice.email, password: 'correct horse 1' }));
+    if (signIn.error) throw signIn.error;
+    return { ...alice, client, service: await serviceFor(through, client) };
+  };
   const viewClient = newClient(cloud);
   await viewClient.auth.signInWithPassword({ email: alice.email, password: 'correct horse 1' });
   const cloudView: CloudAccount = { ...alice, client: viewClient, service: await serviceFor(cloud, viewClient) };
   const bob = owner(await signedUp(cloud, 'bob'));
 
   const phone = new Device(alice);
-  const laptop = new Device(onLaptop);
+  const laptop = new Device(await another());
+  const tablet = new Device(await another(), false);
   const id = (name: string) => `${tag}-${name}`;
 
   await phone.create(id('keep'), 'Kept');
@@ -259,7 +310,7 @@ async function world(): Promise<World> {
   await phone.edit(id('mine'), 'srs', { intro: 'the phone, later' });
   await laptop.create(id('late'), 'Made on the laptop after its last sync');
   await bob.write(id('read'), { id: id('read'), title: "Bob's project to read", timeline: { weeks: 8 } });
-  return { tag, phone, laptop, cloudView };
+  return { tag, phone, laptop, tablet, cloudView };
 }
 
 /** The cloud rows the account sees, as the user would see them. */
@@ -305,20 +356,28 @@ async function runCase(fault: { at: { key: string; nth: number }; kind: FaultKin
       message: null,
     });
   try {
-    await w.phone.sync();
-    const struckThePhone = proxy.fired;
-    const onLaptop = await w.laptop.sync();
-    if (struckThePhone) clean("the laptop's in the round", onLaptop);
+    const steps: [string, () => Promise<SyncState>][] = [
+      ["the phone's sync", () => w.phone.sync()],
+      ["the laptop's sync", () => w.laptop.sync()],
+      ["the tablet's sign-in", () => w.tablet.signIn()],
+    ];
+    for (const [name, step] of steps) {
+      const struckBefore = proxy.fired;
+      const state = await step();
+      if (struckBefore) clean(`${name} in the round`, state);
+    }
   } finally {
     proxy.disarm();
   }
   const round = [...proxy.log];
   if (fault) expect(proxy.fired, 'the fault struck').toBe(true);
 
-  for (const [i, device] of [w.phone, w.laptop, w.phone, w.laptop].entries()) clean(`${i + 1} after the round`, await device.sync());
+  const devices = [w.phone, w.laptop, w.tablet];
+  for (const [i, device] of [...devices, ...devices].entries()) clean(`${i + 1} after the round`, await device.sync());
 
   const onPhone = normalised(await w.phone.contents(), w.tag);
   expectSame(normalised(await w.laptop.contents(), w.tag), onPhone, 'the laptop and the phone differ');
+  expectSame(normalised(await w.tablet.contents(), w.tag), onPhone, 'the tablet and the phone differ');
   const withoutRoles = (rs: string[]) => rs.map((r) => canonical(withoutSyncKeys(JSON.parse(r) as JsonMap, ['_userRole']))).sort();
   expectSame(normalised(await cloudContents(w), w.tag), withoutRoles(onPhone), 'the cloud and the devices differ');
   const ids = onPhone.map((r) => (JSON.parse(r) as JsonMap).id);
@@ -331,7 +390,7 @@ let fresh: Promise<Outcome> | null = null;
 const referenceOutcome = () => (fresh ??= runCase(null));
 
 describe('the sync under faults', () => {
-  it('a fault-free round brings both devices in step with every edit', async () => {
+  it('a fault-free round brings the devices in step with every edit', async () => {
     const reference = await referenceOutcome();
     const byId = new Map(reference.contents.map((r) => [(JSON.parse(r) as JsonMap).id, JSON.parse(r) as JsonMap]));
     const own = { _userRole: 'owner' };
