@@ -327,6 +327,24 @@ describe('backend contract', () => {
     expect((back.data as { role: string }).role).toBe('viewer');
   });
 
+  it('a second removal shuts out the codes made since the first: removed, asked back, rejoined, removed again', async () => {
+    await fixture();
+    const remove = async () => expect((await clients.owner.rpc('remove_project_member', { p_project_id: P, p_user_id: ids.editor })).error).toBeNull();
+    const newCode = async () => ((await clients.owner.rpc('create_project_invite', { p_project_id: P, p_role: 'editor' })).data as { code: string }).code;
+    const join = async (c: string) => (await clients.editor.rpc('join_project_by_code', { p_code: c })).error?.message ?? 'joined';
+    await remove();
+    const between = await newCode();
+    const unused = await newCode();
+    expect(await join(between)).toBe('joined');
+    await remove();
+    const refused = 'لم يعد كود الدعوة هذا صالحاً لك. اطلب كوداً جديداً من صاحب المشروع.\nThis invite code is no longer valid for you. Ask the owner for a new one.';
+    // The code they came back with, one made beside it, and the fixture's code from before both.
+    expect([await join(between), await join(unused), await join(code)]).toEqual([refused, refused, refused]);
+    expect(await memberIds()).not.toContain(ids.editor);
+    // Asked back once more, they are.
+    expect(await join(await newCode())).toBe('joined');
+  });
+
   it('makes one membership of two joins of one user at the same time, and refuses the other in its words', async () => {
     await fixture();
     const answers = await Promise.all([0, 1].map(() => clients.stranger.rpc('join_project_by_code', { p_code: code })));

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { clearSnackBars, showSnackBar, snackBars } from '@/core/overlay/snack_bar';
 import { appAccount, isSignedIn } from '@/core/router/account_listenable';
-import { useRouter } from '@/core/router/router_context';
+import { PageContext, RouterContext, useRouter } from '@/core/router/router_context';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
@@ -48,6 +48,8 @@ export function HomePage() {
   const syncBloc = useBloc(SyncBloc);
   const [query, setQuery] = useState('');
   const mounted = useRef(true);
+  const navigator = useContext(RouterContext);
+  const pageKey = useContext(PageContext)?.entry.key;
   const routerRef = useRef(router);
   const languageRef = useRef(languageCubit.state);
   useEffect(() => {
@@ -78,21 +80,24 @@ export function HomePage() {
     // Every opening of the home screen checks for a newer build, silently.
     const screen: ScreenContext = { get mounted() { return mounted.current; } };
     void sl.get(UpdateService).checkForUpdates(screen, languageCubit.state);
-    // Invite links: those that arrive while the screen is there, and the one that started the app.
+    // Invite links: those that arrive while the screen is there, and the one that waited for it
+    // (the starting link's, or one kept through onboarding or a sign-in).
     const links = sl.get(DeepLinkService);
     const stopInvites = links.inviteCodeStream.listen((code) => {
       if (mounted.current) void openJoin(code);
     });
-    const pending = links.consumePendingCode();
-    const afterFirstFrame = pending === null ? null : setTimeout(() => {
-      if (mounted.current) void openJoin(pending);
+    const afterFirstFrame = setTimeout(() => {
+      // A home screen put under another page (one opened by its address) leaves it waiting.
+      if (!mounted.current || (navigator !== null && pageKey !== undefined && navigator.top?.key !== pageKey)) return;
+      const pending = links.consumePendingCode();
+      if (pending !== null) void openJoin(pending);
     }, 0);
     return () => {
       mounted.current = false;
       stopInvites();
-      if (afterFirstFrame !== null) clearTimeout(afterFirstFrame);
+      clearTimeout(afterFirstFrame);
     };
-  }, [bloc, languageCubit, openJoin]);
+  }, [bloc, languageCubit, openJoin, navigator, pageKey]);
 
   /** Pushes a screen and reloads the list when the user comes back from it. */
   const pushThenReload = useCallback(
