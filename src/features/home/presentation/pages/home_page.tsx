@@ -21,6 +21,7 @@ import { AppBar, AppBarCircleButton } from '@/features/shared/widgets/app_bar';
 import { HomeBloc, LoadProjectsEvent, SearchProjectsEvent } from '@/features/home/presentation/bloc/home_bloc';
 import { showDeleteProjectDialog } from '@/features/home/presentation/widgets/delete_project_dialog';
 import { ProjectCard } from '@/features/home/presentation/widgets/project_card';
+import { SyncNotices } from '@/features/home/presentation/widgets/sync_notices';
 import { displayTitle, projectCardValues, projectCountLabel } from '@/features/home/presentation/widgets/project_card_values';
 import './home.css';
 
@@ -160,6 +161,7 @@ export function HomePage() {
       />
       <SyncGate>
       <main style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <SyncNotices isArabic={ar} />
         <section className="app-card home-fade-up" style={{ ...headerEnter, padding: 20, background: `linear-gradient(135deg, ${withOpacity(AppColors.primary, 0.08)}, #FFFFFF)` }}>
           <h2 style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 18 })), margin: '0 0 8px' }}>
             {ar ? 'حوّل فكرة تخرجك إلى خطة عمل متكاملة' : 'From Project Idea to Structured Execution'}

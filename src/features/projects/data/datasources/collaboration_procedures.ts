@@ -106,7 +106,7 @@ export async function shareKey(source: CollaborationRemoteDataSource, projects: 
 /**
  * The record a join stores: a copy of the answer's "data" under the project's cloud key (else
  * the id inside it, else the empty id), synced, with the member's role ("editor" when the answer
- * has none) and the cloud's time. Null when "data" is no object.
+ * has none) and the cloud's time, which it is based on. Null when "data" is no object.
  */
 function joinedRecord(answer: JsonMap): JsonMap | null {
   const data = getOwn(answer, 'data');
@@ -118,5 +118,7 @@ function joinedRecord(answer: JsonMap): JsonMap | null {
   record._syncState = 'synced';
   record._userRole = textOrNull(getOwn(answer, 'role')) ?? 'editor';
   record._updatedAt = textOrNull(getOwn(answer, 'updated_at'));
+  // The joined record is the row as of that time.
+  record._baseUpdatedAt = record._updatedAt;
   return record;
 }

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ProjectSyncFailure } from '@/core/error/failures';
-import { localIsoNow, parseIsoTime } from '@/core/utils/clock';
+import { clock, localIsoNow, parseIsoTime, type ServerClock } from '@/core/utils/clock';
 import { getOwn, isJsonMap, type JsonMap, type JsonValue } from '@/core/utils/json';
 import { textForm } from '@/core/utils/text_form';
 import type { SupabaseService } from '@/services/supabase/supabase_service';
@@ -10,7 +10,7 @@ import { LISTING_PAGE_SIZE, UpdateRefusedFailure } from './remote_project_data_s
 import { SyncMessages } from './sync_messages';
 
 /** The keys a record carries only on this device; the cloud row's `data` goes without them. */
-const LOCAL_ONLY_KEYS = ['_syncState', '_cloudId', '_updatedAt'] as const;
+const LOCAL_ONLY_KEYS = ['_syncState', '_cloudId', '_updatedAt', '_baseUpdatedAt'] as const;
 
 /** An answer of the backend: a rejected query (status above 0) or no answer at all. */
 interface Answer<T> {
@@ -35,7 +35,10 @@ const textOrNull = (v: unknown): string | null => (v === undefined || v === null
 
 /** What `RemoteProjectDataSource` does, loaded with the first sync. */
 export class RemoteProjectCalls {
-  constructor(private readonly supabase: SupabaseService) {}
+  constructor(
+    private readonly supabase: SupabaseService,
+    private readonly serverClock: ServerClock,
+  ) {}
 
   #client(): SupabaseClient {
     const client = this.supabase.client;
@@ -113,6 +116,7 @@ export class RemoteProjectCalls {
     const payload = project.toJson();
     for (const k of LOCAL_ONLY_KEYS) delete payload[k];
     let rows: unknown;
+    const sentMs = clock().nowMs();
     try {
       if (project.isOwner) {
         rows = check(
@@ -127,13 +131,34 @@ export class RemoteProjectCalls {
     } catch (e) {
       throw mapped(e, SyncMessages.uploadLater);
     }
+    const receivedMs = clock().nowMs();
     const list = Array.isArray(rows) ? rows : [];
     if (list.length === 0) throw new UpdateRefusedFailure();
     const serverTime = textOrNull(getOwn(list[0], 'updated_at'));
     // An owner's row is the user's: the record says so, as a listing of the row would.
     const synced = project.isOwner ? new StoredProject({ ...project.markSynced(key).toJson(), _ownerId: user.id }) : project.markSynced(key);
-    if (serverTime === null || parseIsoTime(serverTime) === null) return synced;
-    return new StoredProject({ ...synced.toJson(), _updatedAt: serverTime });
+    const stamped = serverTime === null ? null : parseIsoTime(serverTime);
+    if (serverTime === null || stamped === null) return synced;
+    // The server stamped the row while the request was on its way: a reading of its clock.
+    this.serverClock.observe(stamped.getTime(), sentMs, receivedMs, 1);
+    // The record is now what the row holds, as of the row's time.
+    return new StoredProject({ ...synced.toJson(), _updatedAt: serverTime, _baseUpdatedAt: serverTime });
+  }
+
+  /** Reads the server's clock once, so that edit times of this device can be told in its time. */
+  async readServerTime(user: CloudUser): Promise<void> {
+    const client = await this.#clientOf(user, SyncMessages.cloudUnavailable);
+    const sentMs = clock().nowMs();
+    let answer: unknown;
+    try {
+      answer = check(await client.rpc('server_time'));
+    } catch (e) {
+      throw mapped(e, SyncMessages.cloudUnavailable);
+    }
+    const receivedMs = clock().nowMs();
+    const time = typeof answer === 'string' ? parseIsoTime(answer) : null;
+    if (time === null) throw new ProjectSyncFailure(SyncMessages.cloudUnavailable);
+    this.serverClock.observe(time.getTime(), sentMs, receivedMs, 1);
   }
 
   /** An owner deletes the row (its own only); anyone else leaves the shared project. */
@@ -199,6 +224,7 @@ function toRecord(row: JsonMap, user: CloudUser, roles: Map<string, string>): St
   record._updatedAt = textOrNull(getOwn(row, 'updated_at'));
   record._ownerId = ownerId;
   record._userRole = ownerId === user.id ? 'owner' : (roles.get(id) ?? 'editor');
+  record._baseUpdatedAt = record._updatedAt;
   return new StoredProject(record);
 }
 

@@ -58,10 +58,10 @@ describe('RemoteProjectDataSource.fetchAll', () => {
     await share('old', owner.id, 'editor');
     const list = await remoteOf(owner).fetchAll(owner);
     expect(list.map((p) => p.toJson())).toEqual([
-      { title: 'Shared', id: 'new', _cloudId: 'new', _syncState: 'synced', _updatedAt: '2026-03-01T10:00:00+00:00', _ownerId: member.id, _userRole: 'viewer' },
-      { id: 'empty', _cloudId: 'empty', _syncState: 'synced', _updatedAt: '2026-02-01T10:00:00+00:00', _ownerId: owner.id, _userRole: 'owner' },
+      { title: 'Shared', id: 'new', _cloudId: 'new', _syncState: 'synced', _updatedAt: '2026-03-01T10:00:00+00:00', _ownerId: member.id, _userRole: 'viewer', _baseUpdatedAt: '2026-03-01T10:00:00+00:00' },
+      { id: 'empty', _cloudId: 'empty', _syncState: 'synced', _updatedAt: '2026-02-01T10:00:00+00:00', _ownerId: owner.id, _userRole: 'owner', _baseUpdatedAt: '2026-02-01T10:00:00+00:00' },
       // Keys the row's data already had keep their place and take the new value.
-      { id: 'old', title: 'Old', _userRole: 'owner', _cloudId: 'old', _syncState: 'synced', _updatedAt: '2026-01-01T10:00:00+00:00', _ownerId: owner.id },
+      { id: 'old', title: 'Old', _userRole: 'owner', _cloudId: 'old', _syncState: 'synced', _updatedAt: '2026-01-01T10:00:00+00:00', _ownerId: owner.id, _baseUpdatedAt: '2026-01-01T10:00:00+00:00' },
     ]);
   });
 
@@ -109,7 +109,8 @@ describe('RemoteProjectDataSource.upsert and delete', () => {
     const row = await cloudRow('cloud-id');
     expect(row?.data).toEqual({ id: 'local-id', title: 'Crop Doctor' });
     expect(row?.owner_id).toBe(owner.id);
-    expect(synced.toJson()).toEqual({ id: 'local-id', title: 'Crop Doctor', _syncState: 'synced', _cloudId: 'cloud-id', _updatedAt: synced.toJson()._updatedAt, _ownerId: owner.id });
+    const time = synced.toJson()._updatedAt;
+    expect(synced.toJson()).toEqual({ id: 'local-id', title: 'Crop Doctor', _syncState: 'synced', _cloudId: 'cloud-id', _updatedAt: time, _ownerId: owner.id, _baseUpdatedAt: time });
     expect(Date.parse(String(synced.toJson()._updatedAt))).toBe(Date.parse(row!.updated_at));
     expect(await cloudRow('local-id')).toBeUndefined();
   });

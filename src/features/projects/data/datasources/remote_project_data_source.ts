@@ -1,4 +1,5 @@
 import { ProjectSyncFailure } from '@/core/error/failures';
+import { ServerClock } from '@/core/utils/clock';
 import { onFirstUse } from '@/core/utils/on_first_use';
 import { textForm } from '@/core/utils/text_form';
 import type { SupabaseService } from '@/services/supabase/supabase_service';
@@ -27,9 +28,11 @@ export class UpdateRefusedFailure extends ProjectSyncFailure {
  */
 export class RemoteProjectDataSource {
   readonly #calls: () => Promise<RemoteProjectCalls>;
+  /** What this device has learnt of the server's clock from the server's answers. */
+  readonly serverClock = new ServerClock();
 
   constructor(supabase: SupabaseService) {
-    this.#calls = onFirstUse(() => import('./remote_project_calls').then((m) => new m.RemoteProjectCalls(supabase)));
+    this.#calls = onFirstUse(() => import('./remote_project_calls').then((m) => new m.RemoteProjectCalls(supabase, this.serverClock)));
   }
 
   async fetchAll(user: CloudUser): Promise<StoredProject[]> {
@@ -42,6 +45,11 @@ export class RemoteProjectDataSource {
 
   async delete(user: CloudUser, project: StoredProject): Promise<void> {
     return (await this.#load()).delete(user, project);
+  }
+
+  /** Takes a fresh reading of the server's clock into `serverClock`. */
+  async readServerTime(user: CloudUser): Promise<void> {
+    return (await this.#load()).readServerTime(user);
   }
 
   #load(): Promise<RemoteProjectCalls> {
