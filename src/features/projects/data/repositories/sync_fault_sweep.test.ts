@@ -1,11 +1,11 @@
 // Fault injection for the sync, in the manner of the store's file-fault sweep: one account's two
 // devices make a sync round with a bit of everything to do (uploads, downloads, conflicts, a
-// tombstone, projects shared by another account) and a third signs in for the first time (a
-// restore), through a proxy that breaks the Nth request of the round, for every N the fault-free
-// round makes and each of the proxy's four faults. Then the fault is cleared and the devices sync
-// on: every run must end without a failure, and the devices and the cloud must hold what the
-// fault-free round leaves: no edit lost, no deleted project back, no project twice, each with the
-// role the account has in it.
+// tombstone, projects shared by another account, one of them edited by the account just before
+// it was removed from it) and a third signs in for the first time (a restore), through a proxy
+// that breaks the Nth request of the round, for every N the fault-free round makes and each of
+// the proxy's four faults. Then the fault is cleared and the devices sync on: every run must end
+// without a failure, and the devices and the cloud must hold what the fault-free round leaves:
+// no edit lost, no deleted project back, no project twice, each with the role the account has.
 //
 // The cloud runs in a process of its own and the client's timers run on fake time, so the
 // client's waits (its time limit, its retries of a listing) pass at once and in order.
@@ -243,6 +243,7 @@ function owner(account: CloudAccount) {
       ok(await account.client.from('projects').insert({ id, owner_id: account.id, data: { id, title } }));
       return String((ok(await account.client.rpc('create_project_invite', { p_project_id: id, p_role: role })) as JsonMap).code);
     },
+    remove: async (id: string, userId: string) => ok(await account.client.rpc('remove_project_member', { p_project_id: id, p_user_id: userId })),
   };
 }
 
@@ -259,11 +260,13 @@ interface World {
 let cases = 0;
 
 /**
- * Two devices of one account, in step, and a third that has not signed in yet, with two projects another account shares with it (as
- * editor and as viewer), and then work for a round: the phone made a project, edited one, deleted
- * one, edited the shared one, edited a project the laptop edited and synced after it and another
- * one before (conflicts each side wins); the laptop edited and made projects, synced before the
- * round, and made one after; the other account changed the project the account may only read.
+ * Two devices of one account, in step, and a third that has not signed in yet, with projects
+ * another account shares with it (as editor, as viewer, and one the account is later removed
+ * from), and then work for a round: the phone made a project, edited one, deleted one, edited the
+ * shared one, edited a project the laptop edited and synced after it and another one before
+ * (conflicts each side wins), and edited the one it is then removed from; the laptop edited and
+ * made projects, synced before the round, and made one after; the other account changed the
+ * project the account may only read.
  */
 async function world(): Promise<World> {
   const tag = `c${++cases}-${Math.random().toString(36).slice(2, 6)}`;
@@ -293,6 +296,7 @@ async function world(): Promise<World> {
   await phone.sync();
   await phone.join(await bob.share(id('team'), "Bob's team project", 'editor'));
   await phone.join(await bob.share(id('read'), "Bob's project to read", 'viewer'));
+  await phone.join(await bob.share(id('left'), "Bob's project the account leaves", 'editor'));
   await laptop.sync();
 
   await phone.create(id('new'), 'Made on the phone');
@@ -310,6 +314,8 @@ async function world(): Promise<World> {
   await phone.edit(id('mine'), 'srs', { intro: 'the phone, later' });
   await laptop.create(id('late'), 'Made on the laptop after its last sync');
   await bob.write(id('read'), { id: id('read'), title: "Bob's project to read", timeline: { weeks: 8 } });
+  await phone.edit(id('left'), 'srs', { intro: 'written before the removal' });
+  await bob.remove(id('left'), alice.id);
   return { tag, phone, laptop, tablet, cloudView };
 }
 
@@ -405,13 +411,19 @@ describe('the sync under faults', () => {
     expect(byId.get('read')).toEqual({ id: 'read', title: "Bob's project to read", timeline: { weeks: 8 }, _userRole: 'viewer' });
     expect(byId.has('gone')).toBe(false);
     expect(byId.get('mine')).toEqual({ id: 'mine', title: 'Edited on both, the phone later', srs: { intro: 'the phone, later' }, ...own });
-    // The earlier edit of a conflict gives way; the sync may keep it as a conflict copy.
+    expect(byId.has('left')).toBe(false);
+    // The earlier edit of each conflict stays as a conflict copy; the edit of the project the
+    // account was removed from stays as a project of its own.
     const made = reference.contents.map((r) => JSON.parse(r) as JsonMap).filter((r) => r.id === '<other>');
-    const copies = [
-      { id: '<other>', title: 'Edited on both (conflict copy <date>)', srs: { intro: 'the phone, earlier' }, ...own },
-      { id: '<other>', title: 'Edited on both, the phone later (conflict copy <date>)', srs: { intro: 'the laptop, earlier' }, ...own },
-    ].map(canonical);
-    expect([[], copies.sort()]).toContainEqual(made.map(canonical).sort());
+    expect(made.map(canonical).sort()).toEqual(
+      [
+        { id: '<other>', title: 'Edited on both (conflict copy <date>)', srs: { intro: 'the phone, earlier' }, ...own },
+        { id: '<other>', title: 'Edited on both, the phone later (conflict copy <date>)', srs: { intro: 'the laptop, earlier' }, ...own },
+        { id: '<other>', title: "Bob's project the account leaves", srs: { intro: 'written before the removal' }, ...own },
+      ]
+        .map(canonical)
+        .sort(),
+    );
     // Both devices' runs go through the proxy: listings, uploads, the delete, the member's update.
     expect(reference.round).toEqual(
       expect.arrayContaining(['GET /rest/v1/projects', 'GET /rest/v1/project_members', 'POST /rest/v1/projects', 'PATCH /rest/v1/projects', 'DELETE /rest/v1/projects']),
