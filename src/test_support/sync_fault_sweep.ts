@@ -8,7 +8,8 @@
 // no edit lost, no deleted project back, no project twice, each with the role the account has.
 //
 // The cloud runs in a process of its own and the client's timers run on fake time, so the
-// client's waits (its time limit, its retries of a listing) pass at once and in order.
+// client's waits (its time limit, its retries of a listing) pass at once and in order. Each
+// fault has a test file of its own, so the four run side by side.
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/core/utils/json';
 import { NodeBoxFiles } from '@/platform/box_files/box_files_node';
@@ -16,7 +17,7 @@ import { HiveService } from '@/services/hive_service';
 import { tempDir } from '@/services/hive/test_support';
 import { boundedFetch, CLOUD_REQUEST_LIMIT_MS } from '@/services/supabase/bounded_fetch';
 import { CLOUD_START_TIMEOUT_MS, newClient, serviceFor, signedUp, startCloudProcess, type CloudAccount, type CloudAddress } from '@/test_support/local_cloud';
-import { FAULT_KINDS, startFaultProxy, type FaultKind, type FaultProxy } from '@tools/fault_proxy/fault_proxy';
+import { startFaultProxy, type FaultKind, type FaultProxy } from '@tools/fault_proxy/fault_proxy';
 import { CollaborationRemoteDataSource } from '@/features/projects/data/datasources/collaboration_remote_data_source';
 import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
 import { RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
@@ -31,7 +32,7 @@ import {
 } from '@/features/projects/presentation/bloc/sync_bloc';
 import type { CloudUser } from '@/features/projects/domain/entities/cloud_user';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
-import { ProjectRepositoryImpl } from './project_repository_impl';
+import { ProjectRepositoryImpl } from '@/features/projects/data/repositories/project_repository_impl';
 
 let cloud: CloudAddress & { close(): Promise<void> };
 let proxy: FaultProxy;
@@ -46,22 +47,6 @@ const trackedFetch: typeof fetch = async (input, init) => {
     inFlight--;
   }
 };
-
-beforeAll(async () => {
-  cloud = await startCloudProcess();
-  proxy = await startFaultProxy(cloud.url);
-}, CLOUD_START_TIMEOUT_MS);
-afterAll(async () => {
-  await HiveService.close();
-  await proxy?.close();
-  await cloud?.close();
-});
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /**
  * Awaits `work`, passing fake time only when nothing but a timer can move it on: when the only
@@ -395,42 +380,59 @@ let fresh: Promise<Outcome> | null = null;
 /** The fault-free round, run once, by whichever test needs it first. */
 const referenceOutcome = () => (fresh ??= runCase(null));
 
-describe('the sync under faults', () => {
-  it('a fault-free round brings the devices in step with every edit', async () => {
-    const reference = await referenceOutcome();
-    const byId = new Map(reference.contents.map((r) => [(JSON.parse(r) as JsonMap).id, JSON.parse(r) as JsonMap]));
-    const own = { _userRole: 'owner' };
-    expect(byId.get('keep')).toEqual({ id: 'keep', title: 'Kept', timeline: { weeks: 10 }, ...own });
-    expect(byId.get('edit')).toEqual({ id: 'edit', title: 'Edited on the phone', srs: { intro: 'written on the phone' }, ...own });
-    expect(byId.get('new')).toEqual({ id: 'new', title: 'Made on the phone', ...own });
-    expect(byId.get('laptop')).toEqual({ id: 'laptop', title: 'Made on the laptop', ...own });
-    expect(byId.get('late')).toEqual({ id: 'late', title: 'Made on the laptop after its last sync', ...own });
-    // The later edit wins a conflict.
-    expect(byId.get('both')).toEqual({ id: 'both', title: 'Edited on both', srs: { intro: 'the laptop, later' }, ...own });
-    expect(byId.get('team')).toEqual({ id: 'team', title: "Bob's team project", srs: { intro: 'written by a member' }, _userRole: 'editor' });
-    expect(byId.get('read')).toEqual({ id: 'read', title: "Bob's project to read", timeline: { weeks: 8 }, _userRole: 'viewer' });
-    expect(byId.has('gone')).toBe(false);
-    expect(byId.get('mine')).toEqual({ id: 'mine', title: 'Edited on both, the phone later', srs: { intro: 'the phone, later' }, ...own });
-    expect(byId.has('left')).toBe(false);
-    // The earlier edit of each conflict stays as a conflict copy; the edit of the project the
-    // account was removed from stays as a project of its own.
-    const made = reference.contents.map((r) => JSON.parse(r) as JsonMap).filter((r) => r.id === '<other>');
-    expect(made.map(canonical).sort()).toEqual(
-      [
-        { id: '<other>', title: 'Edited on both (conflict copy <date>)', srs: { intro: 'the phone, earlier' }, ...own },
-        { id: '<other>', title: 'Edited on both, the phone later (conflict copy <date>)', srs: { intro: 'the laptop, earlier' }, ...own },
-        { id: '<other>', title: "Bob's project the account leaves", srs: { intro: 'written before the removal' }, ...own },
-      ]
-        .map(canonical)
-        .sort(),
-    );
-    // Both devices' runs go through the proxy: listings, uploads, the delete, the member's update.
-    expect(reference.round).toEqual(
-      expect.arrayContaining(['GET /rest/v1/projects', 'GET /rest/v1/project_members', 'POST /rest/v1/projects', 'PATCH /rest/v1/projects', 'DELETE /rest/v1/projects']),
-    );
+/** The life of one sweep's test file: its cloud and proxy, the fault-free round, and `kind` at every request of it. */
+export function sweepSyncFaults(kind: FaultKind): void {
+  beforeAll(async () => {
+    cloud = await startCloudProcess();
+    proxy = await startFaultProxy(cloud.url);
+  }, CLOUD_START_TIMEOUT_MS);
+  afterAll(async () => {
+    await HiveService.close();
+    await proxy?.close();
+    await cloud?.close();
+  });
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
-  describe.each(FAULT_KINDS)('%s', (kind) => {
+  describe(`the sync under faults: ${kind}`, () => {
+    it('a fault-free round brings the devices in step with every edit', async () => {
+      const reference = await referenceOutcome();
+      const byId = new Map(reference.contents.map((r) => [(JSON.parse(r) as JsonMap).id, JSON.parse(r) as JsonMap]));
+      const own = { _userRole: 'owner' };
+      expect(byId.get('keep')).toEqual({ id: 'keep', title: 'Kept', timeline: { weeks: 10 }, ...own });
+      expect(byId.get('edit')).toEqual({ id: 'edit', title: 'Edited on the phone', srs: { intro: 'written on the phone' }, ...own });
+      expect(byId.get('new')).toEqual({ id: 'new', title: 'Made on the phone', ...own });
+      expect(byId.get('laptop')).toEqual({ id: 'laptop', title: 'Made on the laptop', ...own });
+      expect(byId.get('late')).toEqual({ id: 'late', title: 'Made on the laptop after its last sync', ...own });
+      // The later edit wins a conflict.
+      expect(byId.get('both')).toEqual({ id: 'both', title: 'Edited on both', srs: { intro: 'the laptop, later' }, ...own });
+      expect(byId.get('team')).toEqual({ id: 'team', title: "Bob's team project", srs: { intro: 'written by a member' }, _userRole: 'editor' });
+      expect(byId.get('read')).toEqual({ id: 'read', title: "Bob's project to read", timeline: { weeks: 8 }, _userRole: 'viewer' });
+      expect(byId.has('gone')).toBe(false);
+      expect(byId.get('mine')).toEqual({ id: 'mine', title: 'Edited on both, the phone later', srs: { intro: 'the phone, later' }, ...own });
+      expect(byId.has('left')).toBe(false);
+      // The earlier edit of each conflict stays as a conflict copy; the edit of the project the
+      // account was removed from stays as a project of its own.
+      const made = reference.contents.map((r) => JSON.parse(r) as JsonMap).filter((r) => r.id === '<other>');
+      expect(made.map(canonical).sort()).toEqual(
+        [
+          { id: '<other>', title: 'Edited on both (conflict copy <date>)', srs: { intro: 'the phone, earlier' }, ...own },
+          { id: '<other>', title: 'Edited on both, the phone later (conflict copy <date>)', srs: { intro: 'the laptop, earlier' }, ...own },
+          { id: '<other>', title: "Bob's project the account leaves", srs: { intro: 'written before the removal' }, ...own },
+        ]
+          .map(canonical)
+          .sort(),
+      );
+      // The devices' runs go through the proxy: listings, uploads, the delete, the member's update.
+      expect(reference.round).toEqual(
+        expect.arrayContaining(['GET /rest/v1/projects', 'GET /rest/v1/project_members', 'POST /rest/v1/projects', 'PATCH /rest/v1/projects', 'DELETE /rest/v1/projects']),
+      );
+    });
+
     it('at every request of the round, the devices come back in step with every edit', async () => {
       const reference = await referenceOutcome();
       const seen = new Map<string, number>();
@@ -449,4 +451,4 @@ describe('the sync under faults', () => {
       expect(failures).toEqual([]);
     }, 300_000);
   });
-});
+}
