@@ -2,11 +2,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { ProjectSyncFailure } from '@/core/error/failures';
 import { clock, localIsoNow, parseIsoTime, type ServerClock } from '@/core/utils/clock';
 import { getOwn, isJsonMap, type JsonMap, type JsonValue } from '@/core/utils/json';
+import { dataLimitExcess } from '@/core/utils/project_data_limits';
 import { textForm } from '@/core/utils/text_form';
 import type { SupabaseService } from '@/services/supabase/supabase_service';
 import type { CloudUser } from '@/features/projects/domain/entities/cloud_user';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
-import { LISTING_PAGE_SIZE, UpdateRefusedFailure } from './remote_project_data_source';
+import { LISTING_PAGE_SIZE, UpdateRefusedFailure, type CloudListing } from './remote_project_data_source';
 import { SyncMessages } from './sync_messages';
 
 /** The keys a record carries only on this device; the cloud row's `data` goes without them. */
@@ -58,11 +59,11 @@ export class RemoteProjectCalls {
   }
 
   /**
-   * Every project the backend lets the user see, newest first (rows without a time last).
-   * Read in pages by key, so rows that change while the listing runs are neither missed nor
-   * read twice; the list is complete or the call fails.
+   * Every project the backend lets the user see, newest first (rows without a time last), and
+   * the ids of the rows refused as unreadable. Read in pages by key, so rows that change while
+   * the listing runs are neither missed nor read twice; the listing is complete or the call fails.
    */
-  async fetchAll(user: CloudUser): Promise<StoredProject[]> {
+  async fetchAll(user: CloudUser): Promise<CloudListing> {
     const client = await this.#clientOf(user, SyncMessages.cloudUnavailable);
     // Both listings are sent at once: the roles do not depend on the projects, and a sync with
     // nothing to do should cost little more than one listing.
@@ -101,8 +102,14 @@ export class RemoteProjectCalls {
     // Without the roles, a project shared with the user would read as "editor": a viewer's device
     // would offer edits the cloud then refuses and drops. The user's own rows need no role.
     if (rolesFailure && rows.some((row) => textOrNull(getOwn(row, 'owner_id')) !== user.id)) throw rolesFailure;
-    const records = rows.map((row) => toRecord(row, user, roles));
-    return sortNewestFirst(records);
+    const records: StoredProject[] = [];
+    const refusedIds = new Set<string>();
+    for (const row of rows) {
+      const record = toRecord(row, user, roles);
+      if (record) records.push(record);
+      else refusedIds.add(rowId(row));
+    }
+    return { projects: sortNewestFirst(records), refusedIds };
   }
 
   /**
@@ -209,14 +216,26 @@ async function readAllPages(
   }
 }
 
-/** A cloud row as a stored record; a `data` that is no object fails the listing. */
-function toRecord(row: JsonMap, user: CloudUser, roles: Map<string, string>): StoredProject {
+const rowId = (row: JsonMap): string => textOrNull(getOwn(row, 'id')) ?? '';
+
+/**
+ * A cloud row as a stored record; null for a row whose `data` is no object or goes past the
+ * cloud's limits. Any member can write such a row (a backend without the limits takes it), and
+ * a record nested thousands of levels deep breaks every copy the device makes of it: it is
+ * refused here, before it reaches the store, and only that project fails.
+ */
+function toRecord(row: JsonMap, user: CloudUser, roles: Map<string, string>): StoredProject | null {
   const data = getOwn(row, 'data');
-  if (data !== undefined && data !== null && !isJsonMap(data)) {
-    throw new ProjectSyncFailure(SyncMessages.cloudUnavailable);
+  const id = rowId(row);
+  if (data !== undefined && data !== null) {
+    const excess = isJsonMap(data) ? dataLimitExcess(data) : 'type';
+    if (excess !== null) {
+      const why = { type: 'is no object', depth: 'is nested too deep', size: 'is too large' }[excess];
+      console.debug('[RemoteProjectDataSource]', `cloud project ${id} refused: its data ${why}`);
+      return null;
+    }
   }
-  const record: JsonMap = data ? { ...data } : {};
-  const id = textOrNull(getOwn(row, 'id')) ?? '';
+  const record: JsonMap = isJsonMap(data) ? { ...data } : {};
   const ownerId = textOrNull(getOwn(row, 'owner_id'));
   record.id = id;
   record._cloudId = id;

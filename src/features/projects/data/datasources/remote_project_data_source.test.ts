@@ -89,14 +89,25 @@ describe('RemoteProjectDataSource.fetchAll', () => {
     expect(cloud.counts.get('GET /rest/v1/projects')).toBe(2);
   });
 
-  it('fails the whole listing on a row whose data is not an object', async () => {
-    await rows([['good', owner.id, '{}', null]]);
+  it('refuses only the rows whose data is no object or past the limits, and names them', async () => {
+    let deepMaps = '"bottom"';
+    for (let i = 0; i < 1800; i++) deepMaps = `{"next": ${deepMaps}}`;
+    // Written as a backend without the limits (or the object check) would keep them.
+    await rows([
+      ['good', owner.id, '{"title":"Good"}', '2026-03-01T10:00:00Z'],
+      ['deep', owner.id, `{"title":"Deep","next":${deepMaps}}`, null],
+      ['deep-lists', owner.id, `{"next":${'['.repeat(6000)}${']'.repeat(6000)}}`, null],
+      ['large', owner.id, JSON.stringify({ text: 'x'.repeat(5_000_000) }), null],
+      ['also-good', owner.id, '{"title":"Also good"}', '2026-02-01T10:00:00Z'],
+    ]);
     await sql(`alter table public.projects drop constraint projects_data_check`);
     try {
-      await sql(`insert into public.projects (id, owner_id, data) values ('bad', $1, '[1, 2]')`, [owner.id]);
-      await expect(remoteOf(owner).fetchAll(owner)).rejects.toEqual(new ProjectSyncFailure(SYNC_TEXTS.cloudUnavailable));
+      await sql(`insert into public.projects (id, owner_id, data) values ('list', $1, '[1, 2]')`, [owner.id]);
+      const listing = await remoteOf(owner).fetchListing(owner);
+      expect(listing.projects.map((p) => p.toJson().title)).toEqual(['Good', 'Also good']);
+      expect([...listing.refusedIds].sort()).toEqual(['deep', 'deep-lists', 'large', 'list']);
     } finally {
-      await sql(`delete from public.projects where id = 'bad'`);
+      await sql(`delete from public.projects where id = 'list'`);
       await sql(`alter table public.projects add constraint projects_data_check check (jsonb_typeof(data) = 'object')`);
     }
   });

@@ -22,6 +22,17 @@ export class UpdateRefusedFailure extends ProjectSyncFailure {
 }
 
 /**
+ * A complete listing of the user's cloud projects. A row whose `data` is no object or goes past
+ * the cloud's limits is not among `projects`: its id is in `refusedIds`, so that the sync fails
+ * that project and leaves its copy on the device as it is, instead of taking it for one the
+ * cloud no longer has.
+ */
+export interface CloudListing {
+  readonly projects: StoredProject[];
+  readonly refusedIds: ReadonlySet<string>;
+}
+
+/**
  * The cloud tables `projects` and `project_members` as the sync sees them. Every failure
  * becomes a `ProjectSyncFailure` whose message says the local data is safe. The requests'
  * code loads with the first sync, which follows a sign-in: no first screen needs it.
@@ -35,7 +46,13 @@ export class RemoteProjectDataSource {
     this.#calls = onFirstUse(() => import('./remote_project_calls').then((m) => new m.RemoteProjectCalls(supabase, this.serverClock)));
   }
 
+  /** The readable cloud projects, newest first. */
   async fetchAll(user: CloudUser): Promise<StoredProject[]> {
+    return (await this.fetchListing(user)).projects;
+  }
+
+  /** The readable cloud projects, newest first, and the ids of the rows refused as unreadable. */
+  async fetchListing(user: CloudUser): Promise<CloudListing> {
     return (await this.#load()).fetchAll(user);
   }
 

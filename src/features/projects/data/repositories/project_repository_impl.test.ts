@@ -146,6 +146,8 @@ async function cloudRow(id: string, ownerId: string, data: JsonMap, updatedAt?: 
 const rowOf = async (id: string) =>
   (await sql<{ data: JsonMap; updated_at: string }>(`select data, to_json(updated_at) #>> '{}' as updated_at from public.projects where id = $1`, [id])).rows[0];
 const local = (msAgo: number) => formatLocalIso(new Date(Date.now() - msAgo));
+/** Maps nested 40 levels: past the cloud's 32 (such a row is planted as a backend without the limits keeps it). */
+const tooDeep: JsonMap = Array.from({ length: 40 }).reduce<JsonMap>((inner) => ({ next: inner }), {});
 const HOUR = 3_600_000;
 /** Projects as [the original ("p") or a copy, title], sorted: copies have ids of their own. */
 const titlesOf = (rows: string[][]) => rows.map(([id, title]) => [id === 'p' ? 'p' : 'copy', title!]).sort((a, b) => a.join().localeCompare(b.join()));
@@ -266,6 +268,39 @@ const cases: Case[] = [
       expect(await d.record('s')).toMatchObject({ title: 'Owner text', _syncState: 'synced', _userRole: 'viewer' });
       expect((await rowOf('s'))?.data.title).toBe('Owner text');
       expect(d.hive.getActiveProjects()).toContainEqual(expect.objectContaining({ title: copyOf('Viewer edit'), _syncState: 'new', _userRole: 'owner' }));
+    },
+  },
+  {
+    name: 'a synced project whose cloud row is past the data limits fails and keeps its copy here, never taken for deleted',
+    device: [{ id: 'a', title: 'Mine', _syncState: 'synced', _cloudId: 'a', _updatedAt: local(HOUR) }, { id: 'b', title: 'B' }],
+    cloud: async ({ me }) => cloudRow('a', me, { id: 'a', title: 'Hostile', next: tooDeep }, '2026-01-01T00:00:00Z'),
+    statuses: ['failed', 'synced'],
+    after: async (d) => {
+      expect(await d.record('a')).toEqual({ id: 'a', title: 'Mine', _syncState: 'synced', _cloudId: 'a', _updatedAt: expect.any(String) });
+      expect((await rowOf('b'))?.data.title).toBe('B');
+    },
+  },
+  {
+    name: 'a cloud project past the data limits that the device does not hold fails and is not stored',
+    device: [],
+    cloud: async ({ me }) => {
+      await cloudRow('x', me, { id: 'x', title: 'Hostile', next: tooDeep }, '2026-01-01T00:00:00Z');
+      await cloudRow('y', me, { id: 'y', title: 'Fine' });
+    },
+    statuses: ['synced', 'failed'],
+    after: async (d) => {
+      expect(await d.record('x')).toBeNull();
+      expect(await d.record('y')).toMatchObject({ title: 'Fine' });
+    },
+  },
+  {
+    name: "the owner's tombstone still deletes a cloud row that is past the data limits",
+    device: [{ id: 'a', _syncState: 'deleted', _ownerId: 'ME' }],
+    cloud: async ({ me }) => cloudRow('a', me, { id: 'a', next: tooDeep }, '2026-01-01T00:00:00Z'),
+    statuses: ['deleted'],
+    after: async (d) => {
+      expect(await rowOf('a')).toBeUndefined();
+      expect(await d.record('a')).toBeNull();
     },
   },
   {

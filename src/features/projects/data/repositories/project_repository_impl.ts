@@ -98,7 +98,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     // Read before the listing: a project uploaded or joined while it runs is not in it, and must
     // not be taken for one the cloud has lost.
     const all = this.local.getAll();
-    const cloud = await this.remote.fetchAll(user);
+    const { projects: cloud, refusedIds } = await this.remote.fetchListing(user);
     const run: _Run = { user, notices: [], offsetMs: null };
     const cloudById = new Map(cloud.map((p) => [p.id, p]));
     const active = all.filter((p) => p._syncStateRaw !== 'deleted');
@@ -106,9 +106,14 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     const items: SyncResultItem[] = [];
     const add = (s: SyncStatus) => items.push(new SyncResultItem(s));
 
-    for (const tombstone of tombstones) add(await this.#settleTombstone(user, tombstone, cloudById));
+    for (const tombstone of tombstones) add(await this.#settleTombstone(user, tombstone, (key) => cloudById.has(key) || refusedIds.has(key)));
 
     for (const record of active) {
+      // A cloud row this device refused to read: the project fails, its local copy stays as it is.
+      if (refusedIds.has(record.id)) {
+        add('failed');
+        continue;
+      }
       const cloudCopy = cloudById.get(record.id) ?? null;
       // Deletions stick: a synced project that a complete listing lacks was deleted in the cloud,
       // or the user's membership ended. A changed one is uploaded below, or, when the user may
@@ -145,6 +150,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
         add('failed');
       }
     }
+    for (const id of refusedIds) if (!localIds.has(id)) add('failed');
     return new SyncReport(items, run.notices);
   }
 
@@ -165,7 +171,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
   }
 
   async restoreFromCloud(user: CloudUser): Promise<SyncReport> {
-    const cloud = await this.remote.fetchAll(user);
+    const { projects: cloud, refusedIds } = await this.remote.fetchListing(user);
     const items: SyncResultItem[] = [];
     for (const cloudCopy of cloud) {
       // Read at each step: a record stored meanwhile (tombstones too) is never overwritten.
@@ -176,6 +182,8 @@ export class ProjectRepositoryImpl extends ProjectRepository {
       await this.local.save(cloudCopy);
       items.push(new SyncResultItem('synced'));
     }
+    // Rows this device refused to read are neither stored nor taken for absent.
+    for (let i = 0; i < refusedIds.size; i++) items.push(new SyncResultItem('failed'));
     return new SyncReport(items);
   }
 
@@ -317,11 +325,11 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     return 'deleted';
   }
 
-  async #settleTombstone(user: CloudUser, tombstone: StoredProject, cloudById: Map<string, StoredProject>): Promise<SyncStatus> {
+  async #settleTombstone(user: CloudUser, tombstone: StoredProject, listed: (key: string) => boolean): Promise<SyncStatus> {
     // A tombstone another account left on this device waits for that account.
     if (ownerIdOtherThan(tombstone, user)) return 'skipped';
     const key = tombstone.cloudId ?? tombstone.id;
-    if (tombstone.cloudId === null && !cloudById.has(key)) {
+    if (tombstone.cloudId === null && !listed(key)) {
       await this.#removeIfUnchanged(tombstone);
       return 'deleted';
     }

@@ -117,6 +117,9 @@ describe('CollaborationCubit.joinProject with the answer\'s keys missing', () =>
     ['no role: an editor', { data: {}, projectId: 'p9', updated_at: '2026-06-01T10:00:00+00:00' }, { id: 'p9', _cloudId: 'p9', _syncState: 'synced', _userRole: 'editor', _updatedAt: '2026-06-01T10:00:00+00:00', _baseUpdatedAt: '2026-06-01T10:00:00+00:00' }],
     ['data that is no object', { data: ['x'], projectId: 'p9' }, COLLAB_TEXTS.noProjectData],
     ['no data', { projectId: 'p9' }, COLLAB_TEXTS.noProjectData],
+    // A backend without the data limits answers with whatever a member wrote.
+    ['data nested past 32 levels', { data: Array.from({ length: 40 }).reduce<JsonMap>((inner) => ({ next: inner }), {}), projectId: 'p9' }, COLLAB_TEXTS.noProjectData],
+    ['data past 2 MiB', { data: { title: 'x'.repeat(3_000_000) }, projectId: 'p9' }, COLLAB_TEXTS.noProjectData],
   ])('%s', async (_, answer, expected) => {
     const cubit = new CollaborationCubit({ dataSource: new AnsweringSource(answer), hive });
     await cubit.joinProject('MELV-1');
