@@ -68,6 +68,7 @@ export class RemoteProjectCalls {
     // Both listings are sent at once: the roles do not depend on the projects, and a sync with
     // nothing to do should cost little more than one listing.
     const roles = new Map<string, string>();
+    let rolesFailure: ProjectSyncFailure | null = null;
     const memberships = readAllPages((after) => {
       let query = client
         .from('project_members')
@@ -81,8 +82,8 @@ export class RemoteProjectCalls {
       const id = textOrNull(getOwn(row, 'project_id'));
       const role = textOrNull(getOwn(row, 'role'));
       if (id !== null && role !== null) roles.set(id, role);
-    }).catch(() => {
-      // Without the roles, rows the user does not own read as "editor"; what was gathered stays.
+    }).catch((e: unknown) => {
+      rolesFailure = mapped(e, SyncMessages.cloudUnavailable);
     });
 
     let rows: JsonMap[];
@@ -98,6 +99,9 @@ export class RemoteProjectCalls {
       await memberships;
     }
 
+    // Without the roles, a project shared with the user would read as "editor": a viewer's device
+    // would offer edits the cloud then refuses and drops. The user's own rows need no role.
+    if (rolesFailure && rows.some((row) => textOrNull(getOwn(row, 'owner_id')) !== user.id)) throw rolesFailure;
     const records: StoredProject[] = [];
     const refusedIds = new Set<string>();
     for (const row of rows) {

@@ -65,13 +65,15 @@ describe('RemoteProjectDataSource.fetchAll', () => {
     ]);
   });
 
-  it('reads a shared row as "editor" when the membership listing fails', async () => {
-    await rows([['shared', member.id, '{}', null]]);
-    await share('shared', owner.id, 'viewer');
+  it('fails the listing when the membership listing fails and a shared row needs its role; own rows need none', async () => {
+    await rows([['mine', owner.id, '{}', null]]);
     await sql(`revoke select on public.project_members from authenticated`);
     try {
-      const [p] = await remoteOf(owner).fetchAll(owner);
-      expect(p?.userRole).toBe('editor');
+      expect((await remoteOf(owner).fetchAll(owner)).map((p) => [p.id, p.userRole])).toEqual([['mine', 'owner']]);
+      // A viewer's project read as "editor" would offer edits that the cloud refuses and drops.
+      await rows([['shared', member.id, '{}', null]]);
+      await share('shared', owner.id, 'viewer');
+      await expect(remoteOf(owner).fetchAll(owner)).rejects.toEqual(new ProjectSyncFailure(SYNC_TEXTS.syncUnavailable));
     } finally {
       await sql(`grant select on public.project_members to authenticated`);
     }
