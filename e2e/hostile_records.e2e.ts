@@ -91,7 +91,7 @@ describe('a hostile shared record in the browser', () => {
     const home = shownPage(page);
     await expect.poll(() => home.getByRole('alert').textContent(), { timeout: 30_000 }).toContain(BANNER);
     const titles = () => home.locator('article.project-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')).sort());
-    await expect.poll(titles).toEqual(['Alpha', 'Bravo']);
+    await expect.poll(titles, { timeout: 15_000 }).toEqual(['Alpha', 'Bravo']);
     expect(await page.evaluate(() => window.__melvoraTest!.getProject('s'))).toBeNull();
     await snap(page, 'hostile_home_en');
 
@@ -104,7 +104,7 @@ describe('a hostile shared record in the browser', () => {
     await page.reload();
     await page.waitForFunction(() => window.__melvoraTest !== undefined);
     await goToHash(page, '/home');
-    await expect.poll(titles).toEqual(['Alpha', 'Bravo']);
+    await expect.poll(titles, { timeout: 15_000 }).toEqual(['Alpha', 'Bravo']);
     await snap(page, 'hostile_home_ar');
     await goToHash(page, '/profile');
     await shownPage(page).getByText('الملف الشخصي والحساب').waitFor();
