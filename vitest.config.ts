@@ -10,7 +10,8 @@ export default defineConfig({
       '@tools/': fileURLToPath(new URL('./tools/', import.meta.url)),
     },
   },
-  envPrefix: ['VITE_', 'SUPABASE_'],
+  // No developer's .env: a test names the cloud it talks to (AppConfig.useEnvironment).
+  envPrefix: ['VITE_'],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test'), __APP_BUILD__: JSON.stringify('1') },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}'],

@@ -12,6 +12,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/support/global_setup.ts'],
+    setupFiles: ['e2e/support/policy_setup.ts'],
     testTimeout: 90_000,
     // A loaded machine makes the browser slower than the default one-second poll allows.
     expect: { poll: { timeout: 15_000, interval: 100 } },

@@ -180,3 +180,47 @@ describe.each(['ar', 'en'] as const)('the analysis workspace in %s', (lang) => {
     await context.close();
   });
 });
+
+describe('the ask sheet on a phone', () => {
+  const long = (lang: 'ar' | 'en') =>
+    Array.from({ length: 40 }, (_, i) =>
+      lang === 'ar' ? `${i + 1}. يربط النظام المرضى بالأطباء عبر المواعيد، ويحفظ سجل كل زيارة.` : `${i + 1}. The system links patients to doctors through appointments and keeps each visit.`,
+    ).join('\n');
+
+  it.each([
+    ['ar', 360],
+    ['ar', 390],
+    ['en', 360],
+    ['en', 390],
+  ] as const)('in %s at %i px the question field keeps its full height under a long explanation', async (lang, width) => {
+    const t = texts[lang];
+    const mark = `AWS${lang}${width}`;
+    const analysis = JSON.parse(analysisReply(lang, mark)) as Record<string, unknown>;
+    const record = {
+      id: `analysis-sheet-e2e-${lang}-${width}`,
+      title: `Sheet Clinic ${mark}`,
+      analysisWorkspace: { ...analysis, explanation: long(lang), explanationLang: lang },
+    };
+    const { page, context } = await newPhone(browser, { viewport: { width, height: width === 360 ? 640 : 844 } });
+    try {
+      await prepareProject(page, lang, record);
+      await openWorkspace(page, record.id);
+      await shownPage(page).getByRole('button', { name: t.ask }).click();
+      const sheet = page.getByRole('dialog', { name: t.sheet });
+      const field = sheet.getByRole('textbox');
+      await still(page);
+      const before = await field.evaluate((el) => el.getBoundingClientRect().height);
+      // Two lines of text, as the field is made for.
+      expect(before).toBeGreaterThan(2 * 14 * 1.5);
+      await sheet.getByRole('button', { name: t.explain }).click();
+      await sheet.getByTestId('ask-answer').waitFor();
+      await still(page);
+      expect(await field.evaluate((el) => el.getBoundingClientRect().height)).toBe(before);
+      // The hint is whole: the field shows all of its text.
+      expect(await field.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+      await snap(page, `analysis_sheet_long_${lang}_${width}`);
+    } finally {
+      await context.close();
+    }
+  });
+});

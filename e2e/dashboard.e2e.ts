@@ -30,6 +30,7 @@ const T = {
     dialogTitle: 'تعديل بيانات المشروع',
     titleLabel: 'عنوان المشروع',
     save: 'حفظ التعديلات',
+    regenerate: 'إعادة توليد الـ SRS',
     back: 'رجوع',
   },
   en: {
@@ -51,6 +52,7 @@ const T = {
     dialogTitle: 'Edit Project Details',
     titleLabel: 'Project Title',
     save: 'Save Changes',
+    regenerate: 'Regenerate SRS',
     back: 'Back',
   },
 } as const;
@@ -59,7 +61,8 @@ type Lang = keyof typeof T;
 
 const recordOf = (lang: Lang) => ({
   id: `dashboard-e2e-${lang}`,
-  title: T[lang].title,
+  // The Arabic project has both titles: its screens show, edit and send the Arabic one.
+  ...(lang === 'ar' ? { title: 'Smart Greenhouse AR', titleAr: T.ar.title } : { title: T.en.title }),
   description: T[lang].description,
   specialization: T[lang].specialization,
   teamSize: 4,
@@ -74,7 +77,7 @@ function rulesFor(lang: Lang) {
     texts: [
       PromptTemplates.srsCombined({
         description: r.description, features: r.features, lang, specialization: r.specialization,
-        teamSize: r.teamSize, technologies: r.technologies, title: r.title,
+        teamSize: r.teamSize, technologies: r.technologies, title: T[lang].title,
       }),
     ],
     json: true,
@@ -150,19 +153,33 @@ async function walk(page: Page, lang: Lang) {
   await dash.getByTestId('project-card').scrollIntoViewIfNeeded();
   await shot('04_srs_done');
 
-  // Edit the title: the dashboard shows it at once, the store has it.
+  // Edit the title the dashboard shows: it shows the new one at once, the store has it.
   await dash.getByRole('button', { name: t.edit, exact: true }).click();
   const dialog = page.getByRole('dialog', { name: t.dialogTitle });
   await dialog.waitFor();
+  expect(await dialog.getByLabel(t.titleLabel).inputValue()).toBe(t.title);
   await dialog.getByLabel(t.titleLabel).fill(t.edited);
   await shot('05_edit_dialog');
   await dialog.getByRole('button', { name: t.save }).click();
   await dialog.waitFor({ state: 'detached' });
   await dash.getByRole('heading', { name: t.edited, exact: true }).waitFor();
   const stored = await page.evaluate((id) => window.__melvoraTest!.getProject(id), record.id);
-  expect(stored).toMatchObject({ title: t.edited, _syncState: 'dirty', srs: expect.any(Object) });
+  expect(stored).toMatchObject({ ...(lang === 'ar' ? { title: record.title, titleAr: t.edited } : { title: t.edited }), _syncState: 'dirty', srs: expect.any(Object) });
   expect(await dash.getByTestId('completion').textContent()).toBe('30%');
   await shot('06_edited');
+
+  // The tools ask about what was saved: a regenerated SRS is asked for with the new title.
+  await dash.getByRole('button', { name: t.srsCard }).click();
+  await expect.poll(async () => (await hash(page)).split('?')[0]).toBe('#/srs');
+  await shownPage(page).getByText(t.srsSubtitle).waitFor();
+  await shownPage(page).getByRole('button', { name: t.regenerate }).click();
+  await expect.poll(async () => (await geminiRequests(record.specialization)).length).toBe(2);
+  const [, regenerated] = await geminiRequests(record.specialization);
+  expect(regenerated!.prompt).toContain(`- Title: ${t.edited}\n`);
+  await shownPage(page).getByText(t.srsSubtitle).waitFor();
+  await shownPage(page).getByRole('button', { name: t.back }).click();
+  await expect.poll(async () => (await hash(page)).split('?')[0]).toBe('#/dashboard');
+  await still(page);
 
   // Home shows the new title.
   await dash.getByRole('button', { name: t.back }).click();

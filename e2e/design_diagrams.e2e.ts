@@ -90,9 +90,8 @@ afterAll(async () => {
 /** How much of an image is drawing rather than background, and how much of it is the diagrams' navy. */
 async function inkOf(page: Page, png: Buffer): Promise<{ ink: number; navy: number }> {
   return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
+    // Decoded from the bytes: the page's policy loads no image from a data: address.
+    const img = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0))], { type: 'image/png' }));
     const c = document.createElement('canvas');
     c.width = img.width;
     c.height = img.height;

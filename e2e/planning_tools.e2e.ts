@@ -14,6 +14,7 @@ import { launch, newPhone, snap } from './support/browser';
 import { openPastOnboarding, shownPage, still, storeAndReload } from './support/app';
 import { pngSize } from './support/png';
 import { addGeminiRules, geminiRequests } from './support/fake_gemini';
+import { fullProject } from './support/full_project';
 
 const T = {
   ar: {
@@ -225,5 +226,66 @@ describe.each(['ar', 'en'] as const)('planning tools in %s', (lang) => {
     }
     expect(await geminiRequests(marker)).toHaveLength(before);
     await context.close();
+  });
+});
+
+describe('the risk matrix on a phone', () => {
+  /** Which way a box's left edge moves from `a` to `b`. */
+  const towards = (a: { x: number }, b: { x: number }) => (b.x > a.x ? 'right' : 'left');
+
+  it.each([
+    ['ar', 360],
+    ['ar', 390],
+    ['en', 360],
+    ['en', 390],
+    ['ar', 600],
+  ] as const)('in %s at %i px: the highest impacts are in view or a sign says the matrix scrolls to them; the impact arrows agree', async (lang, width) => {
+    const t = T[lang];
+    const record = fullProject(lang, `matrix-e2e-${lang}-${width}`);
+    const { page, context } = await newPhone(browser, { viewport: { width, height: 780 } });
+    try {
+      await prepare(page, lang, record);
+      await openTool(page, '/risk', record.id as string);
+      const risk = onRoute(page, '/risk');
+      await risk.getByRole('tab', { name: t.riskMatrix }).click();
+      await risk.getByRole('table').waitFor();
+      await still(page);
+      const headers = risk.getByRole('columnheader');
+      const lowest = (await headers.nth(1).boundingBox())!;
+      const highest = headers.nth(5);
+      // The box the table scrolls in.
+      const scroller = (await risk.getByRole('table').locator('..').boundingBox())!;
+      const inView = async () => {
+        const box = (await highest.boundingBox())!;
+        return box.x >= scroller.x - 0.5 && box.x + box.width <= scroller.x + scroller.width + 0.5;
+      };
+      const more = risk.getByRole('button', { name: lang === 'ar' ? 'عرض بقية الأعمدة' : 'Show more columns' });
+
+      // The impact axis: its icon and its text point the way impact grows across the table.
+      const grows = towards(lowest, (await highest.boundingBox())!);
+      const axis = risk.getByText(lang === 'ar' ? /درجة الأثر/ : /Impact Degree/);
+      const textArrow = (await axis.textContent())!.includes('←') ? 'left' : 'right';
+      const iconArrow = await axis.locator('[data-icon="east"]').evaluate((el) => (new DOMMatrix(getComputedStyle(el).transform).a < 0 ? 'left' : 'right'));
+      expect([textArrow, iconArrow]).toEqual([grows, grows]);
+
+      await snap(page, `planning_risk_matrix_${lang}_${width}`);
+      if (await inView()) {
+        expect(await more.count()).toBe(0);
+        return;
+      }
+      // Off-screen: the sign sits at the matrix' end edge, in view, and leads to the highest impacts.
+      expect(await more.count()).toBe(1);
+      const sign = (await more.boundingBox())!;
+      expect(sign.x >= 0 && sign.x + sign.width <= width).toBe(true);
+      const endEdge = lang === 'ar' ? scroller.x : scroller.x + scroller.width;
+      expect(Math.abs((lang === 'ar' ? sign.x : sign.x + sign.width) - endEdge)).toBeLessThan(1);
+      await more.click();
+      // It scrolls smoothly to the end: the highest impacts come into view and the sign goes.
+      await expect.poll(inView).toBe(true);
+      await expect.poll(() => more.count()).toBe(0);
+      await snap(page, `planning_risk_matrix_${lang}_${width}_scrolled`);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, snap } from './support/browser';
 import { openPastOnboarding, shownPage as shownPages } from './support/app';
-import { chunkOf, closureOf, iconFiles, libraryChunks, routeScreens, stylesOf, workerChunks } from './support/chunks';
+import { chunkOf, closureOf, iconFiles, libraryChunks, pageScripts, routeScreens, stylesOf, workerChunks } from './support/chunks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -128,6 +128,7 @@ describe('screens in chunks of their own', () => {
     // place for the sign-in, is part of start-up.
     const allowed = new Set([
       ...closureOf('index.html'),
+      ...pageScripts(),
       ...closureOf('src/app/e2e_hooks.ts'),
       ...closureOf(ONBOARDING),
       ...workerChunks(),

@@ -9,7 +9,7 @@ import { PromptTemplates } from '@/core/constants/prompt_templates/prompt_templa
 import { designToolReply } from '../tools/demo/demo_design_replies';
 import { startLocalCloud, type LocalCloud } from '../tools/local_cloud/local_cloud';
 import { appUrl, launch, newPhone, snap } from './support/browser';
-import { goToHash, openPastOnboarding, shownPage, still } from './support/app';
+import { goToHash, homeShown, openPastOnboarding, restartAndSync, shownPage, still } from './support/app';
 import { E2E_CLOUD_SECRET, routeCloudTo } from './support/cloud';
 
 const PASSWORD = 'correct horse 1';
@@ -87,20 +87,7 @@ async function signUpAs(page: Page, email: string) {
   expect(await page.evaluate(([e, p]) => window.__melvoraTest!.cloudSignUp(e!, p!), [email, PASSWORD])).toBeNull();
 }
 
-const home = async (page: Page, lang: 'ar' | 'en') => {
-  await shownPage(page).getByText(lang === 'ar' ? 'المشاريع المحفوظة' : 'Saved Projects').waitFor();
-  await page.evaluate(() => document.fonts.ready);
-};
-
-/** A restart: the kept sign-in comes back and the sync runs; then the list is read again. */
-async function restartAndSync(page: Page, lang: 'ar' | 'en') {
-  await page.reload();
-  await page.waitForFunction(() => window.__melvoraTest !== undefined);
-  await expect.poll(() => page.evaluate(() => window.__melvoraTest!.syncPhase()), { timeout: 30_000 }).toBe('finished');
-  await goToHash(page, '/settings');
-  await goToHash(page, '/home');
-  await home(page, lang);
-}
+const home = homeShown;
 
 const settle = async (page: Page) => {
   await page.evaluate(() => document.fonts.ready);

@@ -166,12 +166,13 @@ describe.each(['ar', 'en'] as const)('the SRS screen in %s', (lang) => {
       ['FR2', t.newRequirement],
     ]);
 
-    // The edit survives a reload (it is in the box files; the address names the project), and Regenerate asks the AI again.
+    // The edit survives a reload (it is in the box files; the address names the project), and Regenerate asks the AI again:
+    // once, however often it is tapped while it runs.
     await page.reload();
     await page.waitForFunction(() => window.__melvoraTest !== undefined);
     await srsShown(page);
     await shownPage(page).getByText(t.badge).waitFor();
-    await shownPage(page).getByRole('button', { name: t.regenerate }).click();
+    await shownPage(page).getByRole('button', { name: t.regenerate }).click({ clickCount: 3 });
     await expect.poll(async () => (await geminiRequests(marker)).length).toBe(2);
     await expect.poll(() => shownPage(page).getByText(t.badge).count()).toBe(0);
     await shownPage(page).getByTestId('srs-header').waitFor();
@@ -179,6 +180,7 @@ describe.each(['ar', 'en'] as const)('the SRS screen in %s', (lang) => {
     expect((regenerated!.srs as { introduction: { purpose: string } }).introduction.purpose).toBe(
       lang === 'ar' ? 'غرض جديد بعد إعادة التوليد' : 'A purpose after regenerating',
     );
+    expect(await geminiRequests(marker)).toHaveLength(2);
     await context.close();
   });
 

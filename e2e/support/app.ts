@@ -69,3 +69,19 @@ export async function storeAndReload(page: Page, lang: 'ar' | 'en', ...records: 
   await page.waitForFunction(() => window.__melvoraTest !== undefined);
   await page.evaluate(() => document.fonts.ready);
 }
+
+/** Waits for the home screen in `lang`, its fonts loaded. */
+export async function homeShown(page: Page, lang: 'ar' | 'en'): Promise<void> {
+  await shownPage(page).getByText(lang === 'ar' ? 'المشاريع المحفوظة' : 'Saved Projects').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** A restart: the kept sign-in comes back and the sync runs; then the home screen reads the list again. */
+export async function restartAndSync(page: Page, lang: 'ar' | 'en'): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.__melvoraTest !== undefined);
+  await page.waitForFunction(() => window.__melvoraTest!.syncPhase() === 'finished', undefined, { timeout: 30_000 });
+  await goToHash(page, '/settings');
+  await goToHash(page, '/home');
+  await homeShown(page, lang);
+}

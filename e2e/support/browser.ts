@@ -37,9 +37,58 @@ export async function newPhone(
     // Only the update tests accept the local web host's own certificate.
     ignoreHTTPSErrors: opts.ignoreHTTPSErrors ?? false,
   });
+  await watchPolicy(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e));
   return { context, page };
+}
+
+/** A refusal by the page's Content-Security-Policy, as the page or the browser's log told it. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  where: string;
+  sample: string;
+}
+
+const violations: PolicyViolation[] = [];
+
+/** The policy's refusals in this file's browsers since the last call (every test ends with none: see policy_setup.ts). */
+export function takePolicyViolations(): PolicyViolation[] {
+  return violations.splice(0);
+}
+
+declare global {
+  interface Window {
+    __melvoraPolicyViolation?: (v: PolicyViolation) => void;
+  }
+}
+
+/**
+ * Listens, in every page of the context from before its own scripts and across reloads, for the
+ * policy's violation reports, and reads the browser's log for its refusals and complaints about
+ * the policy itself (a directive it ignores, a malformed source), the workers' included.
+ */
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__melvoraPolicyViolation', (_source, v: PolicyViolation) => void violations.push(v));
+  // A report is sent a moment after its refusal: a test that closes its context right after the
+  // refused act still hears of it. (The pages' tasks queued so far run before the answer comes.)
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await Promise.all(context.pages().map((p) => p.evaluate(() => new Promise((r) => setTimeout(r, 0))).catch(() => undefined)));
+    return close(options);
+  };
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) =>
+        window.__melvoraPolicyViolation?.({ directive: e.effectiveDirective, blocked: e.blockedURI, where: `${e.sourceFile}:${e.lineNumber}`, sample: e.sample }),
+      true,
+    );
+  });
+  context.on('console', (m) => {
+    if (/Content[ -]Security[ -]Policy/i.test(m.text())) violations.push({ directive: 'log', blocked: '', where: m.location().url, sample: m.text() });
+  });
 }
 
 export const appUrl = (path = '/'): string => `${inject('appUrl')}${path}`;

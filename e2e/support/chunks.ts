@@ -70,3 +70,7 @@ export function routeScreens(): Map<string, string> {
   }
   return out;
 }
+
+/** The script files the built page names itself, besides its entry (the first screen's small script). */
+export const pageScripts = (): string[] =>
+  [...readFileSync('dist-e2e/index.html', 'utf8').matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!);

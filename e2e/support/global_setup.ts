@@ -7,7 +7,7 @@ import { startFakeGemini } from '../../tools/fake_gemini/fake_gemini';
 import { startFakeWebHost } from '../../tools/fake_web_host/fake_web_host';
 import { serveStatic } from '../../tools/static_server/static_server';
 import { anonKeyFor } from '../../tools/local_cloud/local_cloud';
-import { E2E_CLOUD_SECRET } from './cloud';
+import { E2E_CLOUD_SECRET, E2E_SERVICE_ROLE_KEY } from './cloud';
 import { startRunTempDir } from '../../tools/test_setup/run_temp_dir';
 
 const DIST = 'dist-e2e';
@@ -58,6 +58,7 @@ export default async function setup(project: TestProject) {
         VITE_APP_WEB_HOST: webHost.url,
         SUPABASE_URL: cloudUrl,
         SUPABASE_ANON_KEY: await anonKeyFor(E2E_CLOUD_SECRET),
+        SUPABASE_SERVICE_ROLE_KEY: E2E_SERVICE_ROLE_KEY,
       },
     });
     writeFileSync(GEMINI_URL_FILE, gemini.url);
@@ -66,6 +67,7 @@ export default async function setup(project: TestProject) {
   }
   const { url, close } = await serveStatic(DIST);
   project.provide('appUrl', url);
+  project.provide('appDir', DIST);
   project.provide('geminiUrl', gemini.url);
   project.provide('cloudUrl', cloudUrl);
   project.provide('webHostUrl', webHost.url);
@@ -81,6 +83,8 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** The folder of the build that `appUrl` serves. */
+    appDir: string;
     /** Base URL of the fake Gemini server the e2e build talks to. */
     geminiUrl: string;
     /** Where the build expects the local cloud (the cloud suite starts it, with `E2E_CLOUD_SECRET`). */

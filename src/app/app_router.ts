@@ -4,6 +4,7 @@ import { appAccount, isSignedIn } from '@/core/router/account_listenable';
 import { AppRouter } from '@/core/router/navigator';
 import { globalRedirect } from '@/core/router/redirect';
 import { setDefaultRouter } from '@/core/router/router_context';
+import type { JsonMap } from '@/core/utils/json';
 import { HiveService, isTombstone } from '@/services/hive_service';
 import { routes } from './routes';
 
@@ -15,7 +16,14 @@ export const appRouter = new AppRouter(routes, {
   subscribeAccount: (l) => appAccount.subscribe(l),
   closeTopOverlay: () => overlays.closeTop(),
   loadProject: (id) => {
-    const record = sl.get(HiveService).getProject(id);
+    let record: JsonMap | null;
+    try {
+      record = sl.get(HiveService).getProject(id);
+    } catch (e) {
+      // An address naming a record the store cannot read opens home, as one naming a deleted project does.
+      console.debug('[AppRouter]', `project ${id} cannot be read:`, e);
+      return null;
+    }
     return record && !isTombstone(record) ? record : null;
   },
 });

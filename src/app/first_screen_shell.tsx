@@ -35,14 +35,16 @@ export async function renderFirstScreen(): Promise<string> {
 
 /**
  * What the build puts into the page after the root element: the drawn first screen in a
- * template (inert: its controls wait for the app, which takes their taps once it runs) and the
- * script that shows it when this profile opens on it.
+ * template (inert: its controls wait for the app, which takes their taps once it runs), and the
+ * text of the small classic script that shows it when this profile opens on it. The page loads
+ * that script as a file of its own, right after the template: the page's policy runs no
+ * inline script.
  */
-export async function firstScreenShellHtml(): Promise<string> {
+export async function firstScreenShell(): Promise<{ template: string; script: string }> {
   const markup = await renderFirstScreen();
   const args = [FIRST_SCREEN_HINT_KEY, FIRST_SCREEN_SHELL_ID, FIRST_SCREEN_CHECK].map((a) => JSON.stringify(a));
-  return [
-    `<template id="${FIRST_SCREEN_SHELL_ID}"><div class="${FIRST_SCREEN_SHELL_ID}" inert>${markup}</div></template>`,
-    `<script>(${showFirstScreenShell.toString()})(${args.join(', ')});</script>`,
-  ].join('\n');
+  return {
+    template: `<template id="${FIRST_SCREEN_SHELL_ID}"><div class="${FIRST_SCREEN_SHELL_ID}" inert>${markup}</div></template>`,
+    script: `(${showFirstScreenShell.toString()})(${args.join(', ')});\n`,
+  };
 }

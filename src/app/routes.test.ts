@@ -3,6 +3,9 @@ import { AccountListenable, isSignedIn, type AccountSnapshot } from '@/core/rout
 import { AppRouter, type RouteDef } from '@/core/router/navigator';
 import { globalRedirect } from '@/core/router/redirect';
 import type { JsonMap } from '@/core/utils/json';
+import { DeepLinkService } from '@/core/deep_link/deep_link_service';
+import { sl } from '@/core/di/service_locator';
+import { BroadcastStream } from '@/core/utils/broadcast_stream';
 import { routes } from './routes';
 
 const signedInUser: AccountSnapshot = { status: 'authenticated', user: { email: 'a@b.c' }, isAuthAvailable: true };
@@ -28,6 +31,8 @@ const paths = (r: AppRouter) => r.stack.map((e) => e.location);
 
 beforeEach(() => {
   vi.useFakeTimers();
+  sl.reset();
+  sl.registerLazySingleton(DeepLinkService, () => new DeepLinkService({ getLaunchUrl: async () => null, onUrlOpen: () => () => undefined }, new BroadcastStream()));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -65,6 +70,18 @@ describe('AppRouter redirects', () => {
     if (signedIn) account.update(signedInUser);
     router.go(from);
     expect(router.location).toBe(to);
+  });
+
+  it.each<[string, boolean, string | null]>([
+    ['/join?code=MELV-WAITS', false, 'MELV-WAITS'],
+    ['/join', false, null],
+    ['/join?code=', false, null],
+    // Shown, the invite page itself says what becomes of the code.
+    ['/join?code=MELV-SHOWN', true, null],
+  ])('%s with onboarding done %s leaves %j waiting for the home screen', (from, done, waiting) => {
+    const { router } = makeRouter({ onboardingDone: done });
+    router.start(from);
+    expect(sl.get(DeepLinkService).consumePendingCode()).toBe(waiting);
   });
 
   it('an unknown path is the not-found page, without a redirect even before onboarding', () => {

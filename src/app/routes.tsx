@@ -1,3 +1,5 @@
+import { DeepLinkService } from '@/core/deep_link/deep_link_service';
+import { sl } from '@/core/di/service_locator';
 import type { JsonMap } from '@/core/utils/json';
 import { lazyPage, type RouteDef } from '@/core/router/navigator';
 import { ideaOrMapPayload, isConvertible, isStoredProjectRule, listPayload, mapPayload, srsProjectPayload } from '@/core/router/payload';
@@ -117,6 +119,8 @@ const table: readonly RouteDef[] = [
     path: '/join',
     load: lazyPage(() => import('@/features/projects/presentation/pages/join_deep_link_page'), (m) => (page) => <m.JoinDeepLinkPage code={page.query.get('code')} />),
     transition: { inMs: 200, outMs: 300, fullscreenDialog: true },
+    // Sent to onboarding first: the invite waits for the home screen the user reaches after it.
+    onRedirected: ({ query }) => sl.get(DeepLinkService).holdCode(query.get('code') ?? ''),
   },
 ];
 

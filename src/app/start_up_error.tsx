@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { AppTheme, themeVariables } from '@/core/theme/app_theme';
-import { Icon, type IconName } from '@/core/theme/icon';
+import { BilingualButton, BilingualTexts as Texts, NoticeCard } from '@/core/theme/bilingual_notice';
+import type { IconName } from '@/core/theme/icon';
 import { BoxAlreadyOpenError } from '@/platform/box_files/box_files';
 
 /**
@@ -49,43 +50,11 @@ function Frame({ icon, color, children }: { icon: IconName; color: string; child
   return (
     <div className="app-root" dir="rtl" lang="ar" style={themeVariables(AppTheme.lightTheme) as CSSProperties}>
       <main role="alert" style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <div className="app-card" style={{ width: '100%', maxWidth: 420, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
-          <span style={{ width: 64, height: 64, borderRadius: 18, background: withOpacity(color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Icon name={icon} size={32} color={color} />
-          </span>
+        <NoticeCard icon={icon} color={color}>
           {children}
-          <button type="button" className="btn-elevated" style={{ width: '100%', minHeight: 48 }} onClick={() => location.reload()}>
-            <Icon name="refresh" size={20} />
-            <span style={css(AppTextStyles.buttonTextOf(true, 15))}>إعادة المحاولة</span>
-            <span aria-hidden="true">·</span>
-            <span lang="en" style={css(AppTextStyles.buttonTextOf(false, 15))}>
-              Try again
-            </span>
-          </button>
-        </div>
+          <BilingualButton icon="refresh" ar="إعادة المحاولة" en="Try again" onClick={() => location.reload()} />
+        </NoticeCard>
       </main>
     </div>
-  );
-}
-
-interface Said {
-  title: string;
-  text: string;
-}
-
-/** The Arabic text, then the English one, each in its own direction and face. */
-function Texts({ ar, en }: { ar: Said; en: Said }) {
-  const block = (isArabic: boolean, said: Said) => (
-    <section dir={isArabic ? 'rtl' : 'ltr'} lang={isArabic ? 'ar' : 'en'} style={{ width: '100%', textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <h1 style={{ ...css(AppTextStyles.headingOf(isArabic, { fontSize: 18 })), margin: 0 }}>{said.title}</h1>
-      <p style={{ ...css(AppTextStyles.bodyOf(isArabic, { fontSize: 14, color: AppColors.muted })), margin: 0 }}>{said.text}</p>
-    </section>
-  );
-  return (
-    <>
-      {block(true, ar)}
-      <hr className="app-divider" style={{ width: '100%' }} />
-      {block(false, en)}
-    </>
   );
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, systemClock } from '@/core/utils/clock';
-import type { JsonMap } from '@/core/utils/json';
+import type { JsonMap, JsonValue } from '@/core/utils/json';
 import { BoxAlreadyOpenError, type BoxFiles } from '@/platform/box_files/box_files';
-import { FaultyFiles, InjectedFault, framesOf, fileBytes, nodeFiles } from './hive/test_support';
+import { FaultyFiles, InjectedFault, debugLines, framesOf, fileBytes, nodeFiles, writeBytes } from './hive/test_support';
+import { encodeFrame } from './hive/frames';
 import { HiveBox } from './hive/box_engine';
 import { HiveService } from './hive_service';
 
@@ -131,6 +132,26 @@ describe('project records', () => {
     await hive.saveProject({ id: 'B', _syncState: 'synced' });
     expect(hive.getAllProjects().map((r) => r.id)).toEqual(['B', 'a', 'c']);
     expect(hive.getActiveProjects().map((r) => r.id)).toEqual(['B', 'a']);
+  });
+
+  it('lists the other records past one it cannot copy, logs its key, and keeps it in the file', async () => {
+    await hive.saveProject({ id: 'a', title: 'A' });
+    await hive.saveProject({ id: 'z', title: 'Z', _syncState: 'deleted' });
+    await HiveService.close();
+    // Maps nested 1800 deep, as an older version stored a member's row: readable, but no copy goes that deep.
+    let deep: JsonValue = 'bottom';
+    for (let i = 0; i < 1800; i++) deep = { next: deep };
+    const box = 'graduation_projects_box.hive';
+    writeBytes(files, box, new Uint8Array([...fileBytes(files, box), ...encodeFrame('m', { id: 'm', title: 'Hostile', next: deep })]));
+    await HiveService.init({ files });
+    const lines = debugLines();
+    expect(hive.getAllProjects().map((r) => r.id)).toEqual(['a', 'z']);
+    expect(hive.getActiveProjects().map((r) => r.id)).toEqual(['a']);
+    expect(lines).toContainEqual(['[HiveService]', 'Leaving project m out of the list: it cannot be read:', expect.stringMatching(/^RangeError/)]);
+    await hive.saveProject({ id: 'b', title: 'B' });
+    await restart();
+    expect(framesOf(fileBytes(files, box)).map(([k]) => k)).toEqual(['a', 'z', 'm', 'b']);
+    expect(hive.getActiveProjects().map((r) => r.id)).toEqual(['a', 'b']);
   });
 
   it('hands out copies: changing one changes nothing stored', async () => {

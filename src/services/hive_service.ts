@@ -134,9 +134,22 @@ export class HiveService {
     return open().projects.get(id) ?? null;
   }
 
+  /**
+   * Copies of all records in key order. A record that cannot be read or copied (one nested
+   * deeper than a copy can go, kept by an older version of the app) is left out and logged with
+   * its key, so that it does not hide every other project; it stays in the box file as it is.
+   */
   getAllProjects(): ProjectRecord[] {
     const box = open().projects;
-    return box.keys().map((k) => box.get(k)!);
+    const out: ProjectRecord[] = [];
+    for (const key of box.keys()) {
+      try {
+        out.push(box.get(key)!);
+      } catch (e) {
+        console.debug('[HiveService]', `Leaving project ${key} out of the list: it cannot be read:`, e);
+      }
+    }
+    return out;
   }
 
   getActiveProjects(): ProjectRecord[] {

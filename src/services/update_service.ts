@@ -17,6 +17,12 @@ export interface ScreenContext {
 /** One event of the in-app download and installation. */
 export type PackageUpdateEvent = { kind: 'downloading'; value: number | null } | { kind: 'installing' };
 
+/** The package an update manifest offers: where it is and the versionCode it must carry. */
+export interface PackageOffer {
+  readonly apkUrl: string;
+  readonly versionCode: number;
+}
+
 export interface UpdateServiceDeps {
   readonly fetch?: typeof fetch;
   readonly webHost?: () => string;
@@ -60,11 +66,12 @@ export class UpdateService {
   }
 
   /**
-   * Downloads the package into private storage, verifies that very file
-   * against the installed app and hands it to the installer. A package that
-   * fails is deleted, never installed. Every failure raises a `PackageInstallerError`.
+   * Downloads the offered package into private storage, verifies that very
+   * file against the installed app and the offer, and hands it to the
+   * installer. A package that fails is deleted, never installed. Every
+   * failure raises a `PackageInstallerError`.
    */
-  async runPackageUpdate(url: string, onEvent: (event: PackageUpdateEvent) => void): Promise<void> {
-    return (await this.#load()).runPackageUpdate(url, onEvent);
+  async runPackageUpdate(offer: PackageOffer, onEvent: (event: PackageUpdateEvent) => void): Promise<void> {
+    return (await this.#load()).runPackageUpdate(offer, onEvent);
   }
 }

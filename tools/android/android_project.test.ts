@@ -34,7 +34,6 @@ describe('the Android project', () => {
       '@capacitor/browser': ['src/platform/url_launcher/url_launcher_native.ts'],
       '@capacitor/clipboard': ['src/platform/clipboard/clipboard_native.ts'],
       '@capacitor/filesystem': ['src/platform/package_installer/package_installer_native.ts', 'src/platform/share/share_native.ts'],
-      '@capacitor/file-transfer': ['src/platform/package_installer/package_installer_native.ts'],
       '@capacitor/network': ['src/platform/reachability/reachability_native.ts'],
       '@capacitor/share': ['src/platform/share/share_native.ts'],
     });

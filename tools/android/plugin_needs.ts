@@ -99,7 +99,6 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
   },
   '@capacitor/browser': { from: 'README, Android: nothing to declare (its activity comes with its own manifest)' },
   '@capacitor/clipboard': { from: 'README: nothing to declare' },
-  '@capacitor/file-transfer': { from: 'README: nothing to declare (a download into the app\'s own storage needs no permission)' },
   '@capacitor/filesystem': {
     from: 'README, Android: storage permissions only for Directory.Documents or Directory.ExternalStorage',
     when: [
@@ -120,9 +119,9 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
 
 export const LOCAL_PLUGINS: Readonly<Record<string, LocalPluginNeeds>> = {
   UpdateInstaller: {
-    from: 'the self-update (src/platform/package_installer): hands the checked package from the cache folder updates/ to the system installer',
+    from: 'the self-update (src/platform/package_installer): downloads the package into the cache folder updates/ and hands it, checked, to the system installer',
     javaClass: `${APP_ID}.UpdateInstallerPlugin`,
-    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    permissions: ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'],
     providers: [{ ...FILE_PROVIDER, paths: [{ element: 'cache-path', covers: 'updates/' }] }],
   },
 };

@@ -1,11 +1,12 @@
 // npm run bench: the box store, the PDF export, the pan and zoom of the ER diagram and the Gantt
-// chart, and the first screen against their baselines, measured in one run in Chromium, and the
+// chart, the update package check and the first screen against their baselines, measured in one
+// run in Chromium, and the
 // project sync against one cloud listing, printed as ratios (absolute times drift between
 // machines; ratios hold). Nothing is asserted: the start-up weight budget is `npm run budget`.
 // `npm run bench -- first-screen store` runs only those parts (see PARTS below).
 import '../ts_loader/register.mjs';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,6 +21,10 @@ const { findChromium } = await import('./chromium.ts');
 const APP_OUT = 'dist-bench/app';
 const PAGE_OUT = 'dist-bench/store_page';
 const PDF_PAGE_OUT = 'dist-bench/pdf_page';
+const APK_PAGE_OUT = 'dist-bench/apk_page';
+/** The update package of the benchmark, about the size of a release of the app. */
+const APK_BYTES = 30 * 1024 * 1024;
+const APK_RUNS = 9;
 const APP_HOOKED_OUT = 'dist-bench/app_e2e';
 const { sampleProject } = await import('../pdf_sample/sample_project.ts');
 /** Fresh profiles per page for the first-screen figure. */
@@ -299,8 +304,49 @@ async function measureExportLoading(context) {
   }
 }
 
+/**
+ * The update package check of a 30 MiB package signed by apksigner, in the browser, against one
+ * SHA-256 of the same bytes in the same page (medians, the two alternating).
+ */
+async function measurePackageCheck(context) {
+  const { buildBenchPackage, APP_ID } = await import('../../src/services/update/apk/apk_test_support.ts');
+  const pkg = buildBenchPackage(APK_BYTES);
+  const shared = { root: 'tools/bench/apk_page', configFile: false, logLevel: 'error' };
+  await build({ ...shared, build: { outDir: `../../../${APK_PAGE_OUT}`, emptyOutDir: true, target: 'es2022' } });
+  copyFileSync(pkg.path, join(APK_PAGE_OUT, 'bench.apk'));
+  const server = await preview({ ...shared, build: { outDir: `../../../${APK_PAGE_OUT}` }, preview: { host: '127.0.0.1', port: 0 } });
+  const page = await context.newPage();
+  try {
+    page.on('pageerror', (e) => console.error('[page error]', e));
+    await page.goto(server.resolvedUrls.local[0]);
+    await page.waitForFunction(() => 'apkBench' in window);
+    const size = await page.evaluate(() => window.apkBench.load('./bench.apk'));
+    const certificate = Array.from(pkg.certificate);
+    const check = () => page.evaluate(([id, cert]) => window.apkBench.check(id, cert, 7), [APP_ID, certificate]);
+    const sha = () => page.evaluate(() => window.apkBench.sha256());
+    await check();
+    await sha();
+    const ours = [];
+    const plain = [];
+    for (let i = 0; i < APK_RUNS; i++) {
+      if (i % 2) {
+        plain.push(await sha());
+        ours.push(await check());
+      } else {
+        ours.push(await check());
+        plain.push(await sha());
+      }
+    }
+    return { size, ours: median(ours), plain: median(plain) };
+  } finally {
+    await page.close();
+    await server.close();
+    pkg.dispose();
+  }
+}
+
 // `npm run bench -- store first-screen` runs only the named parts; by default all of them.
-const PARTS = ['store', 'first-screen', 'pdf', 'diagrams', 'cloud'];
+const PARTS = ['store', 'first-screen', 'pdf', 'diagrams', 'apk', 'cloud'];
 const asked = process.argv.slice(2);
 for (const a of asked) if (!PARTS.includes(a)) throw new Error(`Unknown part "${a}": one of ${PARTS.join(', ')}`);
 const runs = (part) => asked.length === 0 || asked.includes(part);
@@ -377,6 +423,15 @@ try {
     console.log(`Gantt chart of 52 weeks in 52 rows (3272 × 2152), 390 × 844 phone, 4× CPU slowdown, 2 s of touch pan and pinch (${g.moves} moves)`);
     console.log(`  frames longer than 16.7 ms   ${pct(g.moving.long)} of ${g.moving.frames} (worst ${g.moving.worst.toFixed(1)} ms)  vs the page standing still ${pct(g.idle.long)} of ${g.idle.frames}   goal <= 5 %`);
     console.log(`  full repaints of the chart meanwhile   ${g.repaints}   goal 0  (view at the end: ${g.transform})`);
+  }
+
+  if (runs('apk')) {
+    const a = await measurePackageCheck(context);
+    const mib = (a.size / 1048576).toFixed(1);
+    console.log('');
+    console.log(`update package check, ${mib} MiB package signed v2 + v3 (id, versionCode, signers, signatures, content digests)   median ${a.ours.toFixed(0)} ms`);
+    console.log(`  vs one SHA-256 of the same bytes ${a.plain.toFixed(0)} ms  (medians of ${APK_RUNS})`);
+    console.log(`  ratio ${(a.ours / a.plain).toFixed(2)}`);
   }
 } finally {
   await context.close();

@@ -42,6 +42,8 @@ export interface LocalCloudOptions {
   accessTokenSeconds?: number;
   /** Awaited before each request is handled: tests hold or count requests here. */
   onRequest?: (info: RequestInfo) => void | Promise<void>;
+  /** Migration files (by name) left out: a backend that was never given them. */
+  withoutMigrations?: readonly string[];
 }
 
 export interface RequestInfo {
@@ -107,12 +109,14 @@ const notImplemented = (method: string, path: string) =>
     message: `local_cloud does not implement ${method} ${path}`,
   });
 
-/** Applies the auth schema and every migration, in file-name order, to a fresh database. */
-export async function prepareDatabase(db: PGlite, migrationsDir = MIGRATIONS_DIR): Promise<void> {
+/** Applies the auth schema and every migration but those left out, in file-name order, to a fresh database. */
+export async function prepareDatabase(db: PGlite, migrationsDir = MIGRATIONS_DIR, leftOut: readonly string[] = []): Promise<void> {
   const ready = await db.query<{ n: number }>(`select count(*)::int as n from pg_namespace where nspname = 'auth'`);
   if ((ready.rows[0]?.n ?? 0) > 0) return;
   await db.exec(readFileSync(join(HERE, 'auth_schema.sql'), 'utf8'));
-  for (const file of readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()) {
+  const files = readdirSync(migrationsDir).filter((f) => f.endsWith('.sql'));
+  for (const name of leftOut) if (!files.includes(name)) throw new Error(`no migration ${name} to leave out`);
+  for (const file of files.filter((f) => !leftOut.includes(f)).sort()) {
     await db.exec(readFileSync(join(migrationsDir, file), 'utf8'));
   }
 }
@@ -174,7 +178,7 @@ export function anonKeyFor(secret: string | Uint8Array): Promise<string> {
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const db = await PGlite.create(options.dataDir ? { dataDir: options.dataDir } : {});
   await db.exec(`set timezone = 'UTC'`);
-  await prepareDatabase(db);
+  await prepareDatabase(db, MIGRATIONS_DIR, options.withoutMigrations);
   const secret = new TextEncoder().encode(options.jwtSecret ?? randomBytes(32).toString('hex'));
   const counts = new Map<string, number>();
   const sockets = new Set<Socket>();
@@ -245,12 +249,17 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
 }
 
 async function readBody(req: IncomingMessage): Promise<unknown> {
+  return (await readBodyAndText(req)).body;
+}
+
+/** The parsed body and its text as it came. */
+async function readBodyAndText(req: IncomingMessage): Promise<{ body: unknown; text: string }> {
   const chunks: Buffer[] = [];
   for await (const c of req) chunks.push(c as Buffer);
   const text = Buffer.concat(chunks).toString('utf8');
-  if (!text) return undefined;
+  if (!text) return { body: undefined, text };
   try {
-    return JSON.parse(text);
+    return { body: JSON.parse(text), text };
   } catch {
     throw new HttpError(400, { code: 'PGRST102', message: 'The request body is not valid JSON', msg: 'The request body is not valid JSON' });
   }
@@ -582,13 +591,14 @@ async function handleRest(
 ): Promise<{ status: number; body: unknown; headers?: Record<string, string> }> {
   const claims = await requestClaims(ctx, req);
   const rest = url.pathname.slice('/rest/v1/'.length);
-  const body = method === 'POST' || method === 'PATCH' || method === 'PUT' ? await readBody(req) : undefined;
+  const { body, text } = method === 'POST' || method === 'PATCH' || method === 'PUT' ? await readBodyAndText(req) : { body: undefined, text: '' };
   const prefer = String(req.headers.prefer ?? '');
   const query = buildRestQuery({
     method,
     resource: rest,
     params: url.searchParams,
     body,
+    bodyText: text,
     prefer,
     accept: String(req.headers.accept ?? ''),
     tables: ctx.tables,

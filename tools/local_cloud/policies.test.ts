@@ -64,6 +64,17 @@ interface Row {
   plant: [string, string];
 }
 
+/** 2 MiB: the most bytes of JSON text a project's data may take. */
+const DATA_MAX_BYTES = 2 * 1024 * 1024;
+const RESTORE_DATA_CHECK = `create trigger projects_check_data before insert or update of data on public.projects for each row execute function melvora_private.projects_check_data()`;
+
+/** A project's data `levels` deep: maps (or lists) inside each other, the data itself the first, around `bottom`. */
+function nested(levels: number, kind: 'map' | 'list' = 'map', bottom: unknown = 'bottom'): Record<string, unknown> {
+  let inner: unknown = bottom;
+  for (let i = 1; i < levels; i++) inner = kind === 'map' ? { next: inner } : [inner];
+  return { title: 'Library', next: inner };
+}
+
 const migrations = readdirSync(MIGRATIONS_DIR)
   .filter((f) => f.endsWith('.sql'))
   .sort()
@@ -137,6 +148,24 @@ const rows: Row[] = [
       `alter policy projects_update_editor on public.projects using (melvora_private.member_role(id) is not null) with check (true)`,
       `alter policy projects_update_editor on public.projects using (melvora_private.member_role(id) = 'editor') with check (melvora_private.member_role(id) = 'editor')`,
     ],
+  },
+  {
+    name: 'update data nested 33 levels deep',
+    run: async (a) => {
+      const { data, error } = await clients[a].from('projects').update({ data: nested(33) }).eq('id', P).select('id');
+      return error ? refusal(error) : `rows ${data.length}, title ${(await stored())?.data.title}`;
+    },
+    expected: { owner: 'refused', editor: 'refused', viewer: 'rows 0, title Library', stranger: 'rows 0, title Library', anon: 'denied' },
+    plant: [`drop trigger projects_check_data on public.projects`, RESTORE_DATA_CHECK],
+  },
+  {
+    name: 'update data past 2 MiB',
+    run: async (a) => {
+      const { data, error } = await clients[a].from('projects').update({ data: { title: 'x'.repeat(DATA_MAX_BYTES) } }).eq('id', P).select('id');
+      return error ? refusal(error) : `rows ${data.length}, title ${(await stored())?.data.title?.length}`;
+    },
+    expected: { owner: 'refused', editor: 'refused', viewer: 'rows 0, title 7', stranger: 'rows 0, title 7', anon: 'denied' },
+    plant: [`drop trigger projects_check_data on public.projects`, RESTORE_DATA_CHECK],
   },
   {
     name: 'update owner_id to the stranger',
@@ -265,6 +294,34 @@ describe('backend contract', () => {
     expect((await stored())?.data.title).toBe('Library');
   });
 
+  it('takes data up to 32 levels deep and 2 MiB of JSON text, and refuses more in the app\'s words', async () => {
+    await fixture();
+    const depth = 'بيانات المشروع متداخلة لأكثر من 32 مستوى، فلا يمكن حفظها في السحابة.\nThe project\'s data is nested more than 32 levels deep, so it cannot be kept in the cloud.';
+    const size = 'بيانات المشروع أكبر من 2 ميغابايت، فلا يمكن حفظها في السحابة.\nThe project\'s data is larger than 2 MB, so it cannot be kept in the cloud.';
+    // The backend's text of {"t": "…"} holds 9 bytes around the text; an Arabic letter takes two.
+    const text = (bytes: number) => ({ t: 'x'.repeat(bytes - 9) });
+    const arabic = (bytes: number) => ({ t: 'م'.repeat((bytes - 9) / 2) });
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['32 levels of maps', nested(32), 'stored'],
+      ['32 levels, the last an empty list', nested(31, 'map', []), 'stored'],
+      ['33 levels, the last an empty list', nested(32, 'map', []), depth],
+      ['33 levels of maps', nested(33), depth],
+      ['33 levels of lists', nested(33, 'list'), depth],
+      ['1800 levels of maps', nested(1800), depth],
+      ['2 MiB of text', text(DATA_MAX_BYTES), 'stored'],
+      ['2 MiB and one byte of text', text(DATA_MAX_BYTES + 1), size],
+      ['2 MiB and one byte of Arabic text', arabic(DATA_MAX_BYTES + 1), size],
+      ['5 MB of text', { t: 'x'.repeat(5_000_000) }, size],
+    ];
+    const outcome = ({ error }: { error: { message: string } | null }) => error?.message ?? 'stored';
+    for (const [name, data, expected] of cases) {
+      const owner = outcome(await clients.owner.from('projects').upsert({ id: P, owner_id: ids.owner, data }));
+      const editor = outcome(await clients.editor.from('projects').update({ data }).eq('id', P));
+      const created = outcome(await clients.owner.from('projects').insert({ id: `new-${name}`, owner_id: ids.owner, data }));
+      expect({ name, owner, editor, created }).toEqual({ name, owner: expected, editor: expected, created: expected });
+    }
+  });
+
   it('takes only project ids a device can store as a key: 1 to 255 bytes of UTF-8', async () => {
     await fixture();
     const insert = async (id: string) => (await clients.owner.from('projects').insert({ id, owner_id: ids.owner, data: {} })).error?.code ?? 'inserted';
@@ -325,6 +382,24 @@ describe('backend contract', () => {
     const back = await clients.editor.rpc('join_project_by_code', { p_code: (fresh.data as { code: string }).code });
     expect(back.error).toBeNull();
     expect((back.data as { role: string }).role).toBe('viewer');
+  });
+
+  it('a second removal shuts out the codes made since the first: removed, asked back, rejoined, removed again', async () => {
+    await fixture();
+    const remove = async () => expect((await clients.owner.rpc('remove_project_member', { p_project_id: P, p_user_id: ids.editor })).error).toBeNull();
+    const newCode = async () => ((await clients.owner.rpc('create_project_invite', { p_project_id: P, p_role: 'editor' })).data as { code: string }).code;
+    const join = async (c: string) => (await clients.editor.rpc('join_project_by_code', { p_code: c })).error?.message ?? 'joined';
+    await remove();
+    const between = await newCode();
+    const unused = await newCode();
+    expect(await join(between)).toBe('joined');
+    await remove();
+    const refused = 'لم يعد كود الدعوة هذا صالحاً لك. اطلب كوداً جديداً من صاحب المشروع.\nThis invite code is no longer valid for you. Ask the owner for a new one.';
+    // The code they came back with, one made beside it, and the fixture's code from before both.
+    expect([await join(between), await join(unused), await join(code)]).toEqual([refused, refused, refused]);
+    expect(await memberIds()).not.toContain(ids.editor);
+    // Asked back once more, they are.
+    expect(await join(await newCode())).toBe('joined');
   });
 
   it('makes one membership of two joins of one user at the same time, and refuses the other in its words', async () => {

@@ -33,6 +33,11 @@ export interface RestRequest {
   resource: string;
   params: URLSearchParams;
   body: unknown;
+  /**
+   * The body's text as it came. Rows go to the database in it, as PostgREST hands them over:
+   * a value the server could not write as JSON again (nested thousands of levels deep) arrives.
+   */
+  bodyText?: string;
   prefer: string;
   accept: string;
   tables: Map<string, TableInfo>;
@@ -192,6 +197,12 @@ function rowsAnswer(req: RestRequest, extraHeaders: Record<string, string> = {})
     };
 }
 
+/** The rows of an insert as JSON text: the body's own text when it came as text. */
+function bodyRows(req: RestRequest, rows: Record<string, unknown>[]): string {
+  if (!req.bodyText) return JSON.stringify(rows);
+  return Array.isArray(req.body) ? req.bodyText : `[${req.bodyText}]`;
+}
+
 function rowsOf(body: unknown): Record<string, unknown>[] {
   const rows = Array.isArray(body) ? body : [body];
   for (const r of rows) {
@@ -260,7 +271,7 @@ export function buildRestQuery(req: RestRequest): RestQuery {
       }
       const sql =
         `with _w as (insert into public.${q(t.name)} as _t (${cols.join(', ')})` +
-        ` select ${cols.join(', ')} from json_populate_recordset(null::public.${q(t.name)}, ${p.add(JSON.stringify(rows))}::json)` +
+        ` select ${cols.join(', ')} from json_populate_recordset(null::public.${q(t.name)}, ${p.add(bodyRows(req, rows))}::json)` +
         `${conflict}${ret.clause}) ${ret.tail}`;
       return { sql, params: p.list, respond: (body) => rowsAnswer(req)(201)(body) };
     }
@@ -269,7 +280,7 @@ export function buildRestQuery(req: RestRequest): RestQuery {
       if (Array.isArray(req.body)) throw new RestError(400, 'PGRST102', 'An update takes one JSON object');
       const keys = Object.keys(row!);
       if (keys.length === 0) throw new RestError(400, 'PGRST102', 'An update needs at least one column');
-      const bodyParam = p.add(JSON.stringify(row));
+      const bodyParam = p.add(req.bodyText || JSON.stringify(row));
       const sets = keys.map((k) => `${column(t, k)} = _b.${column(t, k)}`).join(', ');
       const where = whereClause(t, req.params, p);
       const ret = returning(t, prefs, select);

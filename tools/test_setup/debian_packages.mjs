@@ -34,5 +34,6 @@ export const ANDROID_PACKAGE_TOOLS = [
   { command: 'zipalign', packages: ['zipalign'] },
   { command: 'apksigner', packages: ['apksigner'] },
   { command: 'keytool', packages: ['default-jre-headless'] },
+  { command: 'openssl', packages: ['openssl'] },
   { file: '/usr/share/android-framework-res/framework-res.apk', packages: ['android-framework-res'] },
 ];

@@ -47,6 +47,8 @@ describe('value equality', () => {
     [{ a: 1 }, { a: 1, b: undefined }, false],
     [NaN, NaN, true],
     [[1, 2], [1, 2, 3], false],
+    // A record is compared key by key, also when one of its keys is named "props".
+    [{ props: [1], title: 'a' }, { props: [1], title: 'b' }, false],
   ])('%j ~ %j is %s', (a, b, eq) => {
     expect(valueEquals(a, b)).toBe(eq);
   });

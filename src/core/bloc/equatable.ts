@@ -8,11 +8,12 @@ export interface Equatable {
 }
 
 export function isEquatable(value: unknown): value is Equatable {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    Array.isArray((value as { props?: unknown }).props)
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  // A plain map (a stored record) is data whatever its keys: one named "props" does not make it
+  // a value class, compared by that key alone.
+  const proto = Object.getPrototypeOf(value);
+  if (proto === Object.prototype || proto === null) return false;
+  return Array.isArray((value as { props?: unknown }).props);
 }
 
 export function valueEquals(a: unknown, b: unknown): boolean {

@@ -7,7 +7,8 @@ export interface EnvSource {
   SUPABASE_ANON_KEY?: string;
 }
 
-let env: EnvSource = import.meta.env;
+// Each by its name: the build carries these two values of the file and nothing else of it.
+let env: EnvSource = { SUPABASE_URL: import.meta.env.SUPABASE_URL, SUPABASE_ANON_KEY: import.meta.env.SUPABASE_ANON_KEY };
 
 export class AppConfig {
   private constructor() {}

@@ -5,6 +5,18 @@ import { DeepLinkService } from './deep_link_service';
 import { inviteCodeOf } from './invite_link';
 
 describe('inviteCodeOf', () => {
+  // Two "code" pairs: the first, as standard query decoding (`URLSearchParams.get`) reads it.
+  it.each([
+    ['https://melvora.example/join?code=MELV-A&code=MELV-B', 'code=MELV-A&code=MELV-B', 'MELV-A'],
+    ['https://melvora.example/#/join?code=MELV-A&code=MELV-B', 'code=MELV-A&code=MELV-B', 'MELV-A'],
+    ['melvora://join?lang=ar&code=MELV-A&x=1&code=MELV-B', 'lang=ar&code=MELV-A&x=1&code=MELV-B', 'MELV-A'],
+    ['https://melvora.example/#/join?code=MELV%2DA&code=MELV-B', 'code=MELV%2DA&code=MELV-B', 'MELV-A'],
+    ['https://melvora.example/#/join?code=&code=MELV-B', 'code=&code=MELV-B', null],
+  ])('%j, a link with two codes, gives the first', (link, query, code) => {
+    expect(inviteCodeOf(link)).toBe(code);
+    expect(new URLSearchParams(query).get('code') || null).toBe(code);
+  });
+
   it.each([
     // The app's own scheme.
     ['melvora://join?code=MELV-AB12CD34EF', 'MELV-AB12CD34EF'],
@@ -23,6 +35,13 @@ describe('inviteCodeOf', () => {
     ['http://melvora.example/invites/join?code=MELV-PATH', 'MELV-PATH'],
     ['https://melvora.example/rejoin?code=MELV-1', null],
     ['https://melvora.example/?code=MELV-1', null],
+    // Only the join page itself: a page under it or beside it is another page.
+    ['https://melvora.example/join/x?code=MELV-1', null],
+    ['https://melvora.example/joined?code=MELV-1', null],
+    ['https://melvora.example/#/join/x?code=MELV-1', null],
+    ['https://melvora.example/#/joined?code=MELV-1', null],
+    ['https://melvora.example/#/settings?next=/join&code=MELV-1', null],
+    ['melvora://join/x?code=MELV-1', null],
     // The query wins over the fragment.
     ['https://melvora.example/join?code=MELV-Q#/join?code=MELV-F', 'MELV-Q'],
     // Codes are handed on as they came: the join trims them and makes them capitals.
@@ -71,6 +90,15 @@ describe('DeepLinkService', () => {
     await service.init();
     expect(service.consumePendingCode()).toBe('MELV-START');
     expect(service.consumePendingCode()).toBeNull();
+  });
+
+  it('a code held for later waits in place of the starting one, and is taken once; an empty one holds nothing', async () => {
+    const service = new DeepLinkService(fakeLinks('melvora://join?code=MELV-START').links, new BroadcastStream());
+    await service.init();
+    service.holdCode('');
+    service.holdCode('MELV-KEPT');
+    service.holdCode('');
+    expect([service.consumePendingCode(), service.consumePendingCode()]).toEqual(['MELV-KEPT', null]);
   });
 
   it('announces later invites to the listeners of that moment, and no starting code', async () => {

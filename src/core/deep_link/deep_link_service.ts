@@ -14,6 +14,8 @@ const loadInviteLink = () => import('./invite_link');
  * Watches the links the platform opens the app with and picks out project invites. The code of
  * the link that started the app waits until the home screen takes it; the codes of later links
  * are announced on `inviteCodeStream`. Nothing the listener or a link does reaches the caller.
+ * An invite that cannot be joined yet (before onboarding, before a sign-in) waits the same way
+ * (`holdCode`), in memory only: a restart forgets it, and the link still works when opened again.
  */
 export class DeepLinkService {
   #pending: string | null = null;
@@ -46,7 +48,15 @@ export class DeepLinkService {
     }
   }
 
-  /** The starting link's code, once: a second call gives null. */
+  /**
+   * Keeps `code` waiting for the home screen, as a starting link's code waits, in place of any
+   * code that waited before: an invite opened before onboarding or on the way to a sign-in.
+   */
+  holdCode(code: string): void {
+    if (code !== '') this.#pending = code;
+  }
+
+  /** The waiting code, once: a second call gives null. */
   consumePendingCode(): string | null {
     const code = this.#pending;
     this.#pending = null;

@@ -1,27 +1,29 @@
 // The rules by which a link is a project invite, and the code it carries.
 
 /**
- * A query as name–value pairs, each part decoded ("+" is a blank); a later pair of the same
- * name wins. Malformed percent escapes throw: such a link is not ours to guess at.
+ * The value of the first pair named `name` in a query, decoded ("+" is a blank), as
+ * `URLSearchParams.get` gives it; undefined when there is none. Malformed percent escapes
+ * throw: such a link is not ours to guess at.
  */
-function queryParameters(query: string): Map<string, string> {
+function queryParameter(query: string, name: string): string | undefined {
   const decode = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
-  const out = new Map<string, string>();
   for (const part of query.split('&')) {
+    if (part === '') continue;
     const eq = part.indexOf('=');
-    if (eq === -1) {
-      if (part !== '') out.set(decode(part), '');
-    } else if (eq > 0) {
-      out.set(decode(part.slice(0, eq)), decode(part.slice(eq + 1)));
-    }
+    const key = decode(eq === -1 ? part : part.slice(0, eq));
+    if (key === name) return eq === -1 ? '' : decode(part.slice(eq + 1));
   }
-  return out;
+  return undefined;
 }
+
+/** "/join", or a path that ends in it; "/joined" and "/join/x" are other pages. */
+const namesJoin = (path: string) => path.endsWith('/join');
 
 /**
  * The invite code a link carries, or null when the link is no invite, has no code or cannot be
  * read. Invites: "melvora://join?code=…", any link whose path ends with "/join", and any whose
- * fragment holds "/join" (the web host's own links, "…/#/join?code=…", carry the code there).
+ * fragment names the "/join" page (the web host's own links, "…/#/join?code=…", carry the code
+ * there).
  */
 export function inviteCodeOf(link: string): string | null {
   let url: URL;
@@ -31,14 +33,17 @@ export function inviteCodeOf(link: string): string | null {
     return null;
   }
   const fragment = url.hash.startsWith('#') ? url.hash.slice(1) : url.hash;
+  const fragmentRoute = fragment.split('?')[0]!;
   const isInvite =
-    (url.protocol === 'melvora:' && url.hostname.toLowerCase() === 'join') || url.pathname.endsWith('/join') || fragment.includes('/join');
+    (url.protocol === 'melvora:' && url.hostname.toLowerCase() === 'join' && (url.pathname === '' || url.pathname === '/')) ||
+    namesJoin(url.pathname) ||
+    namesJoin(fragmentRoute);
   if (!isInvite) return null;
   try {
-    let code = queryParameters(url.search.replace(/^\?/, '')).get('code');
+    let code = queryParameter(url.search.replace(/^\?/, ''), 'code');
     if (code === undefined) {
       const parts = fragment.split('?');
-      if (parts.length >= 2) code = queryParameters(parts[1]!).get('code');
+      if (parts.length >= 2) code = queryParameter(parts[1]!, 'code');
     }
     return code === undefined || code === '' ? null : code;
   } catch {

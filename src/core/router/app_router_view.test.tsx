@@ -98,6 +98,47 @@ describe('AppRouterView', () => {
     expect(screen.getByText('404 — Page not found')).toBeTruthy();
   });
 
+  it('shows a page that throws while drawing as a notice in both languages in its own slot; "Go to Home" leaves it', async () => {
+    let homeBroken = true;
+    function Home() {
+      if (homeBroken) throw new Error('the home screen broke');
+      return <main>home drawn</main>;
+    }
+    function Broken(): never {
+      throw new RangeError('Maximum call stack size exceeded');
+    }
+    const router = new AppRouter([...table.filter((r) => r.path !== '/home'), { path: '/broken', build: () => <Broken /> }, { path: '/home', build: () => <Home /> }], {
+      isOnboardingDone: () => true,
+      isSignedIn: () => false,
+      redirect: globalRedirect,
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    router.go('/counter');
+    render(<AppRouterView router={router} urlSync={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    act(() => void router.push('/broken'));
+    await act(async () => vi.advanceTimersByTimeAsync(250));
+
+    const notice = screen.getByRole('alert');
+    expect(notice.closest('[data-path]')!.getAttribute('data-path')).toBe('/broken');
+    const ar = screen.getByRole('heading', { name: 'تعذّر عرض هذه الشاشة' });
+    const en = screen.getByRole('heading', { name: 'This screen could not be shown' });
+    expect([ar.closest('section')!.getAttribute('dir'), en.closest('section')!.getAttribute('dir')]).toEqual(['rtl', 'ltr']);
+    // The page below kept its state.
+    expect(screen.getByText('count 1')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: /Go to Home/ }));
+    await act(async () => vi.advanceTimersByTimeAsync(250));
+    expect(router.stack.map((e) => e.location)).toEqual(['/home']);
+    // The home page broke too; once it can be drawn, going home again draws it afresh.
+    expect(screen.getByRole('heading', { name: 'This screen could not be shown' })).toBeTruthy();
+    homeBroken = false;
+    fireEvent.click(screen.getByRole('button', { name: /Go to Home/ }));
+    await act(async () => vi.advanceTimersByTimeAsync(250));
+    expect(screen.getByText('home drawn')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('closes the dialogs and sheets of a page when another page takes the top, not when the top only settles', async () => {
     const router = makeRouter();
     const store = new OverlayStore();

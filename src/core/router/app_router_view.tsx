@@ -6,6 +6,7 @@ import { backButton } from '@/platform/back_button/back_button';
 import type { AppRouter, PageBuilder, PageEntry, PageLoader } from './navigator';
 import { PageLoadError } from './page_load_error';
 import { NotFoundPage } from './not_found_page';
+import { PageErrorBoundary } from './page_error_boundary';
 import { RouterContext, PageContext } from './router_context';
 import { UrlSync, locationFromHash } from './url_sync';
 
@@ -76,7 +77,9 @@ const PageSlot = memo(function PageSlot({ entry, index, shown }: { entry: PageEn
       inert={!shown || leaving}
       style={{ '--fade-ms': `${ms}ms` } as React.CSSProperties}
     >
-      <PageContext.Provider value={ctx}>{buildPage(entry)}</PageContext.Provider>
+      <PageContext.Provider value={ctx}>
+        <PageErrorBoundary path={entry.path}>{buildPage(entry)}</PageErrorBoundary>
+      </PageContext.Provider>
     </div>
   );
 });

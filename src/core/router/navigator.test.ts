@@ -75,3 +75,26 @@ describe('AppRouter start-up', () => {
     await expect(routerOver([{ path: '/onboarding' }]).preload('/onboarding')).resolves.toBeUndefined();
   });
 });
+
+describe('AppRouter: a route left by a redirect', () => {
+  it('is told with its query whenever a navigation is sent on from it, and never when it is only looked at', async () => {
+    const told: string[] = [];
+    const state = { done: false };
+    const router = new AppRouter(
+      [{ path: '/onboarding' }, { path: '/home' }, { path: '/join', onRedirected: ({ query }) => told.push(query.toString()) }],
+      { isOnboardingDone: () => state.done, isSignedIn: () => false, redirect: (path, done) => (!done && path !== '/onboarding' ? '/onboarding' : null) },
+    );
+    await router.preload('/join?code=PRELOAD');
+    router.resolve('/join?code=RESOLVE');
+    expect(told).toEqual([]);
+    router.start('/join?code=START');
+    void router.push('/join?code=PUSH');
+    router.go('/join?code=A&code=B');
+    expect(told).toEqual(['code=START', 'code=PUSH', 'code=A&code=B']);
+    expect(router.location).toBe('/onboarding');
+    // Shown where no redirect sends it on: nothing to tell.
+    state.done = true;
+    router.go('/join?code=SHOWN');
+    expect([router.location, told.length]).toEqual(['/join?code=SHOWN', 3]);
+  });
+});

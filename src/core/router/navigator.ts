@@ -49,6 +49,11 @@ export interface RouteDef {
   readonly fallback?: string;
   /** The route's own redirect, run after the global one. */
   readonly redirect?: () => string | null;
+  /**
+   * Told when a redirect sends a navigation to this route elsewhere, so its page never shows:
+   * what the location carries can wait for later (an invite's code waits through onboarding).
+   */
+  readonly onRedirected?: (page: { readonly query: URLSearchParams }) => void;
   /** A fresh state holder of this class for each page, closed when the page goes. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly bloc?: Class<Cubit<any>>;
@@ -214,7 +219,7 @@ export class AppRouter {
    * cannot be had is replaced by its route's fallback.
    */
   go(location: string, payload?: unknown): void {
-    const entry = this.#settle(location, payload);
+    const entry = this.#settle(location, payload, true);
     // A page under a project page that also takes a project gets the same one.
     const project = isStoredProjectRule(entry.route?.payload) ? entry.payload : undefined;
     const under = (entry.route?.under ?? [])
@@ -238,7 +243,7 @@ export class AppRouter {
    * it goes another way). A target whose payload cannot be had goes to its fallback instead.
    */
   push<T = unknown>(location: string, payload?: unknown): Promise<T | undefined> {
-    const entry = this.#entryFor(location, payload);
+    const entry = this.#entryFor(location, payload, true);
     if ('fallback' in entry) {
       this.go(entry.fallback);
       return Promise.resolve(undefined);
@@ -297,7 +302,7 @@ export class AppRouter {
   refresh(): void {
     const top = this.top;
     if (!top) return;
-    const target = this.#resolve(top.location);
+    const target = this.#resolve(top.location, true);
     if (target.location !== top.location) this.go(target.location, top.payload);
   }
 
@@ -325,7 +330,8 @@ export class AppRouter {
     this.#listeners.clear();
   }
 
-  #resolve(location: string): Resolved {
+  /** `navigating`: the location is being opened (not only looked at), so a route left by a redirect is told. */
+  #resolve(location: string, navigating = false): Resolved {
     let current = parseLocation(location);
     for (let redirects = 0; ; redirects++) {
       const route = this.#routes.get(current.path) ?? null;
@@ -336,6 +342,7 @@ export class AppRouter {
         route.redirect?.() ??
         null;
       if (target === null || target === current.location) return { ...current, route };
+      if (navigating) route.onRedirected?.({ query: current.query });
       if (redirects >= MAX_REDIRECTS) {
         console.debug('[AppRouter] too many redirects from', location);
         return { ...parseLocation(location), route: null };
@@ -345,20 +352,20 @@ export class AppRouter {
   }
 
   /** The page of a navigation, following fallbacks until one can be shown. */
-  #settle(location: string, raw: unknown): PageEntry {
-    let target = this.#entryFor(location, raw);
+  #settle(location: string, raw: unknown, navigating = false): PageEntry {
+    let target = this.#entryFor(location, raw, navigating);
     for (let n = 0; 'fallback' in target; n++) {
       if (n >= MAX_FALLBACKS) {
         console.debug('[AppRouter] too many fallbacks from', location);
         return this.#entry({ ...parseLocation(location), route: null }, undefined);
       }
-      target = this.#entryFor(target.fallback, undefined);
+      target = this.#entryFor(target.fallback, undefined, navigating);
     }
     return target;
   }
 
-  #entryFor(location: string, raw: unknown): PageEntry | Fallback {
-    const r = this.#resolve(location);
+  #entryFor(location: string, raw: unknown, navigating = false): PageEntry | Fallback {
+    const r = this.#resolve(location, navigating);
     const rule = r.route?.payload;
     if (!r.route || !rule) return this.#entry(r, undefined);
     const fallback = r.route.fallback;

@@ -38,6 +38,8 @@ import timer from '@material-symbols/svg-400/rounded/timer.svg';
 import timerFill from '@material-symbols/svg-400/rounded/timer-fill.svg';
 import error from '@material-symbols/svg-400/rounded/error.svg?raw';
 import errorFill from '@material-symbols/svg-400/rounded/error-fill.svg';
+import home from '@material-symbols/svg-400/rounded/home.svg';
+import homeFill from '@material-symbols/svg-400/rounded/home-fill.svg';
 import settings from '@material-symbols/svg-400/rounded/settings.svg';
 import settingsFill from '@material-symbols/svg-400/rounded/settings-fill.svg';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg';
@@ -209,6 +211,7 @@ export const iconFiles = {
   key: [key, keyFill],
   timer: [timer, timerFill],
   error: [error, errorFill],
+  home: [home, homeFill],
   settings: [settings, settingsFill],
   refresh: [refresh, refreshFill],
   star_shine: [starShine, starShineFill],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatLocalIso, localIsoNow, parseIsoTime, setClock, systemClock } from './clock';
+import { formatLocalIso, isoHasZone, localIsoNow, parseIsoMicros, parseIsoTime, ServerClock, setClock, systemClock } from './clock';
 import { StateError, textForm } from './text_form';
 
 afterEach(() => setClock(systemClock));
@@ -29,6 +29,44 @@ describe('local time text', () => {
       expect(parseIsoTime(text)).toBeNull();
     },
   );
+});
+
+describe('server times', () => {
+  it.each([
+    ['2026-01-05T07:08:09.012345+00:00', true],
+    ['2026-01-05T07:08:09Z', true],
+    ['2026-01-05T07:08:09.012', false],
+    // The date's own "-05" is no zone.
+    ['2026-01-05', false],
+    ['yesterday', false],
+  ])('%s names its zone: %s', (text, zoned) => {
+    expect(isoHasZone(text)).toBe(zoned);
+  });
+
+  it('keeps the microseconds the server stamps, which a Date drops', () => {
+    const a = parseIsoMicros('2026-01-05T07:08:09.012345+00:00');
+    expect(a).toBe(Date.UTC(2026, 0, 5, 7, 8, 9, 12) * 1000 + 345);
+    expect(parseIsoMicros('2026-01-05T07:08:09.012346+00:00')).toBe(a! + 1);
+    expect(parseIsoMicros('2026-01-05T07:08:09.012Z')).toBe(a! - 345);
+    expect(parseIsoMicros('nope')).toBeNull();
+  });
+
+  it('bounds the offset by each reading whatever the latency: agreeing readings narrow it, a clock set meanwhile starts over', () => {
+    const server = new ServerClock();
+    expect(server.offsetMs).toBeNull();
+    // The server read 10 000 while the device went from 0 to 100: the offset is 9 900..10 000.
+    server.observe(10_000, 0, 100);
+    expect(server.offsetMs).toBe(9_950);
+    // A slow answer tells less, but what it tells still holds: 9 000..10 150 leaves 9 900..10 000.
+    server.observe(12_000, 1_850, 3_000);
+    expect(server.offsetMs).toBe(9_950);
+    // A quick one narrows it to 9 960..9 980.
+    server.observe(14_000, 4_020, 4_040);
+    expect(server.offsetMs).toBe(9_970);
+    // The device clock was put back an hour: no reading before agrees, the new one stands alone.
+    server.observe(20_000, 10_030 - 3_600_000, 10_040 - 3_600_000);
+    expect(server.offsetMs).toBe(3_609_965);
+  });
 });
 
 describe('textForm', () => {

@@ -40,6 +40,23 @@ export function localIsoNow(): string {
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
+/** Whether ISO text names its zone: the server's times do, the device's own stamps never. */
+export function isoHasZone(text: string): boolean {
+  const m = ISO.exec(text.trim());
+  return m !== null && m[8] !== undefined;
+}
+
+/**
+ * The instant in microseconds (the server stamps to the microsecond; `Date` keeps
+ * milliseconds only), or null when the text is no ISO time.
+ */
+export function parseIsoMicros(text: string): number | null {
+  const date = parseIsoTime(text);
+  if (!date) return null;
+  const frac = ISO.exec(text.trim())![7] ?? '';
+  return date.getTime() * 1000 + Number(frac.slice(3, 6).padEnd(3, '0'));
+}
+
 /**
  * Strict ISO-8601: zone-less text is local time, text with a zone that instant.
  * Anything else ("March 7 2020", "2020-13-01") gives null.
@@ -69,4 +86,37 @@ export function parseIsoTime(text: string): Date | null {
     if (check.getUTCDate() !== day) return null;
   }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * What a device knows of the server's clock. Each reading of the server's time, taken between
+ * two readings of the device clock, bounds the offset (server minus device) to an interval
+ * whatever the latency; readings that agree narrow it, one that does not (the device clock was
+ * set meanwhile) replaces it.
+ */
+export class ServerClock {
+  #low: number | null = null;
+  #high: number | null = null;
+
+  /**
+   * `serverMs` was read by the server after `sentMs` and before `receivedMs` (device times);
+   * `resolutionMs`: how far the server's text may have been rounded down.
+   */
+  observe(serverMs: number, sentMs: number, receivedMs: number, resolutionMs = 0): void {
+    if (!Number.isFinite(serverMs) || !(receivedMs >= sentMs)) return;
+    const low = serverMs - receivedMs;
+    const high = serverMs + resolutionMs - sentMs;
+    if (this.#low !== null && this.#high !== null && low <= this.#high && high >= this.#low) {
+      this.#low = Math.max(this.#low, low);
+      this.#high = Math.min(this.#high, high);
+    } else {
+      this.#low = low;
+      this.#high = high;
+    }
+  }
+
+  /** Server time minus device time, or null before the first reading. */
+  get offsetMs(): number | null {
+    return this.#low === null || this.#high === null ? null : (this.#low + this.#high) / 2;
+  }
 }

@@ -72,12 +72,12 @@ export function firstScreenDecided(): Promise<void> {
 }
 
 /**
- * Runs inline in the page, as it is parsed and before the app's code: copies the drawn first
+ * Runs in the page, as it is parsed and before the app's code: copies the drawn first
  * screen into the root element when the hint says the profile opens on it. Without any hint
  * (a fresh profile, or one from a version that kept none) the site's storage decides: while it
  * holds nothing at all, the store holds no settings, so the profile opens on that screen. The
  * copy is laid out hidden meanwhile, so that showing it then costs only its paint.
- * Self-contained: the build inlines its text.
+ * Self-contained: the build writes its text into a script file of its own.
  */
 export function showFirstScreenShell(hintKey: string, shellId: string, checkName: string): void {
   const root = document.getElementById('root');

@@ -5,7 +5,7 @@ import { WebPackageInstaller } from './package_installer_web';
 /** Random access to the bytes of a file. */
 export interface PackageFile {
   readonly size: number;
-  /** Exactly `length` bytes from `offset`; raises when the file is shorter. */
+  /** Exactly `length` bytes from `offset`, in new memory the caller may change; raises when the file is shorter. */
   read(offset: number, length: number): Promise<Uint8Array>;
 }
 
@@ -49,8 +49,11 @@ export class PackageInstallerError extends Error {
 /** The platform's in-app package download and installer. */
 export interface PackageInstaller {
   installedIdentity(): Promise<InstalledIdentity>;
-  /** Downloads `url` into private storage; progress in whole percent, null while the size is unknown. */
-  download(url: string, fileName: string, onProgress: (percent: number | null) => void): Promise<DownloadedPackage>;
+  /**
+   * Downloads `url` into private storage; progress in whole percent, null while the size is
+   * unknown. A package of more than `maxBytes` fails as a download error as soon as that shows.
+   */
+  download(url: string, fileName: string, maxBytes: number, onProgress: (percent: number | null) => void): Promise<DownloadedPackage>;
   discard(pkg: DownloadedPackage): Promise<void>;
   /** Hands the very file that was downloaded (and checked) to the platform's installer. */
   install(pkg: DownloadedPackage): Promise<void>;

@@ -1,9 +1,15 @@
-import { registerPlugin } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { PackageInstallerError, type DownloadedPackage, type InstalledIdentity, type PackageInstaller } from './package_installer';
 
 /** Our own small plugin (android/app/src/main/java/com/melvora/app/UpdateInstallerPlugin.java). */
 interface UpdateInstallerPlugin {
+  /**
+   * Downloads `url` into the cache folder "updates" (emptied first); fails with the code
+   * TOO_LARGE, its file gone, as soon as more than `maxBytes` come. Progress as "downloadProgress".
+   */
+  download(options: { url: string; fileName: string; maxBytes: number }): Promise<{ size: number }>;
+  addListener(event: 'downloadProgress', listener: (p: { bytes: number; contentLength: number }) => void): Promise<PluginListenerHandle>;
   /** The installed app's signing certificates, DER in base64. */
   signingCertificates(): Promise<{ certificates: string[] }>;
   /** Opens the system installer for a package in the app's cache folder "updates". */
@@ -15,7 +21,7 @@ const UpdateInstaller = registerPlugin<UpdateInstallerPlugin>('UpdateInstaller')
 /** In the app's private cache, which the app's file provider shares with the installer. */
 const FOLDER = 'updates';
 
-/** Android: download by the file-transfer plugin, reads by the filesystem plugin, the installer by our own. */
+/** Android: the download and the installer by our own plugin, reads by the filesystem plugin. */
 export class NativePackageInstaller implements PackageInstaller {
   async installedIdentity(): Promise<InstalledIdentity> {
     const { App } = await import('@capacitor/app');
@@ -23,31 +29,21 @@ export class NativePackageInstaller implements PackageInstaller {
     return { applicationId: info.id, certificates: signing.certificates.map(fromBase64) };
   }
 
-  async download(url: string, fileName: string, onProgress: (percent: number | null) => void): Promise<DownloadedPackage> {
+  async download(url: string, fileName: string, maxBytes: number, onProgress: (percent: number | null) => void): Promise<DownloadedPackage> {
     const path = `${FOLDER}/${fileName}`;
-    try {
-      // A download left from an earlier run goes first: the folder only ever holds this run's package.
-      await Filesystem.rmdir({ path: FOLDER, directory: Directory.Cache, recursive: true }).catch(() => undefined);
-      await Filesystem.mkdir({ path: FOLDER, directory: Directory.Cache, recursive: true });
-    } catch (e) {
-      throw new PackageInstallerError('INTERNAL_ERROR', messageOf(e));
-    }
-    const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
-    // The download plugin loads with the first update, not with the app.
-    const { FileTransfer } = await import('@capacitor/file-transfer');
-    // One download at a time (the update service sees to it), so every download event is this one's.
-    const listener = await FileTransfer.addListener('progress', (p) => {
-      if (p.type !== 'download') return;
-      onProgress(p.lengthComputable && p.contentLength > 0 ? Math.min(100, Math.floor((p.bytes * 100) / p.contentLength)) : null);
+    // One download at a time (the update service sees to it), so every progress event is this one's.
+    const listener = await UpdateInstaller.addListener('downloadProgress', (p) => {
+      onProgress(p.contentLength > 0 ? Math.min(100, Math.floor((p.bytes * 100) / p.contentLength)) : null);
     });
+    let size: number;
     try {
-      await FileTransfer.downloadFile({ url, path: uri, progress: true });
+      ({ size } = await UpdateInstaller.download({ url, fileName, maxBytes }));
     } catch (e) {
       throw new PackageInstallerError('DOWNLOAD_ERROR', messageOf(e));
     } finally {
       await listener.remove();
     }
-    const { size } = await Filesystem.stat({ path, directory: Directory.Cache });
+    const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
     return new CachedPackage(path, uri, size);
   }
 

@@ -301,6 +301,77 @@ export function readValue(r: ByteReader): unknown {
   }
 }
 
+interface OpenList {
+  list: unknown[];
+  filled: number;
+}
+
+interface OpenMap {
+  map: Record<string, unknown>;
+  left: number;
+  key: string;
+}
+
+/**
+ * `readValue` without recursion, for a value nested deeper than the call stack allows (an older
+ * version stored such a record from the cloud): slower, so used only when `readValue` runs out
+ * of stack. Lists and maps are filled from a stack of their own; every other value is read by
+ * `readValue`, which does not recurse for them.
+ */
+export function readValueIteratively(r: ByteReader): unknown {
+  const open: (OpenList | OpenMap)[] = [];
+  for (;;) {
+    // Read the next value, or open the list or map it starts.
+    let value: unknown;
+    r.need(1);
+    const type = r.bytes[r.pos];
+    if (type === T_LIST) {
+      r.pos++;
+      const list: unknown[] = new Array(r.count(1));
+      if (list.length > 0) {
+        open.push({ list, filled: 0 });
+        continue;
+      }
+      value = list;
+    } else if (type === T_MAP) {
+      r.pos++;
+      const n = r.count(2);
+      const map: Record<string, unknown> = {};
+      if (n > 0) {
+        open.push({ map, left: n, key: readMapKey(r) });
+        continue;
+      }
+      value = map;
+    } else {
+      value = readValue(r);
+    }
+    // Put it into the innermost open list or map; each one that is complete goes into its parent.
+    for (;;) {
+      const top = open.at(-1);
+      if (!top) return value;
+      if ('list' in top) {
+        top.list[top.filled++] = value;
+        if (top.filled < top.list.length) break;
+        value = top.list;
+      } else {
+        setEntry(top.map, top.key, value);
+        if (--top.left > 0) {
+          top.key = readMapKey(r);
+          break;
+        }
+        value = top.map;
+      }
+      open.pop();
+    }
+  }
+}
+
+/** As `readValue` sets a map entry (it keeps the loop inline, for speed while a box opens). */
+function setEntry(out: Record<string, unknown>, k: string, v: unknown): void {
+  if (k === '__proto__') Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+  else out[k] = v;
+}
+
 /** Map keys are texts in the app's records; integer keys of other writers read as their decimal text. */
 function readMapKey(r: ByteReader): string {
   if (r.pos < r.end && r.bytes[r.pos] === T_TEXT) {

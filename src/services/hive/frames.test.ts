@@ -1,6 +1,6 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { ByteWriter, decodeUtf8, unknownTypeMessage, UNSUPPORTED_KEY, writeKey } from './codec';
+import { ByteReader, ByteWriter, decodeUtf8, readValueIteratively, unknownTypeMessage, UNSUPPORTED_KEY, writeKey } from './codec';
 import { DELETED, encodeFrame, replayFrames } from './frames';
 
 const utf8 = (s: string) => [...new TextEncoder().encode(s)];
@@ -116,8 +116,7 @@ describe('texts in frames', () => {
   });
 });
 
-describe('reading every value type', () => {
-  it.each([
+const VALUE_CASES: [string, number[], unknown][] = [
     ['null', [0], null],
     ['a non-zero byte as true', [3, 7], true],
     ['an integer with a fraction, truncated', [1, ...f64(-3.9)], -3],
@@ -129,8 +128,34 @@ describe('reading every value type', () => {
     ['an empty list (10)', [10, ...u32(0)], []],
     ['a map with an integer key', [11, ...u32(1), 1, ...f64(5), ...text('v')], { 5: 'v' }],
     ['a map holding a typed list', [11, ...u32(1), ...text('ids'), 6, ...u32(1), ...f64(9)], { ids: [9] }],
-  ])('%s', (_name, value, expected) => {
+    ['lists and maps inside each other', [10, ...u32(3), 11, ...u32(2), ...text('a'), 10, ...u32(0), ...text('b'), 0, 10, ...u32(1), ...text('x'), 11, ...u32(0)], [{ a: [], b: null }, ['x'], {}]],
+];
+
+describe('reading every value type', () => {
+  it.each(VALUE_CASES)('%s', (_name, value, expected) => {
     expect(readAll(frame([...textKey('k'), ...value])).seen).toEqual([['k', expected]]);
+  });
+
+  it.each(VALUE_CASES)('%s, read again without recursion', (_name, value, expected) => {
+    const r = new ByteReader(new Uint8Array(value));
+    expect(readValueIteratively(r)).toEqual(expected);
+    expect(r.pos).toBe(value.length);
+  });
+
+  it('reads a value nested deeper than the call stack allows, its keys kept as keys', () => {
+    const levels = 200_000;
+    // Maps holding lists holding maps…, the innermost map keyed "__proto__".
+    const body = [...textKey('deep')];
+    for (let i = 0; i < levels; i++) body.push(...(i % 2 === 0 ? [11, ...u32(1), ...text('n')] : [10, ...u32(1)]));
+    body.push(11, ...u32(1), ...text('__proto__'), ...text('kept'));
+    const { seen } = readAll(frame(body));
+    let v = seen[0]![1];
+    for (let i = 0; i < levels; i++) v = i % 2 === 0 ? (v as Record<string, unknown>).n : (v as unknown[])[0];
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(Object.hasOwn(v as object, '__proto__') && (v as Record<string, unknown>).__proto__).toBe('kept');
+    // Damage deep inside is still damage.
+    body.splice(body.length - 9, 9, 10, ...u32(5));
+    expect(() => readAll(frame(body))).toThrow(/runs past the end/);
   });
 
   it.each([12, 13, 16, 17, 18, 255])('fails on value type %i with the unknown-type error', (type) => {

@@ -1,6 +1,6 @@
 // A frame: u32 length L (whole frame), key, value (absent in a deletion), CRC-32 of the first L − 4 bytes.
 import { crc32 } from './crc32';
-import { ByteReader, ByteWriter, readKey, readValue, writeKey, writeValue, BoxReadError, type BoxKey } from './codec';
+import { ByteReader, ByteWriter, readKey, readValue, readValueIteratively, writeKey, writeValue, BoxReadError, type BoxKey } from './codec';
 
 /** Stands for "no value" in a deletion frame. */
 export const DELETED: unique symbol = Symbol('deleted');
@@ -57,10 +57,22 @@ export function replayFrames(bytes: Uint8Array, visit: FrameVisitor): ReplayResu
     r.pos = offset + 4;
     r.end = crcAt;
     const key = readKey(r);
-    const value = r.pos < crcAt ? readValue(r) : DELETED;
+    const value = r.pos < crcAt ? readFrameValue(r) : DELETED;
     if (r.pos !== crcAt) throw new BoxReadError('Frame might be corrupted: bytes are left after its value.');
     visit(key, value, offset, length);
     offset += length;
   }
   return { validEnd: offset, damaged: false };
+}
+
+/** A frame's value; one nested deeper than the call stack allows is read again without recursion. */
+function readFrameValue(r: ByteReader): unknown {
+  const start = r.pos;
+  try {
+    return readValue(r);
+  } catch (e) {
+    if (!(e instanceof RangeError)) throw e;
+    r.pos = start;
+    return readValueIteratively(r);
+  }
 }

@@ -1,6 +1,7 @@
 import type * as SupabaseJs from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '@/core/config/app_config';
+import { boundedFetch } from './bounded_fetch';
 
 type ClientFactory = (url: string, key: string) => SupabaseClient | Promise<SupabaseClient>;
 
@@ -15,6 +16,8 @@ const defaultFactory: ClientFactory = async (url, key) => {
     // The client keeps the user's sign-in across restarts, in the device's place for it; tokens
     // are never read from the page's address.
     auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false, storage: sessionStore() },
+    // No request waits forever: a sync whose request got no answer ends failed, and can be retried.
+    global: { fetch: boundedFetch() },
   });
 };
 

@@ -17,6 +17,7 @@ import { WebPackageInstaller } from '@/platform/package_installer/package_instal
 import type { UrlLauncher } from '@/platform/url_launcher/url_launcher';
 import { UPDATE_TEXTS } from '@/test_support/update_texts';
 import { UpdateService } from '@/services/update_service';
+import { MAX_PACKAGE_BYTES } from './update_info';
 import { APP_ID, buildApkFixtures, fileBackedPackage, type ApkFixtures, type FixtureName } from './apk/apk_test_support';
 
 let fx: ApkFixtures;
@@ -42,6 +43,7 @@ const STEP_MS = 250;
 /** The device's download and installer, with a real file: progress comes step by step, on timers. */
 class FakeInstaller implements PackageInstaller {
   readonly downloaded: string[] = [];
+  readonly bounds: number[] = [];
   readonly discarded: string[] = [];
   readonly installed: string[] = [];
 
@@ -59,8 +61,9 @@ class FakeInstaller implements PackageInstaller {
     return this.opts.identity?.() ?? { applicationId: APP_ID, certificates: [fx.certA] };
   }
 
-  async download(url: string, fileName: string, onProgress: (p: number | null) => void): Promise<DownloadedPackage> {
+  async download(url: string, fileName: string, maxBytes: number, onProgress: (p: number | null) => void): Promise<DownloadedPackage> {
     this.downloaded.push(url);
+    this.bounds.push(maxBytes);
     for (const p of this.opts.steps ?? []) {
       await new Promise((r) => setTimeout(r, STEP_MS));
       onProgress(p);
@@ -192,6 +195,7 @@ describe('the download and installation', () => {
     // Verified (real reads and inflation), handed over: the dialog goes and the installer gets the downloaded file itself.
     await act(() => vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout: 10_000 }));
     expect(installer.downloaded).toEqual([APK_URL]);
+    expect(installer.bounds).toEqual([MAX_PACKAGE_BYTES]);
     expect(installer.installed).toEqual([join(downloads, 'melvora.apk')]);
     expect(installer.discarded).toEqual([]);
     expect(dialogText()).toHaveLength(0);
@@ -228,15 +232,17 @@ describe('the download and installation', () => {
     expect(dialogText()).toHaveLength(0);
   });
 
-  it.each<[string, () => PackageInstaller]>([
+  it.each<[string, () => PackageInstaller, Record<string, unknown>?]>([
     ['a package of another app', () => new FakeInstaller({ fixture: 'other_id' })],
+    // The fixture is build 7: an offer of 8 that delivers 7 is not the update it claims to be.
+    ['a package of another versionCode than offered', () => new FakeInstaller(), { versionCode: 8 }],
     ['a damaged download', () => new FakeInstaller({ fixture: 'unsigned' })],
     ['a failed download', () => new FakeInstaller({ downloadFails: true })],
     ['an install not allowed yet', () => new FakeInstaller({ installFails: new PackageInstallerError('PERMISSION_NOT_GRANTED_ERROR', 'not allowed') })],
     ['an installed app that cannot tell its certificate', () => new FakeInstaller({ identity: () => { throw new Error('no package manager'); } })],
     ['a browser, which cannot install', () => new WebPackageInstaller()],
-  ])('%s: the browser download is offered (Arabic)', async (_what, installer) => {
-    const { check, launcher } = setUp({ lang: 'ar', installer: installer() });
+  ])('%s: the browser download is offered (Arabic)', async (_what, installer, manifest) => {
+    const { check, launcher } = setUp({ lang: 'ar', installer: installer(), manifest });
     await check();
     fireEvent.click(button(UPDATE_TEXTS.updateNow.ar));
     await vi.waitFor(() => expect(dialogText().join()).toContain(UPDATE_TEXTS.fallbackTitle.ar));
@@ -276,8 +282,9 @@ describe('the download and installation', () => {
     const installer = new FakeInstaller({ steps: [50] });
     const { service } = setUp({ installer });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const first = service.runPackageUpdate(APK_URL, () => undefined);
-    await expect(service.runPackageUpdate(APK_URL, () => undefined)).rejects.toMatchObject({ code: 'ALREADY_RUNNING_ERROR' });
+    const offer = { apkUrl: APK_URL, versionCode: 7 };
+    const first = service.runPackageUpdate(offer, () => undefined);
+    await expect(service.runPackageUpdate(offer, () => undefined)).rejects.toMatchObject({ code: 'ALREADY_RUNNING_ERROR' });
     await vi.advanceTimersByTimeAsync(STEP_MS);
     vi.useRealTimers();
     await first;

@@ -8,9 +8,9 @@ import { textForm } from '@/core/utils/text_form';
 import { appInfo as deviceAppInfo } from '@/platform/app_info/app_info';
 import { packageInstaller as devicePackageInstaller, PackageInstallerError } from '@/platform/package_installer/package_installer';
 import { urlLauncher as deviceUrlLauncher } from '@/platform/url_launcher/url_launcher';
-import type { PackageUpdateEvent, ScreenContext, UpdateServiceDeps } from '@/services/update_service';
+import type { PackageOffer, PackageUpdateEvent, ScreenContext, UpdateServiceDeps } from '@/services/update_service';
 import { FallbackDialog, ObservableText, ProgressDialog, UpdateDialog } from './update_dialogs';
-import { PACKAGE_FILE_NAME, UpdateInfo } from './update_info';
+import { MAX_PACKAGE_BYTES, PACKAGE_FILE_NAME, UpdateInfo } from './update_info';
 import { UpdateTexts } from './update_texts';
 
 const TAG = '[UpdateService]';
@@ -97,7 +97,7 @@ export class UpdateFlow {
     const status = new ObservableText(ar ? UpdateTexts.starting.ar : UpdateTexts.starting.en);
     const dialog = openAppDialog<void>(() => createElement(ProgressDialog, { progress, status }), { barrierDismissible: false });
     try {
-      await this.runPackageUpdate(info.apkUrl, (event) => {
+      await this.runPackageUpdate(info, (event) => {
         if (event.kind === 'downloading') {
           progress.value = event.value === null ? '0' : String(event.value);
           status.value = ar ? UpdateTexts.downloading.ar : UpdateTexts.downloading.en;
@@ -120,22 +120,24 @@ export class UpdateFlow {
   }
 
   /**
-   * Downloads the package into private storage, verifies that very file
-   * against the installed app and hands it to the installer. A package that
+   * Downloads the offered package into private storage, verifies that very
+   * file against the installed app and the offer, and hands it to the installer. A package that
    * fails is deleted, never installed. Every failure raises a `PackageInstallerError`.
    */
-  async runPackageUpdate(url: string, onEvent: (event: PackageUpdateEvent) => void): Promise<void> {
+  async runPackageUpdate(offer: PackageOffer, onEvent: (event: PackageUpdateEvent) => void): Promise<void> {
     if (this.#installing) throw new PackageInstallerError('ALREADY_RUNNING_ERROR', 'An update download is already running');
     this.#installing = true;
     try {
+      const url = offer.apkUrl;
       if (!isHttpsUrl(url)) throw new PackageInstallerError('DOWNLOAD_ERROR', 'Only https packages are downloaded');
       const installer = this.#deps.packageInstaller();
       const installed = await installer.installedIdentity();
-      const pkg = await installer.download(url, PACKAGE_FILE_NAME, (value) => onEvent({ kind: 'downloading', value }));
+      const installedVersionCode = parseIntegerText((await this.#deps.appInfo().installedVersion()).build) ?? 1;
+      const pkg = await installer.download(url, PACKAGE_FILE_NAME, MAX_PACKAGE_BYTES, (value) => onEvent({ kind: 'downloading', value }));
       try {
         // The package reader loads only when a package has come in.
         const { verifyPackage } = await import('@/services/update/apk/package_verifier');
-        await verifyPackage(pkg, installed);
+        await verifyPackage(pkg, { installed, installedVersionCode, versionCode: offer.versionCode });
       } catch (e) {
         await installer.discard(pkg).catch((d: unknown) => console.debug(`${TAG} Could not delete the refused package: ${textForm(d)}`));
         throw new PackageInstallerError('CHECKSUM_ERROR', `The package was refused: ${textForm(e)}`);

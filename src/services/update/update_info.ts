@@ -34,3 +34,9 @@ export class UpdateInfo {
     );
   }
 }
+
+/**
+ * The largest package the app downloads and checks, 256 MiB: several times any build of this
+ * app, and far less than a phone's free storage. Both the download and the check stop past it.
+ */
+export const MAX_PACKAGE_BYTES = 256 * 1024 * 1024;

@@ -262,6 +262,57 @@ describe('the design-tool frame: retries and leaving', () => {
   });
 });
 
+describe('the design-tool frame: a control acts once until its request ends', () => {
+  /** Three taps in the same instant: the page has no time to redraw between them. */
+  const tripleTap = (button: HTMLElement) =>
+    act(() => {
+      button.click();
+      button.click();
+      button.click();
+    });
+  const onScreenButton = (name: string) => screen.getAllByRole('button', { name }).find((b) => b.closest('.app-snackbar') === null)!;
+
+  it.each<[string, JsonMap, FakeReply[], string]>([
+    ['the empty state\'s button', project, [], 'Go ✨'],
+    ['"Regenerate"', stored, [], 'Regenerate'],
+    ['the error card\'s "Retry"', project, [{ error: 400, message: 'Bad prompt' }], 'Retry'],
+  ])('%s', async (_name, record, failures, label) => {
+    await open('en', record);
+    suite.fake.setScript({ replies: [...failures, reply(notesOf('once'))] });
+    if (record === stored) await until(() => screen.queryByText('Saved data') !== null);
+    if (failures.length > 0) {
+      fireEvent.click(screen.getByRole('button', { name: 'Go ✨' }));
+      await until(() => notices().length === 1);
+    }
+    const before = suite.fake.requests.length;
+    tripleTap(onScreenButton(label));
+    await until(() => shownNotes()[0] === 'once');
+    // Its work has ended: a tap asks again, and only that tap was added.
+    suite.fake.setScript({ replies: [reply(notesOf('again'))] });
+    fireEvent.click(screen.getByRole('button', { name: 'Regenerate' }));
+    await until(() => shownNotes()[0] === 'again');
+    expect(suite.fake.requests.length - before).toBe(2);
+  });
+
+  it('the "Retry" notice\'s action', async () => {
+    await open('en', project);
+    suite.fake.setScript({ replies: [{ error: 400, message: 'Bad prompt' }, reply(notesOf('once'))] });
+    fireEvent.click(screen.getByRole('button', { name: 'Go ✨' }));
+    await until(() => notices().length === 1);
+    const retry = snackBars.current!.action!.onPressed;
+    act(() => {
+      retry();
+      retry();
+      retry();
+    });
+    await until(() => shownNotes()[0] === 'once');
+    suite.fake.setScript({ replies: [reply(notesOf('again'))] });
+    fireEvent.click(screen.getByRole('button', { name: 'Regenerate' }));
+    await until(() => shownNotes()[0] === 'again');
+    expect(suite.fake.requests).toHaveLength(3);
+  });
+});
+
 describe('the design-tool frame for a viewer', () => {
   it.each(['en', 'ar'] as const)('in %s: the stored result with its badge, and no control that generates', async (lang) => {
     await open(lang, { ...stored, _userRole: 'viewer' });

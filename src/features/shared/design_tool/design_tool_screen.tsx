@@ -121,6 +121,9 @@ export function DesignToolScreen<E, Ev>({
     (forceRefresh = false) => {
       // A viewer's screen only ever reads the stored copy back.
       if (!canGenerate && forceRefresh) return;
+      // Every control acts once until its request ends: the state turns to loading at once,
+      // so even taps in the same instant find it there.
+      if (bloc.state instanceof DesignToolLoading) return;
       bloc.add(screen.request({ project, lang, forceRefresh }));
     },
     [bloc, screen, project, lang, canGenerate],

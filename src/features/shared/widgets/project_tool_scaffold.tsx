@@ -50,8 +50,8 @@ export function ProjectToolScaffold(props: ProjectToolScaffoldProps) {
         title={
           <>
             {content(
-              // One line, as an app bar's title: beside four actions a long name ends in an ellipsis.
-              <span style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 17 })), maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              // Never cut: beside four actions on a narrow phone the tool's name takes two balanced lines.
+              <span className="tool-title" style={css(AppTextStyles.headingOf(ar, { fontSize: 17 }), { lineHeight: 1.2 })}>
                 {props.title}
               </span>,
             )}

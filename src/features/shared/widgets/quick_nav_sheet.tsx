@@ -69,6 +69,7 @@ export function QuickNavSheet({ project, currentRoute, lang, onClose }: QuickNav
           <div style={css(AppTextStyles.headingOf(ar, { fontSize: 16 }))}>{AppStrings.get('quickNav', lang)}</div>
           <div
             data-testid="nav-subtitle"
+            className="content-text"
             style={{ ...css(AppTextStyles.bodyOf(ar, { fontSize: 12, color: AppColors.muted })), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {navSubtitle(project, lang)}

@@ -15,7 +15,7 @@ export function RemovableChip(props: { label: string; removeLabel: string; onRem
         ...props.style,
       }}
     >
-      {props.label}
+      <span className="content-text">{props.label}</span>
       <button
         type="button"
         aria-label={props.removeLabel}

@@ -4,6 +4,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 export function TechChip({ label }: { label: string }) {
   return (
     <span
+      className="content-text"
       style={{
         display: 'inline-block',
         fontSize: 11,

@@ -135,7 +135,7 @@ describe('the JAR signature of a v1 package', () => {
     // in one download would cost minutes of inflating.
     const bulky = pkcs7SignedData([tinyCertificate(1)], [tinySigner(1)], new Uint8Array(600 * 1024));
     const one = await read(v1Package([bulky]));
-    expect(one.certificates).toHaveLength(1);
+    expect(one.signatures[0]!.certificates).toHaveLength(1);
     const file = memoryPackageFile(v1Package([bulky, bulky]));
     await expect(readApkIdentity(file)).rejects.toThrow(/signature files are larger than 1048576 bytes/);
   });
@@ -145,9 +145,10 @@ describe('the JAR signature of a v1 package', () => {
     const n = 20_000;
     const certificates = [...Array.from({ length: n - 1 }, () => tinyCertificate(2)), tinyCertificate(1)];
     const identity = await read(v1Package([pkcs7SignedData(certificates, Array.from({ length: n }, () => tinySigner(1)))]));
-    expect(identity.scheme).toBe('v1');
-    expect(identity.certificates).toHaveLength(n);
-    expect(identity.certificates.every((c) => c.length === 11 && c[6] === 1)).toBe(true);
+    const [v1] = identity.signatures;
+    expect(v1!.scheme).toBe('v1');
+    expect(v1!.certificates).toHaveLength(n);
+    expect(v1!.certificates.every((c) => c.length === 11 && c[6] === 1)).toBe(true);
   });
 
   it('only a block file beside its signature file counts', async () => {

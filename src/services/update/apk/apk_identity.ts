@@ -1,15 +1,30 @@
 import type { PackageFile } from '@/platform/package_installer/package_installer';
 import { ApkFormatError, check } from './apk_format_error';
-import { readPackageName } from './binary_manifest';
+import { readBinaryManifest } from './binary_manifest';
+import type { ContentLayout } from './content_digest';
 import { jarSignerCertificates } from './jar_signature';
-import { readSigningBlock, signerCertificates, V2_BLOCK_ID, V3_BLOCK_ID } from './signing_block';
+import { BLOCK_SCHEMES, blockSigners, readSigningBlock, type BlockScheme, type BlockSigner } from './signing_block';
 import { readEntry, readZipDirectory, type ZipDirectory } from './zip_directory';
 
-/** What a package says it is: its application id and the certificates it is signed with. */
+export type SignatureScheme = 'v1' | BlockScheme;
+
+/** One signature scheme the package is signed with. */
+export interface SchemeSignature {
+  readonly scheme: SignatureScheme;
+  /** The signing certificate of each signer. */
+  readonly certificates: readonly Uint8Array[];
+  /** The signers of a v2 or v3 block, for their cryptographic check; none for the JAR signature. */
+  readonly signers: readonly BlockSigner[];
+}
+
+/** What a package says it is: its application id, its version and what it is signed with. */
 export interface ApkIdentity {
   readonly applicationId: string;
-  readonly scheme: 'v3' | 'v2' | 'v1';
-  readonly certificates: readonly Uint8Array[];
+  readonly versionCode: number | null;
+  /** Every scheme present, newest first. */
+  readonly signatures: readonly SchemeSignature[];
+  /** Where the signed sections lie; null without a signing block. */
+  readonly layout: ContentLayout | null;
 }
 
 /** Compiled manifests are a few kilobytes; a larger one is not read. */
@@ -19,24 +34,41 @@ const MAX_SIGNATURE_FILE_BYTES = 1024 * 1024;
 const SIGNATURE_BLOCK_FILE = /^META-INF\/([^/]+)\.(RSA|DSA|EC)$/i;
 
 /**
- * Reads the identity of a package from the file itself. The signer comes from
- * the scheme the platform would use: a v3 block, else a v2 block, else the JAR
- * signature. Any fault of the file is an `ApkFormatError`.
+ * Reads the identity of a package from the file itself: the manifest's
+ * package name and version code, and the signers of every signature scheme
+ * it carries (the v3.1, v3 and v2 blocks and the JAR signature). Nothing is
+ * verified here but the file's shape. Any fault of the file is an `ApkFormatError`.
  */
 export async function readApkIdentity(file: PackageFile): Promise<ApkIdentity> {
   try {
     const dir = await readZipDirectory(file);
     const block = await readSigningBlock(file, dir.centralDirectoryOffset);
     if (block) check(dir.entries.every((e) => e.localHeaderOffset < block.offset), 'an entry points into the signing block');
-    const manifest = dir.find('AndroidManifest.xml');
-    check(manifest !== undefined, 'the package has no AndroidManifest.xml');
-    const applicationId = readPackageName(await readEntry(file, dir, manifest, MAX_MANIFEST_BYTES));
+    const entry = dir.find('AndroidManifest.xml');
+    check(entry !== undefined, 'the package has no AndroidManifest.xml');
+    const manifest = readBinaryManifest(await readEntry(file, dir, entry, MAX_MANIFEST_BYTES));
 
-    const v3 = block?.values.get(V3_BLOCK_ID);
-    if (v3) return { applicationId, scheme: 'v3', certificates: signerCertificates(v3, 'v3') };
-    const v2 = block?.values.get(V2_BLOCK_ID);
-    if (v2) return { applicationId, scheme: 'v2', certificates: signerCertificates(v2, 'v2') };
-    return { applicationId, scheme: 'v1', certificates: await jarCertificates(file, dir) };
+    const signatures: SchemeSignature[] = [];
+    for (const [scheme, id] of BLOCK_SCHEMES) {
+      const value = block?.values.get(id);
+      if (!value) continue;
+      const signers = blockSigners(value, scheme);
+      signatures.push({ scheme, certificates: signers.map((s) => s.certificate), signers });
+    }
+    const jar = await jarCertificates(file, dir);
+    if (jar.length > 0) signatures.push({ scheme: 'v1', certificates: jar, signers: [] });
+    check(signatures.length > 0, 'the package is not signed');
+    return {
+      applicationId: manifest.packageName,
+      versionCode: manifest.versionCode,
+      signatures,
+      layout: block && {
+        signingBlockOffset: block.offset,
+        centralDirectoryOffset: dir.centralDirectoryOffset,
+        endOfDirectoryOffset: dir.endOfDirectoryOffset,
+        size: file.size,
+      },
+    };
   } catch (e) {
     if (e instanceof ApkFormatError) throw e;
     // Whatever else a hostile file provokes is still only a package that fails.
@@ -57,6 +89,5 @@ async function jarCertificates(file: PackageFile, dir: ZipDirectory): Promise<Ui
     budget -= entry.uncompressedSize;
     certificates.push(...jarSignerCertificates(await readEntry(file, dir, entry, entry.uncompressedSize)));
   }
-  check(certificates.length > 0, 'the package is not signed');
   return certificates;
 }

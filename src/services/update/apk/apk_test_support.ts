@@ -2,6 +2,7 @@
 // apksigner, keytool), at test time, into a temporary folder.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, readSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateRawSync, inflateRawSync } from 'node:zlib';
@@ -14,6 +15,7 @@ const TOOLS: ReadonlyArray<[string, string]> = [
   ['zipalign', 'zipalign'],
   ['apksigner', 'apksigner'],
   ['keytool', 'default-jre-headless'],
+  ['openssl', 'openssl'],
 ];
 
 const onPath = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
@@ -33,6 +35,10 @@ export interface ApkFixtures {
   readonly certA: Uint8Array;
   readonly certB: Uint8Array;
   readonly certEc: Uint8Array;
+  readonly certRsa4096: Uint8Array;
+  /** The SubjectPublicKeyInfo of keys a and b, as openssl reads it from their certificates. */
+  readonly spkiA: Uint8Array;
+  readonly spkiB: Uint8Array;
   bytes(name: FixtureName): Uint8Array;
   path(name: FixtureName): string;
   dispose(): void;
@@ -46,7 +52,24 @@ export type FixtureName =
   | 'v1_ec'
   | 'other_cert'
   | 'other_id'
-  | 'unsigned';
+  | 'unsigned'
+  /** Signed by key b with v2 alone. */
+  | 'v2_b'
+  /** Signed v2 and v3 by the EC key (ECDSA) and by the 4096-bit RSA key (SHA-512). */
+  | 'ec_v2_v3'
+  | 'rsa4096_v2_v3'
+  /** Over 2 MiB of stored data, so its sections run over several digest chunks. */
+  | 'large'
+  /** A manifest of the app's string pool followed by the whole manifest of com.other.app; signed by a. */
+  | 'two_pools'
+  /** Signed v1 and v2 by b, with the v3 block of "good" (signed by a) put into its signing block. */
+  | 'borrowed_v3'
+  /** Signed v1 by b, with a signing block holding the v2 block of "v2_only" (signed by a). */
+  | 'borrowed_v2'
+  /** Signed v1 and v2 by a and b together, with the v3 block of "good" (a alone). */
+  | 'two_signers'
+  /** Both at once: two pools, signed v1 and v2 by b, the v3 block of "good". */
+  | 'two_pools_borrowed_v3';
 
 function manifest(pkg: string): string {
   return `<?xml version="1.0" encoding="utf-8"?>
@@ -62,9 +85,10 @@ export function buildApkFixtures(): ApkFixtures {
   const dir = mkdtempSync(join(tmpdir(), 'melvora-apk-'));
   const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] });
 
-  const keys = { a: 'RSA', b: 'RSA', ec: 'EC' } as const;
+  // rsa4096: apksigner signs with SHA-512 over such a key, the others with SHA-256.
+  const keys = { a: 'RSA', b: 'RSA', ec: 'EC', rsa4096: 'RSA' } as const;
   for (const [alias, alg] of Object.entries(keys)) {
-    run('keytool', ['-genkeypair', '-keystore', `${alias}.jks`, '-storetype', 'PKCS12', '-storepass', 'fixture', '-keypass', 'fixture', '-alias', alias, '-keyalg', alg, ...(alg === 'RSA' ? ['-keysize', '2048'] : ['-groupname', 'secp256r1']), '-validity', '3650', '-dname', `CN=Melvora fixture ${alias}`, '-noprompt']);
+    run('keytool', ['-genkeypair', '-keystore', `${alias}.jks`, '-storetype', 'PKCS12', '-storepass', 'fixture', '-keypass', 'fixture', '-alias', alias, '-keyalg', alg, ...(alg === 'RSA' ? ['-keysize', alias === 'rsa4096' ? '4096' : '2048'] : ['-groupname', 'secp256r1']), '-validity', '3650', '-dname', `CN=Melvora fixture ${alias}`, '-noprompt']);
     run('keytool', ['-exportcert', '-keystore', `${alias}.jks`, '-storepass', 'fixture', '-alias', alias, '-file', `${alias}.der`]);
   }
 
@@ -78,8 +102,10 @@ export function buildApkFixtures(): ApkFixtures {
     run('zipalign', ['-f', '4', `${name}_raw.apk`, `${name}_aligned.apk`]);
   }
 
-  const sign = (out: FixtureName, input: string, key: keyof typeof keys, v1: boolean, v2: boolean, v3: boolean, minSdk: number) =>
-    run('apksigner', ['sign', '--ks', `${key}.jks`, '--ks-pass', 'pass:fixture', '--ks-key-alias', key, '--min-sdk-version', String(minSdk), '--v1-signing-enabled', String(v1), '--v2-signing-enabled', String(v2), '--v3-signing-enabled', String(v3), '--v4-signing-enabled', 'false', '--out', `${out}.apk`, input]);
+  /** Signs with one key or several (each after --next-signer). */
+  const signAs = (out: string, input: string, signers: Array<keyof typeof keys>, v1: boolean, v2: boolean, v3: boolean, minSdk = 21) =>
+    run('apksigner', ['sign', ...signers.flatMap((key, i) => [...(i ? ['--next-signer'] : []), '--ks', `${key}.jks`, '--ks-pass', 'pass:fixture', '--ks-key-alias', key]), '--min-sdk-version', String(minSdk), '--v1-signing-enabled', String(v1), '--v2-signing-enabled', String(v2), '--v3-signing-enabled', String(v3), '--v4-signing-enabled', 'false', '--out', `${out}.apk`, input]);
+  const sign = (out: FixtureName, input: string, key: keyof typeof keys, v1: boolean, v2: boolean, v3: boolean, minSdk: number) => signAs(out, input, [key], v1, v2, v3, minSdk);
   sign('good', 'app_aligned.apk', 'a', true, true, true, 21);
   sign('v2_only', 'app_aligned.apk', 'a', false, true, false, 24);
   sign('v3_only', 'app_aligned.apk', 'a', false, false, true, 28);
@@ -88,6 +114,50 @@ export function buildApkFixtures(): ApkFixtures {
   sign('other_cert', 'app_aligned.apk', 'b', true, true, true, 21);
   sign('other_id', 'other_aligned.apk', 'a', true, true, true, 21);
   writeFileSync(join(dir, 'unsigned.apk'), readFileSync(join(dir, 'app_aligned.apk')));
+  sign('v2_b', 'app_aligned.apk', 'b', false, true, false, 24);
+  sign('ec_v2_v3', 'app_aligned.apk', 'ec', false, true, true, 24);
+  sign('rsa4096_v2_v3', 'app_aligned.apk', 'rsa4096', false, true, true, 24);
+
+  mkdirSync(join(dir, 'large_assets'), { recursive: true });
+  writeFileSync(join(dir, 'large_assets', 'bulk.bin'), randomBytes(2 * 1024 * 1024 + 123_457));
+  run('aapt', ['package', '-f', '-0', 'bin', '-M', join('app', 'AndroidManifest.xml'), '-I', FRAMEWORK_RES, '-A', 'large_assets', '-F', 'large_raw.apk']);
+  run('zipalign', ['-f', '4', 'large_raw.apk', 'large_aligned.apk']);
+  sign('large', 'large_aligned.apk', 'a', false, true, true, 24);
+
+  // The app's string pool, then every chunk of the other package's manifest: a reader that keeps
+  // the first pool reads the app's id where the platform reads the other's.
+  const compiled = (apk: string) => zipLayout(new Uint8Array(readFileSync(join(dir, apk)))).content('AndroidManifest.xml');
+  const mine = compiled('app_aligned.apk');
+  const theirs = compiled('other_aligned.apk');
+  const pool = mine.subarray(8, 8 + new DataView(mine.buffer, mine.byteOffset).getUint32(12, true));
+  const twoPools = concat([mine.subarray(0, 8), pool, theirs.subarray(8)]);
+  new DataView(twoPools.buffer).setUint32(4, twoPools.length, true);
+  const notes = new Uint8Array(readFileSync(join(dir, 'assets', 'notes.txt')));
+  writeFileSync(join(dir, 'two_pools_raw.apk'), handMadeZip([{ name: 'AndroidManifest.xml', data: twoPools }, { name: 'assets/notes.txt', data: notes, deflate: true }]));
+  run('zipalign', ['-f', '4', 'two_pools_raw.apk', 'two_pools_aligned.apk']);
+  sign('two_pools', 'two_pools_aligned.apk', 'a', true, true, true, 21);
+
+  // Signing blocks with another signer's scheme block put in.
+  const blockOf = (name: string) => readSigningBlockPairs(new Uint8Array(readFileSync(join(dir, `${name}.apk`))));
+  const graft = (out: FixtureName, base: string, extra: Array<[number, Uint8Array]>) => {
+    const bytes = new Uint8Array(readFileSync(join(dir, `${base}.apk`)));
+    writeFileSync(join(dir, `${out}.apk`), withSigningBlock(bytes, [...readSigningBlockPairs(bytes), ...extra]));
+  };
+  const v3OfGood = blockOf('good').find(([id]) => id === V3_ID)!;
+  const v2OfA = blockOf('v2_only').find(([id]) => id === V2_ID)!;
+  signAs('b_v1_v2', 'app_aligned.apk', ['b'], true, true, false);
+  graft('borrowed_v3', 'b_v1_v2', [v3OfGood]);
+  signAs('b_v1', 'app_aligned.apk', ['b'], true, false, false);
+  graft('borrowed_v2', 'b_v1', [v2OfA]);
+  signAs('ab_v1_v2', 'app_aligned.apk', ['a', 'b'], true, true, false);
+  graft('two_signers', 'ab_v1_v2', [v3OfGood]);
+  signAs('two_pools_b', 'two_pools_aligned.apk', ['b'], true, true, false);
+  graft('two_pools_borrowed_v3', 'two_pools_b', [v3OfGood]);
+
+  const spki = (key: string) => {
+    const pem = execFileSync('openssl', ['x509', '-inform', 'DER', '-in', join(dir, `${key}.der`), '-pubkey', '-noout'], { encoding: 'utf8' });
+    return new Uint8Array(Buffer.from(pem.replace(/-----[^-]+-----|\s/g, ''), 'base64'));
+  };
 
   const path = (name: FixtureName) => join(dir, `${name}.apk`);
   return {
@@ -95,6 +165,9 @@ export function buildApkFixtures(): ApkFixtures {
     certA: new Uint8Array(readFileSync(join(dir, 'a.der'))),
     certB: new Uint8Array(readFileSync(join(dir, 'b.der'))),
     certEc: new Uint8Array(readFileSync(join(dir, 'ec.der'))),
+    certRsa4096: new Uint8Array(readFileSync(join(dir, 'rsa4096.der'))),
+    spkiA: spki('a'),
+    spkiB: spki('b'),
     path,
     bytes: (name) => new Uint8Array(readFileSync(path(name))),
     dispose: () => rmSync(dir, { recursive: true, force: true }),
@@ -267,5 +340,110 @@ export function fileBackedPackage(path: string): DownloadedPackage {
       }
       return out;
     },
+  };
+}
+
+export const V2_ID = 0x7109871a;
+export const V3_ID = 0xf05368c0;
+
+/** The (id, value) pairs of a package's signing block, read without the code under test; none without a block. */
+export function readSigningBlockPairs(apk: Uint8Array): Array<[number, Uint8Array]> {
+  const { v, cd } = zipLayout(apk);
+  if (new TextDecoder('latin1').decode(apk.subarray(cd - 16, cd)) !== 'APK Sig Block 42') return [];
+  const start = cd - Number(v.getBigUint64(cd - 24, true)) - 8;
+  const out: Array<[number, Uint8Array]> = [];
+  for (let p = start + 8; p < cd - 24; ) {
+    const length = Number(v.getBigUint64(p, true));
+    out.push([v.getUint32(p + 8, true), apk.slice(p + 12, p + 8 + length)]);
+    p += 8 + length;
+  }
+  return out;
+}
+
+/**
+ * The package with its signing block made anew of these pairs (or put in, when it had none),
+ * the directory moved behind it. The entries, and so the v2 and v3 digests over them, stay.
+ */
+export function withSigningBlock(apk: Uint8Array, pairs: Array<[number, Uint8Array]>): Uint8Array {
+  const { v, cd, eocd } = zipLayout(apk);
+  const hasBlock = new TextDecoder('latin1').decode(apk.subarray(cd - 16, cd)) === 'APK Sig Block 42';
+  const start = hasBlock ? cd - Number(v.getBigUint64(cd - 24, true)) - 8 : cd;
+  const raw = concat(
+    pairs.map(([id, value]) => {
+      const pair = new Uint8Array(12 + value.length);
+      const w = new DataView(pair.buffer);
+      w.setBigUint64(0, BigInt(4 + value.length), true);
+      w.setUint32(8, id, true);
+      pair.set(value, 12);
+      return pair;
+    }),
+  );
+  const block = signingBlockOf(raw);
+  const out = concat([apk.subarray(0, start), block, apk.subarray(cd)]);
+  new DataView(out.buffer).setUint32(start + block.length + (eocd - cd) + 16, start + block.length, true);
+  return out;
+}
+
+/** A 32-bit length before the bytes, as the v2 and v3 blocks nest their fields. */
+function prefixed(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(4 + bytes.length);
+  new DataView(out.buffer).setUint32(0, bytes.length, true);
+  out.set(bytes, 4);
+  return out;
+}
+
+/** The items of a sequence of length-prefixed items. */
+function items(bytes: Uint8Array): Uint8Array[] {
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const out: Uint8Array[] = [];
+  for (let p = 0; p < bytes.length; p += 4 + v.getUint32(p, true)) out.push(bytes.slice(p + 4, p + 4 + v.getUint32(p, true)));
+  return out;
+}
+
+/** The fields of the one signer of a v2 block: every one of them is a length-prefixed item. */
+export interface V2SignerFields {
+  digests: Uint8Array;
+  certificates: Uint8Array[];
+  attributes: Uint8Array;
+  signatures: Uint8Array;
+  publicKey: Uint8Array;
+}
+
+/** The package with the fields of its v2 block's signer changed, every length written anew (a forgery no tool makes). */
+export function withV2Signer(apk: Uint8Array, change: (fields: V2SignerFields) => void): Uint8Array {
+  const pairs = readSigningBlockPairs(apk);
+  const at = pairs.findIndex(([id]) => id === V2_ID);
+  const [signer] = items(items(pairs[at]![1])[0]!);
+  const [signedData, signatures, publicKey] = items(signer!);
+  // apksigner writes an empty field after the attributes; it is kept as it is.
+  const [digests, certificates, attributes, ...more] = items(signedData!);
+  const fields: V2SignerFields = { digests: digests!, certificates: items(certificates!), attributes: attributes!, signatures: signatures!, publicKey: publicKey! };
+  change(fields);
+  const data = concat([fields.digests, concat(fields.certificates.map(prefixed)), fields.attributes, ...more].map(prefixed));
+  const value = prefixed(prefixed(concat([data, fields.signatures, fields.publicKey].map(prefixed))));
+  pairs[at] = [V2_ID, value];
+  return withSigningBlock(apk, pairs);
+}
+
+/**
+ * One package of about `size` bytes for the benchmark, signed v2 and v3 as a release is: the
+ * app's manifest and a stored asset of random bytes (as incompressible as code and images).
+ */
+export function buildBenchPackage(size: number): { path: string; certificate: Uint8Array; dispose(): void } {
+  requireApkTools();
+  const dir = mkdtempSync(join(tmpdir(), 'melvora-apk-bench-'));
+  const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] });
+  run('keytool', ['-genkeypair', '-keystore', 'a.jks', '-storetype', 'PKCS12', '-storepass', 'fixture', '-keypass', 'fixture', '-alias', 'a', '-keyalg', 'RSA', '-keysize', '2048', '-validity', '3650', '-dname', 'CN=Melvora bench', '-noprompt']);
+  run('keytool', ['-exportcert', '-keystore', 'a.jks', '-storepass', 'fixture', '-alias', 'a', '-file', 'a.der']);
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'AndroidManifest.xml'), manifest(APP_ID));
+  writeFileSync(join(dir, 'assets', 'bulk.bin'), randomBytes(size));
+  run('aapt', ['package', '-f', '-0', 'bin', '-M', 'AndroidManifest.xml', '-I', FRAMEWORK_RES, '-A', 'assets', '-F', 'raw.apk']);
+  run('zipalign', ['-f', '4', 'raw.apk', 'aligned.apk']);
+  run('apksigner', ['sign', '--ks', 'a.jks', '--ks-pass', 'pass:fixture', '--ks-key-alias', 'a', '--min-sdk-version', '24', '--v4-signing-enabled', 'false', '--out', 'bench.apk', 'aligned.apk']);
+  return {
+    path: join(dir, 'bench.apk'),
+    certificate: new Uint8Array(readFileSync(join(dir, 'a.der'))),
+    dispose: () => rmSync(dir, { recursive: true, force: true }),
   };
 }

@@ -1,55 +1,13 @@
 import { check } from './apk_format_error';
+import { children, CONTEXT_0, element, INTEGER, OID, sameBytes, SEQUENCE, SET, type Der } from './der';
 
-/** One DER element: its tag, where it starts and where its content lies. */
-interface Der {
-  readonly tag: number;
-  readonly start: number;
-  readonly contentStart: number;
-  readonly end: number;
-}
-
-const SEQUENCE = 0x30;
-const SET = 0x31;
-const INTEGER = 0x02;
-const OID = 0x06;
-const CONTEXT_0 = 0xa0;
 /** 1.2.840.113549.1.7.2, PKCS #7 signed data. */
 const SIGNED_DATA_OID = [0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x07, 0x02];
-
-/** The element at `pos`, which must end by `limit`. Only definite lengths of up to four bytes, as DER has them. */
-function element(bytes: Uint8Array, pos: number, limit: number): Der {
-  check(pos + 2 <= limit, 'a signature element is cut short');
-  const tag = bytes[pos]!;
-  check((tag & 0x1f) !== 0x1f, 'a signature element has a long tag');
-  let length = bytes[pos + 1]!;
-  let contentStart = pos + 2;
-  if (length & 0x80) {
-    const n = length & 0x7f;
-    check(n >= 1 && n <= 4 && contentStart + n <= limit, 'a signature element has a bad length');
-    length = 0;
-    for (let i = 0; i < n; i++) length = length * 256 + bytes[contentStart + i]!;
-    contentStart += n;
-  }
-  check(contentStart + length <= limit, 'a signature element runs past its parent');
-  return { tag, start: pos, contentStart, end: contentStart + length };
-}
-
-function children(bytes: Uint8Array, parent: Der): Der[] {
-  const out: Der[] = [];
-  for (let pos = parent.contentStart; pos < parent.end; ) {
-    const child = element(bytes, pos, parent.end);
-    out.push(child);
-    pos = child.end;
-  }
-  return out;
-}
 
 function expect(el: Der | undefined, tag: number, what: string): Der {
   check(el !== undefined && el.tag === tag, `the JAR signature's ${what} is missing`);
   return el;
 }
-
-const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 /**
  * The certificates of the signers of a JAR signature block file
@@ -61,7 +19,7 @@ export function jarSignerCertificates(bytes: Uint8Array): Uint8Array[] {
   check(root.tag === SEQUENCE && root.end === bytes.length, 'the JAR signature is not one DER structure');
   const [type, wrapped] = children(bytes, root);
   const oid = expect(type, OID, 'content type');
-  check(same(bytes.subarray(oid.contentStart, oid.end), Uint8Array.from(SIGNED_DATA_OID)), 'the JAR signature is not signed data');
+  check(sameBytes(bytes.subarray(oid.contentStart, oid.end), Uint8Array.from(SIGNED_DATA_OID)), 'the JAR signature is not signed data');
   const signedData = expect(children(bytes, expect(wrapped, CONTEXT_0, 'content'))[0], SEQUENCE, 'signed data');
 
   const parts = children(bytes, signedData);

@@ -3,6 +3,8 @@ import { ByteView, check } from './apk_format_error';
 
 export const V2_BLOCK_ID = 0x7109871a;
 export const V3_BLOCK_ID = 0xf05368c0;
+/** The v3.1 block, which newer platforms read in place of v3. */
+export const V31_BLOCK_ID = 0x1b93ad61;
 
 const MAGIC = 'APK Sig Block 42';
 /** Real blocks are a few kilobytes (64 KiB with verity padding); a bigger one is refused unread. */
@@ -77,21 +79,69 @@ function sequence(bytes: Uint8Array): Uint8Array[] {
   return items;
 }
 
+/** A signature scheme kept in the signing block, by its block id. */
+export type BlockScheme = 'v2' | 'v3' | 'v3.1';
+
+/** Newest first: the order in which a device that knows them all looks for them. */
+export const BLOCK_SCHEMES: ReadonlyArray<readonly [BlockScheme, number]> = [
+  ['v3.1', V31_BLOCK_ID],
+  ['v3', V3_BLOCK_ID],
+  ['v2', V2_BLOCK_ID],
+];
+
+/** An (algorithm id, bytes) pair: a content digest or a signature. */
+export interface AlgorithmValue {
+  readonly algorithm: number;
+  readonly value: Uint8Array;
+}
+
+/** One signer of a v2 or v3 block, as far as the check needs it. */
+export interface BlockSigner {
+  /** The bytes the signatures are over. */
+  readonly signedData: Uint8Array;
+  readonly digests: readonly AlgorithmValue[];
+  /** The first of the certificate chain in the signed data: the one that signs. */
+  readonly certificate: Uint8Array;
+  readonly signatures: readonly AlgorithmValue[];
+  /** SubjectPublicKeyInfo, DER. */
+  readonly publicKey: Uint8Array;
+}
+
+function pairs(bytes: Uint8Array, what: string): AlgorithmValue[] {
+  return sequence(bytes).map((item) => {
+    const f = new Fields(item);
+    const algorithm = f.u32();
+    const value = f.prefixed();
+    check(f.done, `${what} holds more than its value`);
+    return { algorithm, value };
+  });
+}
+
 /**
- * The signing certificate (the first of its chain) of each signer of an APK
- * Signature Scheme v2 or v3 block. The layouts differ only after the
- * certificates, which is all that is read here.
+ * The signers of an APK Signature Scheme v2 or v3 (or v3.1) block. The v3
+ * layouts add the platform range to the signer and to its signed data, which
+ * must agree.
  */
-export function signerCertificates(value: Uint8Array, scheme: 'v2' | 'v3'): Uint8Array[] {
+export function blockSigners(value: Uint8Array, scheme: BlockScheme): BlockSigner[] {
   const outer = new Fields(value);
   const signers = sequence(outer.prefixed());
   check(outer.done, `the ${scheme} block holds more than its signers`);
   check(signers.length > 0, `the ${scheme} block has no signer`);
-  return signers.map((signer) => {
-    const signedData = new Fields(new Fields(signer).prefixed());
-    signedData.prefixed(); // digests
-    const certificates = sequence(signedData.prefixed());
+  return signers.map((bytes) => {
+    const signer = new Fields(bytes);
+    const signedData = signer.prefixed();
+    const data = new Fields(signedData);
+    const digests = pairs(data.prefixed(), `a ${scheme} digest`);
+    const certificates = sequence(data.prefixed());
     check(certificates.length > 0 && certificates[0]!.length > 0, `a ${scheme} signer has no certificate`);
-    return certificates[0]!;
+    if (scheme !== 'v2') {
+      const range = [data.u32(), data.u32()];
+      check(signer.u32() === range[0] && signer.u32() === range[1], `a ${scheme} signer names two platform ranges`);
+    }
+    data.prefixed(); // additional attributes; the signing tool may write more after them, all of it signed
+    const signatures = pairs(signer.prefixed(), `a ${scheme} signature`);
+    const publicKey = signer.prefixed();
+    check(signer.done, `a ${scheme} signer holds more than its fields`);
+    return { signedData, digests, certificate: certificates[0]!, signatures, publicKey };
   });
 }

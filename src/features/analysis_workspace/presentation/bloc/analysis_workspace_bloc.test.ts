@@ -356,6 +356,18 @@ describe('explain-all', () => {
     expect(record._syncState).toBe('dirty');
   });
 
+  it('three at once (taps in the same instant) ask the AI once', async () => {
+    const t = await shown();
+    ai.fake.setScript({ rules: [{ match: EXPLAIN, replies: [text(EXPLAINED)] }] });
+    for (let i = 0; i < 3; i++) t.bloc.add(new ExplainAllEntitiesEvent({ projectId: PID, lang: 'en' }));
+    await t.settle();
+    expect(prompts(EXPLAIN)).toHaveLength(1);
+    expect(t.states).toEqual([answering('Patient'), loaded('Patient', { explanation: EXPLAINED })]);
+    // Once it has ended, the next one is served (from the store now).
+    await t.explain();
+    expect(t.states.at(-1)).toEqual(loaded('Patient', { explanation: EXPLAINED, cache: true }));
+  });
+
   it('sends the request typed out here, character for character', async () => {
     const record = {
       ...project,

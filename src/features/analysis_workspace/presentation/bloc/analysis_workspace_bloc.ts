@@ -46,6 +46,8 @@ export class AnalysisWorkspaceBloc extends Bloc<AnalysisWorkspaceEvent, Analysis
    * neither shown nor stored.
    */
   #generationToken = 0;
+  /** An explain-all is under way (its connection check comes before the answering state): another one waits for it to end. */
+  #explaining = false;
 
   constructor(
     generateAnalysisDataUseCase: GenerateAnalysisDataUseCase,
@@ -92,7 +94,16 @@ export class AnalysisWorkspaceBloc extends Bloc<AnalysisWorkspaceEvent, Analysis
 
   async _onExplainAll(event: ExplainAllEntitiesEvent, emit: Emitter<AnalysisWorkspaceState>): Promise<void> {
     const shown = this.state;
-    if (!(shown instanceof AnalysisWorkspaceLoaded)) return;
+    if (!(shown instanceof AnalysisWorkspaceLoaded) || this.#explaining) return;
+    this.#explaining = true;
+    try {
+      await this.#explainAll(event, shown, emit);
+    } finally {
+      this.#explaining = false;
+    }
+  }
+
+  async #explainAll(event: ExplainAllEntitiesEvent, shown: AnalysisWorkspaceLoaded, emit: Emitter<AnalysisWorkspaceState>): Promise<void> {
     const token = this.#generationToken;
     const { entities, relationships } = shown;
 

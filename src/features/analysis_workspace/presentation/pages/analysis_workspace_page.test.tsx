@@ -276,6 +276,24 @@ describe('AnalysisWorkspacePage', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('three taps on "Re-analyze" in the same instant ask once; it waits, disabled, until the analysis is back', async () => {
+    await open('en', { ...project, analysis: analysis('en') });
+    await until(() => screen.queryByText('Saved data') !== null);
+    ai.fake.setScript({ replies: [reply(analysis('en'))] });
+    const button = screen.getByRole('button', { name: 'Re-analyze' }) as HTMLButtonElement;
+    act(() => {
+      button.click();
+      button.click();
+      button.click();
+    });
+    expect(button.disabled).toBe(true);
+    await until(() => screen.queryAllByTestId('entity-tile').length === 2);
+    expect(button.disabled).toBe(false);
+    fireEvent.click(button);
+    await until(() => ai.fake.requests.length >= 2 && screen.queryAllByTestId('entity-tile').length === 2);
+    expect(ai.fake.requests.filter((r) => r.prompt.includes(GENERATION))).toHaveLength(2);
+  });
+
   it('without a key: the no-key notice and card, no request', async () => {
     await open('en', project, { key: false });
     fireEvent.click(screen.getByRole('button', { name: 'Analyze Project ✨' }));

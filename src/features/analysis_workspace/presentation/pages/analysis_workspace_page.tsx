@@ -59,7 +59,11 @@ export function AnalysisWorkspacePage({ project }: { project: JsonMap }) {
   const canEdit = canGenerateFor(project);
 
   // A snack bar's action may run after a language switch: it asks in the language of that moment.
-  const generate = (forceRefresh = false) => bloc.add(new GenerateAnalysisDataEvent({ project, lang: language.state, forceRefresh }));
+  // Taps while an analysis is being made (three in one instant, too) ask nothing more.
+  const generate = (forceRefresh = false) => {
+    if (bloc.state instanceof AnalysisWorkspaceLoading) return;
+    bloc.add(new GenerateAnalysisDataEvent({ project, lang: language.state, forceRefresh }));
+  };
 
   useEffect(() => {
     const hive = sl.get(HiveService);
@@ -172,6 +176,7 @@ export function AnalysisWorkspacePage({ project }: { project: JsonMap }) {
                 className="icon-btn"
                 title={t('إعادة التحليل', 'Re-analyze')}
                 aria-label={t('إعادة التحليل', 'Re-analyze')}
+                disabled={state instanceof AnalysisWorkspaceLoading}
                 onClick={() => generate(true)}
               >
                 <Icon name="refresh" color={AppColors.muted} />
@@ -262,10 +267,14 @@ function EntityTile({ entity, ar }: { entity: SystemEntity; ar: boolean }) {
     <article className="app-card" data-testid="entity-tile" style={{ overflow: 'hidden', textAlign: 'start' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 14px', background: withOpacity(AppColors.primary, 0.06) }}>
         <Icon name="table_chart" size={18} color={AppColors.primary} />
-        <h3 style={{ margin: 0, minWidth: 0, overflowWrap: 'anywhere', ...css(AppTextStyles.headingOf(ar, { fontSize: 14 })) }}>{entity.name}</h3>
+        <h3 className="content-text" style={{ margin: 0, minWidth: 0, overflowWrap: 'anywhere', ...css(AppTextStyles.headingOf(ar, { fontSize: 14 })) }}>
+          {entity.name}
+        </h3>
       </div>
       {entity.description !== '' && (
-        <p style={{ margin: 0, padding: '10px 14px 0', ...css(AppTextStyles.bodyOf(ar, { fontSize: 12, color: AppColors.muted })) }}>{entity.description}</p>
+        <p className="content-text" style={{ margin: 0, padding: '10px 14px 0', ...css(AppTextStyles.bodyOf(ar, { fontSize: 12, color: AppColors.muted })) }}>
+          {entity.description}
+        </p>
       )}
       {entity.attributes.length > 0 ? (
         <>
@@ -285,7 +294,7 @@ function EntityTile({ entity, ar }: { entity: SystemEntity; ar: boolean }) {
 
 function AttrChip({ text }: { text: string }) {
   return (
-    <span data-testid="attr-chip" style={{ background: Palette.greyFill, color: AppColors.text, borderRadius: 20, padding: '3px 10px', fontSize: 11 }}>
+    <span data-testid="attr-chip" className="content-text" style={{ background: Palette.greyFill, color: AppColors.text, borderRadius: 20, padding: '3px 10px', fontSize: 11 }}>
       {text}
     </span>
   );
@@ -296,8 +305,9 @@ function RelationshipTile({ relationship, entities, ar }: { relationship: System
   const ellipsis = { flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <article className="app-card" data-testid="relationship-tile" style={{ padding: '12px 14px' }}>
+      {/* The names sit at the row's two ends whatever their own direction ("start" and "end" would follow the name's). */}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span data-testid="relationship-source" style={{ ...end, ...ellipsis, textAlign: 'start' }}>
+        <span data-testid="relationship-source" className="content-text" style={{ ...end, ...ellipsis, textAlign: ar ? 'right' : 'left' }}>
           {entityName(entities, relationship.sourceEntityId)}
         </span>
         {/* Written as the model wrote it: in a right-to-left row "1:N" must not turn into "N:1". */}
@@ -308,12 +318,12 @@ function RelationshipTile({ relationship, entities, ar }: { relationship: System
         >
           {relationship.relationType}
         </span>
-        <span data-testid="relationship-target" style={{ ...end, ...ellipsis, textAlign: 'end' }}>
+        <span data-testid="relationship-target" className="content-text" style={{ ...end, ...ellipsis, textAlign: ar ? 'left' : 'right' }}>
           {entityName(entities, relationship.targetEntityId)}
         </span>
       </div>
       {relationship.description !== '' && (
-        <p style={{ margin: 0, marginBlockStart: 6, textAlign: 'start', ...css(AppTextStyles.bodyOf(ar, { fontSize: 11, color: AppColors.muted })) }}>
+        <p className="content-text" style={{ margin: 0, marginBlockStart: 6, textAlign: 'start', ...css(AppTextStyles.bodyOf(ar, { fontSize: 11, color: AppColors.muted })) }}>
           {relationship.description}
         </p>
       )}

@@ -73,6 +73,7 @@ function AskAiSheet(props: { bloc: AnalysisWorkspaceBloc; lang: string; projectI
   return (
     <div
       dir={ar ? 'rtl' : 'ltr'}
+      className="ask-sheet"
       data-testid="ask-sheet"
       style={{
         display: 'flex',
@@ -132,7 +133,7 @@ function AskAiSheet(props: { bloc: AnalysisWorkspaceBloc; lang: string; projectI
       {!answering && answer !== null && (
         // The model's answer is shown as plain text, never as markup.
         <div
-          className="app-card ask-sheet-answer"
+          className="app-card ask-sheet-answer content-text"
           data-testid="ask-answer"
           style={{
             marginBlockStart: 16,

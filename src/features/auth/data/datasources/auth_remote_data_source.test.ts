@@ -138,9 +138,14 @@ describe('AuthRemoteDataSource without a backend', () => {
       }
       expect(await repository.currentUser()).toBeNull();
       const seen: (AppUser | null)[] = [];
-      repository.authStateChanges().listen((u) => seen.push(u), () => seen.push(undefined as never));
-      await vi.waitFor(() => expect(seen).toEqual([null]));
-      await new Promise((r) => setTimeout(r, 20));
+      vi.useFakeTimers();
+      try {
+        repository.authStateChanges().listen((u) => seen.push(u), () => seen.push(undefined as never));
+        // Whatever the stream would still deliver, by a timer or a microtask, comes out here.
+        await vi.runAllTimersAsync();
+      } finally {
+        vi.useRealTimers();
+      }
       expect(seen).toEqual([null]);
       await expect(repository.signOut()).resolves.toBeUndefined();
     } finally {

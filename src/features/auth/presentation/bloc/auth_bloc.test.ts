@@ -169,15 +169,18 @@ describe('AuthBloc requests', () => {
   it('a renewed token rebuilds an equal state: nothing is announced, the counter stays', async () => {
     const device = new Device();
     const client = device.client(cloud);
-    const bloc = new AuthBloc(await authRepositoryFor(client));
+    const repository = await authRepositoryFor(client);
+    const bloc = new AuthBloc(repository);
     blocs.push(bloc);
     bloc.add(new AuthInitEvent());
     await send(bloc, new AuthSignInRequested(EMAIL, PASSWORD), (s) => s.isSignedIn);
     const seen: string[] = [];
     bloc.subscribe((s) => seen.push(brief(s)));
+    // The holder reads the current user when it handles a sign-in change: the renewal's has arrived.
+    const handling = vi.spyOn(repository, 'currentUser');
     const { error } = await client.auth.refreshSession();
     expect(error).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(handling).toHaveBeenCalled());
     await bloc.settled();
     expect(seen).toEqual([]);
     expect(bloc.state.signInCount).toBe(1);
@@ -301,7 +304,7 @@ describe('AuthBloc on a scripted stream', () => {
     await bloc.close();
     repository.change(me);
     repository.fail(new Error('late'));
-    await new Promise((r) => setTimeout(r, 10));
+    await bloc.settled();
     expect(bloc.state.status).toBe('guest');
     expect(repository.listeners.every((l) => !l.live)).toBe(true);
   });

@@ -84,7 +84,9 @@ function CostView({ cost, lang, fromCache }: { cost: CostEntity; lang: string; f
           {cost.categories.map((c, i) => (
             <li key={i} className="cost-legend-entry" style={css(AppTextStyles.bodyOf(ar, { fontSize: 11.5 }))}>
               <span style={{ width: 10, height: 10, borderRadius: 5, background: costColor(i), flex: 'none' }} />
-              {c.name} ({costShare(c.amount, cost.totalCost)}%)
+              <span>
+                <span className="content-text">{c.name}</span> ({costShare(c.amount, cost.totalCost)}%)
+              </span>
             </li>
           ))}
         </ul>
@@ -107,21 +109,27 @@ function CategoryTile({ category, index, currency, lang }: { category: CostCateg
           <Icon name="payments" size={20} color={color} />
         </span>
       }
-      title={<span style={css(AppTextStyles.headingOf(ar, { fontSize: 14 }))}>{category.name}</span>}
+      title={
+        <span className="content-text" style={css(AppTextStyles.headingOf(ar, { fontSize: 14 }))}>
+          {category.name}
+        </span>
+      }
       trailing={<span style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 14, color })), whiteSpace: 'nowrap' }}>{money(category.amount, currency)}</span>}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {category.items.map((item, i) => (
           <div key={i} className="cost-item" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
-              <span style={{ flex: 1, minWidth: 0, ...css(AppTextStyles.bodyOf(ar, { fontSize: 13, fontWeight: 600 })) }}>{item.description}</span>
+              <span className="content-text" style={{ flex: 1, minWidth: 0, ...css(AppTextStyles.bodyOf(ar, { fontSize: 13, fontWeight: 600 })) }}>
+                {item.description}
+              </span>
               <span style={{ whiteSpace: 'nowrap', ...css(AppTextStyles.bodyOf(ar, { fontSize: 12, color: AppColors.muted })) }}>{money(item.cost, currency)}</span>
             </div>
             {item.justification !== '' && (
               <div style={{ display: 'flex', gap: 6, alignItems: 'flex-start', ...css(AppTextStyles.bodyOf(ar, { fontSize: 11, color: AppColors.muted })) }}>
                 <Icon name="lightbulb" size={14} color={Palette.green} fill style={{ marginTop: 2 }} />
                 <span>
-                  {ar ? 'لماذا؟' : 'Why:'} {item.justification}
+                  {ar ? 'لماذا؟' : 'Why:'} <span className="content-text">{item.justification}</span>
                 </span>
               </div>
             )}

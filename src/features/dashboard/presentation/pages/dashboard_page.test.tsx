@@ -265,9 +265,9 @@ describe('DashboardPage edit', () => {
   it('an empty title blocks the save with its message; cancel stores nothing', async () => {
     await openDashboard({ lang: 'ar' });
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: T.ar.edit })));
-    // The title field starts from "title" in Arabic too.
+    // In Arabic the field holds the Arabic title the dashboard shows.
     const title = dialog().getByLabelText('عنوان المشروع') as HTMLInputElement;
-    expect(title.value).toBe('Crop Doctor');
+    expect(title.value).toBe('طبيب المحاصيل');
     act(() => void fireEvent.change(title, { target: { value: '   ' } }));
     await act(async () => void fireEvent.click(dialog().getByRole('button', { name: 'حفظ التعديلات' })));
     expect(dialog().getByRole('alert').textContent).toBe('يرجى إدخال عنوان المشروع');
@@ -279,13 +279,21 @@ describe('DashboardPage edit', () => {
     expect(screen.getByRole('heading', { name: 'طبيب المحاصيل' })).toBeTruthy();
   });
 
-  it('in Arabic the stored "titleAr" stays on show after the title was edited', async () => {
+  it('in Arabic the edited Arabic title and description are what the dashboard shows and what is stored', async () => {
     await openDashboard({ lang: 'ar' });
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: T.ar.edit })));
-    act(() => void fireEvent.change(dialog().getByLabelText('عنوان المشروع'), { target: { value: 'Crop Medic' } }));
+    expect((dialog().getByLabelText('وصف المشروع') as HTMLTextAreaElement).value).toBe('يكشف أمراض النبات من الصور');
+    act(() => void fireEvent.change(dialog().getByLabelText('عنوان المشروع'), { target: { value: 'طبيب النباتات' } }));
+    act(() => void fireEvent.change(dialog().getByLabelText('وصف المشروع'), { target: { value: 'يكشف الأمراض مبكراً' } }));
     await saveAndWait('حفظ التعديلات');
-    expect(screen.getByRole('heading', { name: 'طبيب المحاصيل' })).toBeTruthy();
-    expect(hive.getProject('p1')).toMatchObject({ title: 'Crop Medic', titleAr: 'طبيب المحاصيل' });
+    expect(screen.getByRole('heading', { name: 'طبيب النباتات' })).toBeTruthy();
+    expect(shown().getByTestId('project-description').textContent).toBe('يكشف الأمراض مبكراً');
+    expect(hive.getProject('p1')).toMatchObject({
+      title: 'Crop Doctor',
+      titleAr: 'طبيب النباتات',
+      description: 'Detects plant disease from photos',
+      descriptionAr: 'يكشف الأمراض مبكراً',
+    });
   });
 
   it('team size, specialization, description and technologies', async () => {

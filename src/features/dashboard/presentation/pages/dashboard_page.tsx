@@ -140,9 +140,11 @@ export function DashboardPage({ project }: { project: JsonMap }) {
             )}
           </div>
           {/* Room below the line: Cairo's dots sit low. */}
-          <h2 style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 20, color: AppColors.white })), lineHeight: 1.5, margin: 0 }}>{dashboardTitle(data, ar)}</h2>
+          <h2 className="content-text" style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 20, color: AppColors.white })), lineHeight: 1.5, margin: 0 }}>
+            {dashboardTitle(data, ar)}
+          </h2>
           {description !== '' && (
-            <p className="dash-clamp-2" data-testid="project-description" style={{ ...css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: 'rgba(255, 255, 255, 0.88)' })), margin: 0 }}>
+            <p className="dash-clamp-2 content-text" data-testid="project-description" style={{ ...css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: 'rgba(255, 255, 255, 0.88)' })), margin: 0 }}>
               {description}
             </p>
           )}
@@ -156,7 +158,7 @@ export function DashboardPage({ project }: { project: JsonMap }) {
               <span className="dash-pill" data-testid="spec-badge" style={{ ...label({ fontSize: 11, color: AppColors.white }), maxWidth: '100%' }}>
                 <Icon name="school" size={14} />
                 {/* A flex box cuts its text without an ellipsis: the text gets a box of its own. */}
-                <span className="dash-ellipsis">{specialization}</span>
+                <span className="dash-ellipsis content-text">{specialization}</span>
               </span>
             )}
           </div>

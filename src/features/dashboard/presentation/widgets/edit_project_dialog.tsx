@@ -23,7 +23,7 @@ export interface EditProjectDialogProps {
 /** Edits a project's facts; nothing is stored before "Save Changes". */
 export function EditProjectDialog({ project, lang, onSaved, close }: EditProjectDialogProps) {
   const ar = lang === 'ar';
-  const [start] = useState(() => initialEdits(project));
+  const [start] = useState(() => initialEdits(project, lang));
   const [title, setTitle] = useState(start.title);
   const [description, setDescription] = useState(start.description);
   const [specialization, setSpecialization] = useState(start.specialization);
@@ -51,7 +51,7 @@ export function EditProjectDialog({ project, lang, onSaved, close }: EditProject
     if (title.trim() === '' || saving) return;
     setSaving(true);
     try {
-      const saved = await saveProjectEdits(sl.get(HiveService), project, { title, description, specialization, teamSize, technologies }, reset);
+      const saved = await saveProjectEdits(sl.get(HiveService), project, { title, description, specialization, teamSize, technologies }, reset, lang);
       onSaved(saved);
       close();
     } catch (e) {
@@ -91,7 +91,7 @@ export function EditProjectDialog({ project, lang, onSaved, close }: EditProject
           </label>
           <input
             id={ids.title}
-            className={titleError ? 'app-input error' : 'app-input'}
+            className={titleError ? 'app-input content-text error' : 'app-input content-text'}
             value={title}
             aria-invalid={titleError !== null}
             aria-describedby={titleError ? `${ids.title}-error` : undefined}
@@ -109,14 +109,14 @@ export function EditProjectDialog({ project, lang, onSaved, close }: EditProject
           <label htmlFor={ids.description} style={body({ fontSize: 13, color: AppColors.muted })}>
             {AppStrings.get('projectDescription', lang)}
           </label>
-          <textarea id={ids.description} className="app-input" rows={3} value={description} onChange={(e) => setDescription(e.target.value)} style={{ ...body(), resize: 'none' }} />
+          <textarea id={ids.description} className="app-input content-text" rows={3} value={description} onChange={(e) => setDescription(e.target.value)} style={{ ...body(), resize: 'none' }} />
         </div>
 
         <div className="app-field">
           <label htmlFor={ids.spec} style={body({ fontSize: 13, color: AppColors.muted })}>
             {AppStrings.get('specLabel', lang)}
           </label>
-          <input id={ids.spec} className="app-input" value={specialization} onChange={(e) => setSpecialization(e.target.value)} style={body()} />
+          <input id={ids.spec} className="app-input content-text" value={specialization} onChange={(e) => setSpecialization(e.target.value)} style={body()} />
         </div>
 
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -150,7 +150,7 @@ export function EditProjectDialog({ project, lang, onSaved, close }: EditProject
           )}
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <input
-              className="app-input"
+              className="app-input content-text"
               value={newTech}
               placeholder={ar ? 'أضف تقنية جديدة...' : 'Add new technology...'}
               aria-label={ar ? 'أضف تقنية جديدة...' : 'Add new technology...'}

@@ -267,6 +267,27 @@ describe('HomePage sharing', () => {
     await act(() => vi.waitFor(() => expect(cards()).toContain('Crop Doctor (shared)')));
   });
 
+  it('opens the join dialog once for a code kept waiting (an invite taken through onboarding or a sign-in), but not from under another page', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(UpdateService.prototype, 'checkForUpdates').mockResolvedValue(undefined);
+    const show = vi.spyOn(JoinProjectDialog, 'show').mockResolvedValue(false);
+    const cubit = await freshApp('en');
+    sl.get(DeepLinkService).holdCode('MELV-KEPT');
+    const { router } = renderApp({ cubit, start: '/profile' });
+    // Opened by its address, the settings screen lies over a home screen of its own.
+    act(() => router.go('/settings'));
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(router.stack.map((e) => e.path)).toEqual(['/home', '/settings']);
+    expect(show).not.toHaveBeenCalled();
+    act(() => router.go('/home'));
+    await act(async () => void vi.advanceTimersByTime(0));
+    expect(show.mock.calls.map((c) => c.slice(1))).toEqual([[false, { initialCode: 'MELV-KEPT' }]]);
+    act(() => router.go('/profile'));
+    act(() => router.go('/home'));
+    await act(async () => void vi.advanceTimersByTime(0));
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the join dialog for the starting link\'s code after the first frame, and for each code announced while it is shown', async () => {
     vi.useFakeTimers();
     let deliver: (url: string) => void = () => undefined;

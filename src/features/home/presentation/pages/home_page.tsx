@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { clearSnackBars, showSnackBar, snackBars } from '@/core/overlay/snack_bar';
 import { appAccount, isSignedIn } from '@/core/router/account_listenable';
-import { useRouter } from '@/core/router/router_context';
+import { PageContext, RouterContext, useRouter } from '@/core/router/router_context';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
@@ -21,6 +21,7 @@ import { AppBar, AppBarCircleButton } from '@/features/shared/widgets/app_bar';
 import { HomeBloc, LoadProjectsEvent, SearchProjectsEvent } from '@/features/home/presentation/bloc/home_bloc';
 import { showDeleteProjectDialog } from '@/features/home/presentation/widgets/delete_project_dialog';
 import { ProjectCard } from '@/features/home/presentation/widgets/project_card';
+import { SyncNotices } from '@/features/home/presentation/widgets/sync_notices';
 import { displayTitle, projectCardValues, projectCountLabel } from '@/features/home/presentation/widgets/project_card_values';
 import './home.css';
 
@@ -48,6 +49,8 @@ export function HomePage() {
   const syncBloc = useBloc(SyncBloc);
   const [query, setQuery] = useState('');
   const mounted = useRef(true);
+  const navigator = useContext(RouterContext);
+  const pageKey = useContext(PageContext)?.entry.key;
   const routerRef = useRef(router);
   const languageRef = useRef(languageCubit.state);
   useEffect(() => {
@@ -78,21 +81,24 @@ export function HomePage() {
     // Every opening of the home screen checks for a newer build, silently.
     const screen: ScreenContext = { get mounted() { return mounted.current; } };
     void sl.get(UpdateService).checkForUpdates(screen, languageCubit.state);
-    // Invite links: those that arrive while the screen is there, and the one that started the app.
+    // Invite links: those that arrive while the screen is there, and the one that waited for it
+    // (the starting link's, or one kept through onboarding or a sign-in).
     const links = sl.get(DeepLinkService);
     const stopInvites = links.inviteCodeStream.listen((code) => {
       if (mounted.current) void openJoin(code);
     });
-    const pending = links.consumePendingCode();
-    const afterFirstFrame = pending === null ? null : setTimeout(() => {
-      if (mounted.current) void openJoin(pending);
+    const afterFirstFrame = setTimeout(() => {
+      // A home screen put under another page (one opened by its address) leaves it waiting.
+      if (!mounted.current || (navigator !== null && pageKey !== undefined && navigator.top?.key !== pageKey)) return;
+      const pending = links.consumePendingCode();
+      if (pending !== null) void openJoin(pending);
     }, 0);
     return () => {
       mounted.current = false;
       stopInvites();
-      if (afterFirstFrame !== null) clearTimeout(afterFirstFrame);
+      clearTimeout(afterFirstFrame);
     };
-  }, [bloc, languageCubit, openJoin]);
+  }, [bloc, languageCubit, openJoin, navigator, pageKey]);
 
   /** Pushes a screen and reloads the list when the user comes back from it. */
   const pushThenReload = useCallback(
@@ -155,6 +161,7 @@ export function HomePage() {
       />
       <SyncGate>
       <main style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <SyncNotices isArabic={ar} />
         <section className="app-card home-fade-up" style={{ ...headerEnter, padding: 20, background: `linear-gradient(135deg, ${withOpacity(AppColors.primary, 0.08)}, #FFFFFF)` }}>
           <h2 style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 18 })), margin: '0 0 8px' }}>
             {ar ? 'حوّل فكرة تخرجك إلى خطة عمل متكاملة' : 'From Project Idea to Structured Execution'}
@@ -192,18 +199,19 @@ export function HomePage() {
           )}
         </div>
 
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {/* Each item keeps to one line; on a phone too narrow for all three, "Join" moves under them. */}
+        <div className="home-projects-header" data-testid="saved-projects-header">
           <h2 style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 17 })), margin: 0 }}>{ar ? 'المشاريع المحفوظة' : 'Saved Projects'}</h2>
           <span
             data-testid="project-count"
-            style={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 12, fontWeight: 700, color: AppColors.primary })), background: withOpacity(AppColors.primary, 0.1), borderRadius: 999, padding: '2px 10px' }}
+            style={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 12, fontWeight: 700, color: AppColors.primary })), background: withOpacity(AppColors.primary, 0.1), borderRadius: 999, padding: '2px 8px' }}
           >
             {projectCountLabel(filtered.length, ar)}
           </span>
           <button
             type="button"
             className="btn-text"
-            style={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 14, fontWeight: 700, color: AppColors.primary })), marginInlineStart: 'auto', paddingInline: 10 }}
+            style={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 14, fontWeight: 700, color: AppColors.primary })), marginInlineStart: 'auto', paddingInline: 8, gap: 6 }}
             onClick={() => void openJoin()}
           >
             <Icon name="group_add" size={20} />

@@ -47,7 +47,7 @@ export function ProjectCard({ record, index, isArabic: ar, onOpen, onDelete, onS
         </span>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
           {/* Room below the line: the clamp clips, and Cairo's dots sit low. */}
-          <h3 className="project-title" style={css(AppTextStyles.headingOf(ar, { fontSize: 16 }), { lineHeight: 1.6 })}>
+          <h3 className="project-title content-text" style={css(AppTextStyles.headingOf(ar, { fontSize: 16 }), { lineHeight: 1.6 })}>
             {v.displayTitle}
           </h3>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
@@ -58,7 +58,7 @@ export function ProjectCard({ record, index, isArabic: ar, onOpen, onDelete, onS
               {badge.label}
             </span>
             {v.specialization !== '' && (
-              <span style={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 11, color: AppColors.muted })), background: '#F1F5F9', borderRadius: 999, padding: '2px 8px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+              <span className="content-text" style={{ ...css(AppTextStyles.labelOf(ar, { fontSize: 11, color: AppColors.muted })), background: '#F1F5F9', borderRadius: 999, padding: '2px 8px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
                 {v.specialization}
               </span>
             )}

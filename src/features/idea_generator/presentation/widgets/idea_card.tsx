@@ -67,7 +67,9 @@ export function IdeaCard({ index, idea, isSelected, onTap, lang, onEdit, onProce
         >
           {index}
         </span>
-        <h3 style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 17 })), margin: 0, flex: 1, minWidth: 0 }}>{title}</h3>
+        <h3 className="content-text" style={{ ...css(AppTextStyles.headingOf(ar, { fontSize: 17 })), margin: 0, flex: 1, minWidth: 0 }}>
+          {title}
+        </h3>
         {StatusBadge.difficulty(idea.difficulty, lang)}
       </div>
 
@@ -91,14 +93,18 @@ export function IdeaCard({ index, idea, isSelected, onTap, lang, onEdit, onProce
         )}
       </div>
 
-      <p style={{ ...body({ color: '#334155' }), margin: '12px 0 0' }}>{description}</p>
+      <p className="content-text" style={{ ...body({ color: '#334155' }), margin: '12px 0 0' }}>
+        {description}
+      </p>
 
       {idea.whySuitable !== '' && (
         <Box background="#F8FAFC" border={AppColors.border}>
           <span style={label({ fontSize: 11, fontWeight: 700, color: DARK })}>
             {ar ? 'مناسبة الفكرة لمهاراتكم:' : 'Suitability for your skills:'}
           </span>
-          <span style={body({ fontSize: 13 })}>{idea.whySuitable}</span>
+          <span className="content-text" style={body({ fontSize: 13 })}>
+            {idea.whySuitable}
+          </span>
         </Box>
       )}
       {idea.realWorldValidation !== '' && (
@@ -107,7 +113,9 @@ export function IdeaCard({ index, idea, isSelected, onTap, lang, onEdit, onProce
             <Icon name="verified" size={16} color={Palette.green} />
             {ar ? 'أهمية المشروع في سوق العمل والواقع:' : 'Real-world Justification & Market Need:'}
           </span>
-          <span style={body({ fontSize: 13 })}>{idea.realWorldValidation}</span>
+          <span className="content-text" style={body({ fontSize: 13 })}>
+            {idea.realWorldValidation}
+          </span>
         </Box>
       )}
 

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ProjectSyncFailure } from '@/core/error/failures';
 import { getOwn, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { dataLimitExcess } from '@/core/utils/project_data_limits';
 import { textForm } from '@/core/utils/text_form';
 import type { HiveService } from '@/services/hive_service';
 import type { SupabaseService } from '@/services/supabase/supabase_service';
@@ -106,11 +107,17 @@ export async function shareKey(source: CollaborationRemoteDataSource, projects: 
 /**
  * The record a join stores: a copy of the answer's "data" under the project's cloud key (else
  * the id inside it, else the empty id), synced, with the member's role ("editor" when the answer
- * has none) and the cloud's time. Null when "data" is no object.
+ * has none) and the cloud's time, which it is based on. Null when "data" is no object or goes past
+ * the cloud's limits (a backend without them answers with whatever a member wrote).
  */
 function joinedRecord(answer: JsonMap): JsonMap | null {
   const data = getOwn(answer, 'data');
   if (!isJsonMap(data)) return null;
+  const excess = dataLimitExcess(data);
+  if (excess !== null) {
+    console.debug('[CollaborationRemoteDataSource]', `the joined project's data is past the ${excess} limit: not stored`);
+    return null;
+  }
   const record: JsonMap = { ...data };
   const key = textOrNull(getOwn(answer, 'projectId')) ?? textOrNull(getOwn(record, 'id')) ?? '';
   record.id = key;
@@ -118,5 +125,7 @@ function joinedRecord(answer: JsonMap): JsonMap | null {
   record._syncState = 'synced';
   record._userRole = textOrNull(getOwn(answer, 'role')) ?? 'editor';
   record._updatedAt = textOrNull(getOwn(answer, 'updated_at'));
+  // The joined record is the row as of that time.
+  record._baseUpdatedAt = record._updatedAt;
   return record;
 }

@@ -1,16 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ProjectSyncFailure } from '@/core/error/failures';
-import { localIsoNow, parseIsoTime } from '@/core/utils/clock';
+import { clock, localIsoNow, parseIsoTime, type ServerClock } from '@/core/utils/clock';
 import { getOwn, isJsonMap, type JsonMap, type JsonValue } from '@/core/utils/json';
+import { dataLimitExcess } from '@/core/utils/project_data_limits';
 import { textForm } from '@/core/utils/text_form';
 import type { SupabaseService } from '@/services/supabase/supabase_service';
 import type { CloudUser } from '@/features/projects/domain/entities/cloud_user';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
-import { LISTING_PAGE_SIZE, UpdateRefusedFailure } from './remote_project_data_source';
+import { LISTING_PAGE_SIZE, UpdateRefusedFailure, type CloudListing } from './remote_project_data_source';
 import { SyncMessages } from './sync_messages';
 
 /** The keys a record carries only on this device; the cloud row's `data` goes without them. */
-const LOCAL_ONLY_KEYS = ['_syncState', '_cloudId', '_updatedAt'] as const;
+const LOCAL_ONLY_KEYS = ['_syncState', '_cloudId', '_updatedAt', '_baseUpdatedAt'] as const;
 
 /** An answer of the backend: a rejected query (status above 0) or no answer at all. */
 interface Answer<T> {
@@ -35,7 +36,10 @@ const textOrNull = (v: unknown): string | null => (v === undefined || v === null
 
 /** What `RemoteProjectDataSource` does, loaded with the first sync. */
 export class RemoteProjectCalls {
-  constructor(private readonly supabase: SupabaseService) {}
+  constructor(
+    private readonly supabase: SupabaseService,
+    private readonly serverClock: ServerClock,
+  ) {}
 
   #client(): SupabaseClient {
     const client = this.supabase.client;
@@ -55,15 +59,16 @@ export class RemoteProjectCalls {
   }
 
   /**
-   * Every project the backend lets the user see, newest first (rows without a time last).
-   * Read in pages by key, so rows that change while the listing runs are neither missed nor
-   * read twice; the list is complete or the call fails.
+   * Every project the backend lets the user see, newest first (rows without a time last), and
+   * the ids of the rows refused as unreadable. Read in pages by key, so rows that change while
+   * the listing runs are neither missed nor read twice; the listing is complete or the call fails.
    */
-  async fetchAll(user: CloudUser): Promise<StoredProject[]> {
+  async fetchAll(user: CloudUser): Promise<CloudListing> {
     const client = await this.#clientOf(user, SyncMessages.cloudUnavailable);
     // Both listings are sent at once: the roles do not depend on the projects, and a sync with
     // nothing to do should cost little more than one listing.
     const roles = new Map<string, string>();
+    let rolesFailure: ProjectSyncFailure | null = null;
     const memberships = readAllPages((after) => {
       let query = client
         .from('project_members')
@@ -77,8 +82,8 @@ export class RemoteProjectCalls {
       const id = textOrNull(getOwn(row, 'project_id'));
       const role = textOrNull(getOwn(row, 'role'));
       if (id !== null && role !== null) roles.set(id, role);
-    }).catch(() => {
-      // Without the roles, rows the user does not own read as "editor"; what was gathered stays.
+    }).catch((e: unknown) => {
+      rolesFailure = mapped(e, SyncMessages.cloudUnavailable);
     });
 
     let rows: JsonMap[];
@@ -94,8 +99,17 @@ export class RemoteProjectCalls {
       await memberships;
     }
 
-    const records = rows.map((row) => toRecord(row, user, roles));
-    return sortNewestFirst(records);
+    // Without the roles, a project shared with the user would read as "editor": a viewer's device
+    // would offer edits the cloud then refuses and drops. The user's own rows need no role.
+    if (rolesFailure && rows.some((row) => textOrNull(getOwn(row, 'owner_id')) !== user.id)) throw rolesFailure;
+    const records: StoredProject[] = [];
+    const refusedIds = new Set<string>();
+    for (const row of rows) {
+      const record = toRecord(row, user, roles);
+      if (record) records.push(record);
+      else refusedIds.add(rowId(row));
+    }
+    return { projects: sortNewestFirst(records), refusedIds };
   }
 
   /**
@@ -109,6 +123,7 @@ export class RemoteProjectCalls {
     const payload = project.toJson();
     for (const k of LOCAL_ONLY_KEYS) delete payload[k];
     let rows: unknown;
+    const sentMs = clock().nowMs();
     try {
       if (project.isOwner) {
         rows = check(
@@ -123,13 +138,34 @@ export class RemoteProjectCalls {
     } catch (e) {
       throw mapped(e, SyncMessages.uploadLater);
     }
+    const receivedMs = clock().nowMs();
     const list = Array.isArray(rows) ? rows : [];
     if (list.length === 0) throw new UpdateRefusedFailure();
     const serverTime = textOrNull(getOwn(list[0], 'updated_at'));
     // An owner's row is the user's: the record says so, as a listing of the row would.
     const synced = project.isOwner ? new StoredProject({ ...project.markSynced(key).toJson(), _ownerId: user.id }) : project.markSynced(key);
-    if (serverTime === null || parseIsoTime(serverTime) === null) return synced;
-    return new StoredProject({ ...synced.toJson(), _updatedAt: serverTime });
+    const stamped = serverTime === null ? null : parseIsoTime(serverTime);
+    if (serverTime === null || stamped === null) return synced;
+    // The server stamped the row while the request was on its way: a reading of its clock.
+    this.serverClock.observe(stamped.getTime(), sentMs, receivedMs, 1);
+    // The record is now what the row holds, as of the row's time.
+    return new StoredProject({ ...synced.toJson(), _updatedAt: serverTime, _baseUpdatedAt: serverTime });
+  }
+
+  /** Reads the server's clock once, so that edit times of this device can be told in its time. */
+  async readServerTime(user: CloudUser): Promise<void> {
+    const client = await this.#clientOf(user, SyncMessages.cloudUnavailable);
+    const sentMs = clock().nowMs();
+    let answer: unknown;
+    try {
+      answer = check(await client.rpc('server_time'));
+    } catch (e) {
+      throw mapped(e, SyncMessages.cloudUnavailable);
+    }
+    const receivedMs = clock().nowMs();
+    const time = typeof answer === 'string' ? parseIsoTime(answer) : null;
+    if (time === null) throw new ProjectSyncFailure(SyncMessages.cloudUnavailable);
+    this.serverClock.observe(time.getTime(), sentMs, receivedMs, 1);
   }
 
   /** An owner deletes the row (its own only); anyone else leaves the shared project. */
@@ -180,14 +216,26 @@ async function readAllPages(
   }
 }
 
-/** A cloud row as a stored record; a `data` that is no object fails the listing. */
-function toRecord(row: JsonMap, user: CloudUser, roles: Map<string, string>): StoredProject {
+const rowId = (row: JsonMap): string => textOrNull(getOwn(row, 'id')) ?? '';
+
+/**
+ * A cloud row as a stored record; null for a row whose `data` is no object or goes past the
+ * cloud's limits. Any member can write such a row (a backend without the limits takes it), and
+ * a record nested thousands of levels deep breaks every copy the device makes of it: it is
+ * refused here, before it reaches the store, and only that project fails.
+ */
+function toRecord(row: JsonMap, user: CloudUser, roles: Map<string, string>): StoredProject | null {
   const data = getOwn(row, 'data');
-  if (data !== undefined && data !== null && !isJsonMap(data)) {
-    throw new ProjectSyncFailure(SyncMessages.cloudUnavailable);
+  const id = rowId(row);
+  if (data !== undefined && data !== null) {
+    const excess = isJsonMap(data) ? dataLimitExcess(data) : 'type';
+    if (excess !== null) {
+      const why = { type: 'is no object', depth: 'is nested too deep', size: 'is too large' }[excess];
+      console.debug('[RemoteProjectDataSource]', `cloud project ${id} refused: its data ${why}`);
+      return null;
+    }
   }
-  const record: JsonMap = data ? { ...data } : {};
-  const id = textOrNull(getOwn(row, 'id')) ?? '';
+  const record: JsonMap = isJsonMap(data) ? { ...data } : {};
   const ownerId = textOrNull(getOwn(row, 'owner_id'));
   record.id = id;
   record._cloudId = id;
@@ -195,6 +243,7 @@ function toRecord(row: JsonMap, user: CloudUser, roles: Map<string, string>): St
   record._updatedAt = textOrNull(getOwn(row, 'updated_at'));
   record._ownerId = ownerId;
   record._userRole = ownerId === user.id ? 'owner' : (roles.get(id) ?? 'editor');
+  record._baseUpdatedAt = record._updatedAt;
   return new StoredProject(record);
 }
 

@@ -58,20 +58,22 @@ describe('RemoteProjectDataSource.fetchAll', () => {
     await share('old', owner.id, 'editor');
     const list = await remoteOf(owner).fetchAll(owner);
     expect(list.map((p) => p.toJson())).toEqual([
-      { title: 'Shared', id: 'new', _cloudId: 'new', _syncState: 'synced', _updatedAt: '2026-03-01T10:00:00+00:00', _ownerId: member.id, _userRole: 'viewer' },
-      { id: 'empty', _cloudId: 'empty', _syncState: 'synced', _updatedAt: '2026-02-01T10:00:00+00:00', _ownerId: owner.id, _userRole: 'owner' },
+      { title: 'Shared', id: 'new', _cloudId: 'new', _syncState: 'synced', _updatedAt: '2026-03-01T10:00:00+00:00', _ownerId: member.id, _userRole: 'viewer', _baseUpdatedAt: '2026-03-01T10:00:00+00:00' },
+      { id: 'empty', _cloudId: 'empty', _syncState: 'synced', _updatedAt: '2026-02-01T10:00:00+00:00', _ownerId: owner.id, _userRole: 'owner', _baseUpdatedAt: '2026-02-01T10:00:00+00:00' },
       // Keys the row's data already had keep their place and take the new value.
-      { id: 'old', title: 'Old', _userRole: 'owner', _cloudId: 'old', _syncState: 'synced', _updatedAt: '2026-01-01T10:00:00+00:00', _ownerId: owner.id },
+      { id: 'old', title: 'Old', _userRole: 'owner', _cloudId: 'old', _syncState: 'synced', _updatedAt: '2026-01-01T10:00:00+00:00', _ownerId: owner.id, _baseUpdatedAt: '2026-01-01T10:00:00+00:00' },
     ]);
   });
 
-  it('reads a shared row as "editor" when the membership listing fails', async () => {
-    await rows([['shared', member.id, '{}', null]]);
-    await share('shared', owner.id, 'viewer');
+  it('fails the listing when the membership listing fails and a shared row needs its role; own rows need none', async () => {
+    await rows([['mine', owner.id, '{}', null]]);
     await sql(`revoke select on public.project_members from authenticated`);
     try {
-      const [p] = await remoteOf(owner).fetchAll(owner);
-      expect(p?.userRole).toBe('editor');
+      expect((await remoteOf(owner).fetchAll(owner)).map((p) => [p.id, p.userRole])).toEqual([['mine', 'owner']]);
+      // A viewer's project read as "editor" would offer edits that the cloud refuses and drops.
+      await rows([['shared', member.id, '{}', null]]);
+      await share('shared', owner.id, 'viewer');
+      await expect(remoteOf(owner).fetchAll(owner)).rejects.toEqual(new ProjectSyncFailure(SYNC_TEXTS.syncUnavailable));
     } finally {
       await sql(`grant select on public.project_members to authenticated`);
     }
@@ -87,14 +89,25 @@ describe('RemoteProjectDataSource.fetchAll', () => {
     expect(cloud.counts.get('GET /rest/v1/projects')).toBe(2);
   });
 
-  it('fails the whole listing on a row whose data is not an object', async () => {
-    await rows([['good', owner.id, '{}', null]]);
+  it('refuses only the rows whose data is no object or past the limits, and names them', async () => {
+    let deepMaps = '"bottom"';
+    for (let i = 0; i < 1800; i++) deepMaps = `{"next": ${deepMaps}}`;
+    // Written as a backend without the limits (or the object check) would keep them.
+    await rows([
+      ['good', owner.id, '{"title":"Good"}', '2026-03-01T10:00:00Z'],
+      ['deep', owner.id, `{"title":"Deep","next":${deepMaps}}`, null],
+      ['deep-lists', owner.id, `{"next":${'['.repeat(6000)}${']'.repeat(6000)}}`, null],
+      ['large', owner.id, JSON.stringify({ text: 'x'.repeat(5_000_000) }), null],
+      ['also-good', owner.id, '{"title":"Also good"}', '2026-02-01T10:00:00Z'],
+    ]);
     await sql(`alter table public.projects drop constraint projects_data_check`);
     try {
-      await sql(`insert into public.projects (id, owner_id, data) values ('bad', $1, '[1, 2]')`, [owner.id]);
-      await expect(remoteOf(owner).fetchAll(owner)).rejects.toEqual(new ProjectSyncFailure(SYNC_TEXTS.cloudUnavailable));
+      await sql(`insert into public.projects (id, owner_id, data) values ('list', $1, '[1, 2]')`, [owner.id]);
+      const listing = await remoteOf(owner).fetchListing(owner);
+      expect(listing.projects.map((p) => p.toJson().title)).toEqual(['Good', 'Also good']);
+      expect([...listing.refusedIds].sort()).toEqual(['deep', 'deep-lists', 'large', 'list']);
     } finally {
-      await sql(`delete from public.projects where id = 'bad'`);
+      await sql(`delete from public.projects where id = 'list'`);
       await sql(`alter table public.projects add constraint projects_data_check check (jsonb_typeof(data) = 'object')`);
     }
   });
@@ -107,7 +120,8 @@ describe('RemoteProjectDataSource.upsert and delete', () => {
     const row = await cloudRow('cloud-id');
     expect(row?.data).toEqual({ id: 'local-id', title: 'Crop Doctor' });
     expect(row?.owner_id).toBe(owner.id);
-    expect(synced.toJson()).toEqual({ id: 'local-id', title: 'Crop Doctor', _syncState: 'synced', _cloudId: 'cloud-id', _updatedAt: synced.toJson()._updatedAt, _ownerId: owner.id });
+    const time = synced.toJson()._updatedAt;
+    expect(synced.toJson()).toEqual({ id: 'local-id', title: 'Crop Doctor', _syncState: 'synced', _cloudId: 'cloud-id', _updatedAt: time, _ownerId: owner.id, _baseUpdatedAt: time });
     expect(Date.parse(String(synced.toJson()._updatedAt))).toBe(Date.parse(row!.updated_at));
     expect(await cloudRow('local-id')).toBeUndefined();
   });

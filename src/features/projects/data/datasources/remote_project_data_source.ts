@@ -1,4 +1,5 @@
 import { ProjectSyncFailure } from '@/core/error/failures';
+import { ServerClock } from '@/core/utils/clock';
 import { onFirstUse } from '@/core/utils/on_first_use';
 import { textForm } from '@/core/utils/text_form';
 import type { SupabaseService } from '@/services/supabase/supabase_service';
@@ -21,18 +22,37 @@ export class UpdateRefusedFailure extends ProjectSyncFailure {
 }
 
 /**
+ * A complete listing of the user's cloud projects. A row whose `data` is no object or goes past
+ * the cloud's limits is not among `projects`: its id is in `refusedIds`, so that the sync fails
+ * that project and leaves its copy on the device as it is, instead of taking it for one the
+ * cloud no longer has.
+ */
+export interface CloudListing {
+  readonly projects: StoredProject[];
+  readonly refusedIds: ReadonlySet<string>;
+}
+
+/**
  * The cloud tables `projects` and `project_members` as the sync sees them. Every failure
  * becomes a `ProjectSyncFailure` whose message says the local data is safe. The requests'
  * code loads with the first sync, which follows a sign-in: no first screen needs it.
  */
 export class RemoteProjectDataSource {
   readonly #calls: () => Promise<RemoteProjectCalls>;
+  /** What this device has learnt of the server's clock from the server's answers. */
+  readonly serverClock = new ServerClock();
 
   constructor(supabase: SupabaseService) {
-    this.#calls = onFirstUse(() => import('./remote_project_calls').then((m) => new m.RemoteProjectCalls(supabase)));
+    this.#calls = onFirstUse(() => import('./remote_project_calls').then((m) => new m.RemoteProjectCalls(supabase, this.serverClock)));
   }
 
+  /** The readable cloud projects, newest first. */
   async fetchAll(user: CloudUser): Promise<StoredProject[]> {
+    return (await this.fetchListing(user)).projects;
+  }
+
+  /** The readable cloud projects, newest first, and the ids of the rows refused as unreadable. */
+  async fetchListing(user: CloudUser): Promise<CloudListing> {
     return (await this.#load()).fetchAll(user);
   }
 
@@ -42,6 +62,11 @@ export class RemoteProjectDataSource {
 
   async delete(user: CloudUser, project: StoredProject): Promise<void> {
     return (await this.#load()).delete(user, project);
+  }
+
+  /** Takes a fresh reading of the server's clock into `serverClock`. */
+  async readServerTime(user: CloudUser): Promise<void> {
+    return (await this.#load()).readServerTime(user);
   }
 
   #load(): Promise<RemoteProjectCalls> {

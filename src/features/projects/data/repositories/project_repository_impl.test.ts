@@ -1,10 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { formatLocalIso } from '@/core/utils/clock';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { formatLocalIso, setClock, systemClock } from '@/core/utils/clock';
 import type { JsonMap } from '@/core/utils/json';
 import { NodeBoxFiles } from '@/platform/box_files/box_files_node';
 import { HiveService } from '@/services/hive_service';
 import { tempDir } from '@/services/hive/test_support';
-import { CLOUD_START_TIMEOUT_MS, signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
+import { CLOUD_START_TIMEOUT_MS, OFFLINE, serviceFor, signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
+import type { SupabaseService } from '@/services/supabase/supabase_service';
+import type { SyncReport } from '@/features/projects/domain/entities/sync_report';
 import type { RequestInfo } from '@tools/local_cloud/local_cloud';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
@@ -14,6 +16,8 @@ import { ProjectRepositoryImpl } from './project_repository_impl';
 let cloud: LocalCloud;
 let me: CloudAccount;
 let other: CloudAccount;
+/** A client that cannot reach the cloud: the device is offline. */
+let offline: SupabaseService;
 /** Awaited before each request reaches the server: tests hold uploads here. */
 let gate: (info: RequestInfo) => void | Promise<void> = () => undefined;
 
@@ -21,6 +25,7 @@ beforeAll(async () => {
   cloud = await startCloud({ onRequest: (info) => gate(info) });
   me = await signedUp(cloud, 'me');
   other = await signedUp(cloud, 'other');
+  offline = await serviceFor(OFFLINE);
 }, CLOUD_START_TIMEOUT_MS);
 afterAll(async () => {
   await HiveService.close();
@@ -31,32 +36,75 @@ beforeEach(async () => {
   await cloud.db.exec('truncate public.projects cascade');
   cloud.resetCounts();
 });
+afterEach(() => setClock(systemClock));
 
-/** One device: a store of its own in real files, and the signed-in account's repository. */
+/**
+ * One device: a store of its own in real files, a clock of its own (`skewMs` off the true
+ * time), and the signed-in account's repository.
+ */
 class Device {
   readonly dir = tempDir();
+  /** Its own: what it learns of the server's clock stays with it. */
+  readonly remote: RemoteProjectDataSource;
   hive!: HiveService;
   local!: LocalProjectDataSource;
   repo!: ProjectRepositoryImpl;
   static #open: Device | null = null;
 
-  constructor(readonly account: CloudAccount) {}
+  constructor(
+    readonly account: CloudAccount,
+    readonly skewMs = 0,
+  ) {
+    this.remote = new RemoteProjectDataSource(account.service);
+  }
 
-  /** Only one store is open at a time; a device takes the store when it acts. */
+  /** Only one store is open at a time; a device takes the store, and the clock, when it acts. */
   async on(): Promise<this> {
+    setClock({ nowMs: () => Date.now() + this.skewMs });
     if (Device.#open !== this) {
       await HiveService.init({ files: new NodeBoxFiles(this.dir, { durable: false }) });
       Device.#open = this;
       this.hive = new HiveService();
       this.local = new LocalProjectDataSource(this.hive);
-      this.repo = new ProjectRepositoryImpl(this.local, new RemoteProjectDataSource(this.account.service));
+      this.repo = new ProjectRepositoryImpl(this.local, this.remote);
     }
     return this;
   }
 
   async sync(): Promise<string[]> {
+    return (await this.report()).statuses;
+  }
+
+  async report(): Promise<SyncReport> {
     await this.on();
-    return (await this.repo.syncAll(this.account)).statuses;
+    return this.repo.syncAll(this.account);
+  }
+
+  /** A run while the device has no connection: it fails and changes nothing. */
+  async syncOffline(): Promise<void> {
+    await this.on();
+    const before = this.hive.getAllProjects();
+    await expect(new ProjectRepositoryImpl(this.local, new RemoteProjectDataSource(offline)).syncAll(this.account)).rejects.toThrow();
+    expect(this.hive.getAllProjects()).toEqual(before);
+  }
+
+  /**
+   * The title changed as the edit dialog saves it. `minutesLater` stamps it as if it were made
+   * that many minutes from now, so a table can order edits without waiting.
+   */
+  async editTitle(id: string, title: string, minutesLater = 0): Promise<void> {
+    await this.on();
+    const record = { ...this.hive.getProject(id)!, title };
+    setClock({ nowMs: () => Date.now() + this.skewMs + minutesLater * 60_000 });
+    HiveService._stampDirty(record);
+    setClock({ nowMs: () => Date.now() + this.skewMs });
+    await this.hive.saveProject(record);
+  }
+
+  /** Each active project as [the original or a copy, its title], sorted. */
+  async titles(): Promise<string[][]> {
+    await this.on();
+    return titlesOf(this.hive.getActiveProjects().map((r) => [String(r.id), String(r.title)]));
   }
 
   async put(...records: JsonMap[]): Promise<void> {
@@ -73,7 +121,7 @@ class Device {
   async contents(): Promise<JsonMap[]> {
     await this.on();
     return this.hive.getActiveProjects().map((r) => {
-      const { _syncState, _updatedAt, _cloudId, _ownerId, _userRole, ...rest } = r;
+      const { _syncState, _updatedAt, _cloudId, _ownerId, _userRole, _baseUpdatedAt, ...rest } = r;
       return rest;
     });
   }
@@ -98,7 +146,14 @@ async function cloudRow(id: string, ownerId: string, data: JsonMap, updatedAt?: 
 const rowOf = async (id: string) =>
   (await sql<{ data: JsonMap; updated_at: string }>(`select data, to_json(updated_at) #>> '{}' as updated_at from public.projects where id = $1`, [id])).rows[0];
 const local = (msAgo: number) => formatLocalIso(new Date(Date.now() - msAgo));
+/** Maps nested 40 levels: past the cloud's 32 (such a row is planted as a backend without the limits keeps it). */
+const tooDeep: JsonMap = Array.from({ length: 40 }).reduce<JsonMap>((inner) => ({ next: inner }), {});
 const HOUR = 3_600_000;
+/** Projects as [the original ("p") or a copy, title], sorted: copies have ids of their own. */
+const titlesOf = (rows: string[][]) => rows.map(([id, title]) => [id === 'p' ? 'p' : 'copy', title!]).sort((a, b) => a.join().localeCompare(b.join()));
+const cloudTitles = async () => titlesOf((await sql<{ id: string; title: string }>(`select id, data ->> 'title' as title from public.projects`)).rows.map((r) => [r.id, r.title]));
+/** The title a conflict copy of `title` carries. */
+const copyOf = (title: string) => expect.stringMatching(new RegExp(`^${title} \\(conflict copy \\d{4}-\\d{2}-\\d{2}\\)$`));
 
 interface Case {
   name: string;
@@ -126,6 +181,8 @@ const cases: Case[] = [
     after: async (d) => {
       expect(await d.record('a')).toMatchObject({ title: 'Theirs', _syncState: 'synced' });
       expect((await rowOf('a'))?.data.title).toBe('Theirs');
+      // The change that lost stays on the device, as a project of the user's own.
+      expect(d.hive.getActiveProjects()).toContainEqual(expect.objectContaining({ title: copyOf('Mine'), _syncState: 'new', _userRole: 'owner' }));
     },
   },
   {
@@ -210,6 +267,40 @@ const cases: Case[] = [
     after: async (d) => {
       expect(await d.record('s')).toMatchObject({ title: 'Owner text', _syncState: 'synced', _userRole: 'viewer' });
       expect((await rowOf('s'))?.data.title).toBe('Owner text');
+      expect(d.hive.getActiveProjects()).toContainEqual(expect.objectContaining({ title: copyOf('Viewer edit'), _syncState: 'new', _userRole: 'owner' }));
+    },
+  },
+  {
+    name: 'a synced project whose cloud row is past the data limits fails and keeps its copy here, never taken for deleted',
+    device: [{ id: 'a', title: 'Mine', _syncState: 'synced', _cloudId: 'a', _updatedAt: local(HOUR) }, { id: 'b', title: 'B' }],
+    cloud: async ({ me }) => cloudRow('a', me, { id: 'a', title: 'Hostile', next: tooDeep }, '2026-01-01T00:00:00Z'),
+    statuses: ['failed', 'synced'],
+    after: async (d) => {
+      expect(await d.record('a')).toEqual({ id: 'a', title: 'Mine', _syncState: 'synced', _cloudId: 'a', _updatedAt: expect.any(String) });
+      expect((await rowOf('b'))?.data.title).toBe('B');
+    },
+  },
+  {
+    name: 'a cloud project past the data limits that the device does not hold fails and is not stored',
+    device: [],
+    cloud: async ({ me }) => {
+      await cloudRow('x', me, { id: 'x', title: 'Hostile', next: tooDeep }, '2026-01-01T00:00:00Z');
+      await cloudRow('y', me, { id: 'y', title: 'Fine' });
+    },
+    statuses: ['synced', 'failed'],
+    after: async (d) => {
+      expect(await d.record('x')).toBeNull();
+      expect(await d.record('y')).toMatchObject({ title: 'Fine' });
+    },
+  },
+  {
+    name: "the owner's tombstone still deletes a cloud row that is past the data limits",
+    device: [{ id: 'a', _syncState: 'deleted', _ownerId: 'ME' }],
+    cloud: async ({ me }) => cloudRow('a', me, { id: 'a', next: tooDeep }, '2026-01-01T00:00:00Z'),
+    statuses: ['deleted'],
+    after: async (d) => {
+      expect(await rowOf('a')).toBeUndefined();
+      expect(await d.record('a')).toBeNull();
     },
   },
   {
@@ -344,14 +435,17 @@ describe('ProjectRepositoryImpl.syncAll', () => {
     await phone.edit('p1', 'srs', { intro: 'written on the phone' });
     await laptop.edit('p2', 'timeline', { weeks: 12 });
     await laptop.edit('p1', 'erd', { entities: [] });
-    for (const d of [phone, laptop, phone]) await d.sync();
-    const byId = (rs: JsonMap[]) => [...rs].sort((a, b) => String(a.id).localeCompare(String(b.id)));
-    expect(byId(await phone.contents())).toEqual(byId(await laptop.contents()));
-    expect(byId(await phone.contents())).toEqual([
+    // The laptop's second run uploads the conflict copy its first one made.
+    for (const d of [phone, laptop, phone, laptop, phone]) await d.sync();
+    const byTitle = (rs: JsonMap[]) => [...rs].sort((a, b) => String(a.title).localeCompare(String(b.title)));
+    expect(byTitle(await phone.contents())).toEqual(byTitle(await laptop.contents()));
+    expect(byTitle(await phone.contents())).toEqual([
       // Both changed p1; the phone's upload came after the laptop's edit, so the later time
-      // (the phone's) wins as a whole, as the conflict rule says.
-      { id: 'p1', title: 'Phone project', srs: { intro: 'written on the phone' } },
+      // (the phone's) wins as a whole, as the conflict rule says, and the laptop's version
+      // lives on as a copy.
       { id: 'p2', title: 'Laptop project', timeline: { weeks: 12 } },
+      { id: 'p1', title: 'Phone project', srs: { intro: 'written on the phone' } },
+      { id: expect.any(String), title: copyOf('Phone project'), erd: { entities: [] } },
     ]);
   });
 
@@ -465,5 +559,220 @@ describe('ProjectRepositoryImpl restore and upload', () => {
     expect((await device.record('a'))?._syncState).toBe('synced');
     expect(await rowOf('s')).toBeUndefined();
     expect(await rowOf('z')).toBeUndefined();
+  });
+});
+
+describe('ProjectRepositoryImpl.syncAll with clocks that are off', () => {
+  // Device A keeps the right time; device B's clock is off by `skew`. "Later" is the true order
+  // of the two edits. Offline: B edits without a connection (its try fails) and syncs later.
+  // A one-device case is the headline: restored, edited, synced.
+  interface ClockCase {
+    devices: 1 | 2;
+    skew: number;
+    later: 'A' | 'B' | null;
+    online: boolean;
+  }
+  const clockCases: (ClockCase & { name: string })[] = [];
+  for (const [skewName, skew] of [['2 h behind', -2 * HOUR], ['2 h ahead', 2 * HOUR], ['right', 0]] as const) {
+    for (const online of [true, false]) {
+      const how = online ? 'online' : 'offline while editing';
+      clockCases.push({ name: `one device, clock ${skewName}, ${how}`, devices: 1, skew, later: null, online });
+      for (const later of ['A', 'B'] as const) {
+        clockCases.push({ name: `two devices, B's clock ${skewName}, ${later} edits later, ${how}`, devices: 2, skew, later, online });
+      }
+    }
+  }
+
+  it.each(clockCases)('$name: no edit vanishes without a copy', async ({ devices, skew, later, online }) => {
+    await cloudRow('p', me.id, { id: 'p', title: 'Original' });
+    const b = new Device(me, skew);
+    if (devices === 1) {
+      // Restored onto the device, edited, synced: the edit reaches the cloud.
+      await (await b.on()).repo.restoreFromCloud(me);
+      await b.editTitle('p', 'Edited on B');
+      if (!online) await b.syncOffline();
+      const statuses = await b.sync();
+      expect(await cloudTitles()).toEqual([['p', 'Edited on B']]);
+      expect(statuses).toEqual(['synced']);
+      expect(await b.titles()).toEqual([['p', 'Edited on B']]);
+      expect(await b.sync()).toEqual(['skipped']);
+      return;
+    }
+    const a = new Device(me);
+    await a.sync();
+    await b.sync();
+    const [first, second] = later === 'B' ? [a, b] : [b, a];
+    const title = (d: Device) => (d === a ? 'Edited on A' : 'Edited on B');
+    const winner = title(second);
+    const loser = title(first);
+    if (online) {
+      // Each device syncs before and after its edit: the second edit is made on top of the first.
+      await first.editTitle('p', loser);
+      await first.sync();
+      await second.sync();
+      await second.editTitle('p', winner);
+      await second.sync();
+      await first.sync();
+      expect(await cloudTitles()).toEqual([['p', winner]]);
+    } else {
+      // B's edit is made without the other's: a true conflict when B comes back.
+      if (later === 'A') {
+        await b.editTitle('p', loser, -1);
+        await b.syncOffline();
+        await a.editTitle('p', winner);
+        await a.sync();
+      } else {
+        await a.editTitle('p', loser);
+        await a.sync();
+        await b.editTitle('p', winner, 1);
+        await b.syncOffline();
+      }
+      const report = await b.report();
+      expect(report.statuses).toEqual(['conflict']);
+      expect(report.notices.map((n) => [n.kind, n.project.title, n.copy.title])).toEqual([['conflictCopy', winner, copyOf(loser)]]);
+      // B's next run uploads the copy; A then takes both.
+      expect(await b.sync()).not.toContain('failed');
+      expect(await a.sync()).not.toContain('failed');
+      expect(await cloudTitles()).toEqual([['copy', copyOf(loser)], ['p', winner]]);
+    }
+    expect(await a.titles()).toEqual(await cloudTitles());
+    expect(await b.titles()).toEqual(await cloudTitles());
+  });
+
+  it('reads the server clock at most once a run, and not at all when no decision turns on times', async () => {
+    await cloudRow('p', me.id, { id: 'p', title: 'Original' });
+    const device = new Device(me, -2 * HOUR);
+    await device.sync();
+    await device.editTitle('p', 'Edited');
+    cloud.resetCounts();
+    await device.sync();
+    expect(cloud.counts.get('POST /rest/v1/rpc/server_time')).toBeUndefined();
+    // Two records from before the device kept the time it is based on: one reading serves both.
+    await device.put(
+      { id: 'q', title: 'Old Q', _syncState: 'dirty', _cloudId: 'q', _updatedAt: local(0) },
+      { id: 'r', title: 'Old R', _syncState: 'dirty', _cloudId: 'r', _updatedAt: local(0) },
+    );
+    await cloudRow('q', me.id, { id: 'q', title: 'Cloud Q' }, '2026-01-01T00:00:00Z');
+    await cloudRow('r', me.id, { id: 'r', title: 'Cloud R' }, '2026-01-01T00:00:00Z');
+    expect(await device.sync()).toEqual(['skipped', 'synced', 'synced']);
+    expect(cloud.counts.get('POST /rest/v1/rpc/server_time')).toBe(1);
+    // Edited now on a clock 2 h behind, they are still later than the cloud's rows of last year.
+    expect((await rowOf('q'))?.data.title).toBe('Old Q');
+  });
+});
+
+describe('ProjectRepositoryImpl.syncAll for a member who lost the project', () => {
+  const lostCases = [
+    { name: 'an editor removed while holding an unsynced edit keeps it as a project of their own', edit: true, gone: 'removed' },
+    { name: 'a member whose project the owner deleted while they held an unsynced edit keeps it', edit: true, gone: 'deleted' },
+    { name: 'a member removed without an unsynced edit loses the project', edit: false, gone: 'removed' },
+  ] as const;
+
+  it.each(lostCases)('$name', async ({ edit, gone }) => {
+    await cloudRow('s', other.id, { id: 's', title: 'Team project' });
+    await sql(`insert into public.project_members values ('s', $1, 'editor')`, [me.id]);
+    const member = new Device(me);
+    expect(await member.sync()).toEqual(['synced']);
+    if (edit) await member.edit('s', 'srs', { intro: 'typed by the member' });
+    if (gone === 'removed') {
+      const { error } = await other.client.rpc('remove_project_member', { p_project_id: 's', p_user_id: me.id });
+      expect(error).toBeNull();
+    } else {
+      const { error } = await other.client.from('projects').delete().eq('id', 's');
+      expect(error).toBeNull();
+    }
+
+    const report = await member.report();
+    expect(report.hasFailures).toBe(false);
+    expect(await member.record('s')).toBeNull();
+    const left = member.hive.getActiveProjects();
+    if (!edit) {
+      expect(left).toEqual([]);
+      expect(report.notices).toEqual([]);
+      return;
+    }
+    expect(left).toEqual([
+      expect.objectContaining({ title: 'Team project', srs: { intro: 'typed by the member' }, _userRole: 'owner', _ownerId: me.id, _syncState: 'new' }),
+    ]);
+    const own = left[0]!;
+    expect(own.id).not.toBe('s');
+    expect(own).not.toHaveProperty('_cloudId');
+    expect(report.notices.map((n) => [n.kind, n.project.title])).toEqual([['leftProject', 'Team project']]);
+
+    // The next run uploads it as the member's own; the shared project is left as the owner has it.
+    const next = await member.report();
+    expect(next.statuses).toEqual(['synced']);
+    expect(next.notices).toEqual([]);
+    expect((await sql(`select owner_id::text as owner, data from public.projects where id = $1`, [own.id])).rows).toEqual([
+      { owner: me.id, data: expect.objectContaining({ title: 'Team project', srs: { intro: 'typed by the member' } }) },
+    ]);
+    if (gone === 'removed') expect((await rowOf('s'))?.data).toEqual({ id: 's', title: 'Team project' });
+    expect(await member.sync()).toEqual(['skipped']);
+  });
+});
+
+describe('ProjectRepositoryImpl.syncAll settling what changed on both sides', () => {
+  /** A teammate's change of the row, stamped by the server now. */
+  const cloudChange = (title: string) => sql(`update public.projects set data = jsonb_set(data, '{title}', to_jsonb($1::text)) where id = 'p'`, [title]);
+
+  function holdProjectsListing() {
+    let release!: () => void;
+    let held!: () => void;
+    const reached = new Promise<void>((r) => (held = r));
+    let once = true;
+    gate = (info) => {
+      if (!once || info.method !== 'GET' || info.path !== '/rest/v1/projects') return;
+      once = false;
+      held();
+      return new Promise<void>((r) => (release = r));
+    };
+    return { reached, release: () => release() };
+  }
+
+  it.each([
+    ['a download', false],
+    ['a conflict settled for the cloud', true],
+  ])('%s does not store the cloud copy over an edit saved while the listing ran', async (_name, editedBefore) => {
+    await cloudRow('p', me.id, { id: 'p', title: 'Original' });
+    const device = new Device(me);
+    await device.sync();
+    // An older local edit: the cloud's change is later and would win it.
+    if (editedBefore) await device.editTitle('p', 'Older local edit', -1);
+    await cloudChange('Cloud change');
+    const listing = holdProjectsListing();
+    const run = device.repo.syncAll(me);
+    await listing.reached;
+    await device.editTitle('p', 'Typed during the listing');
+    listing.release();
+    expect((await run).hasFailures).toBe(false);
+    expect(await device.record('p')).toMatchObject({ title: 'Typed during the listing', _syncState: 'dirty' });
+    expect(await device.titles()).toEqual([['p', 'Typed during the listing']]);
+    gate = () => undefined;
+    // The next run finds both sides changed: the later edit wins, the cloud's is kept as a copy.
+    expect(await device.sync()).toEqual(['conflict']);
+    expect(await device.titles()).toEqual([['copy', copyOf('Cloud change')], ['p', 'Typed during the listing']]);
+    expect((await rowOf('p'))?.data.title).toBe('Typed during the listing');
+  });
+
+  it.each([
+    ['for the cloud', -1, 'Cloud change', 'Local edit'],
+    ['for this device', 1, 'Local edit', 'Cloud change'],
+  ])('after a conflict settled %s, the settled record reaches the cloud again: its row moves on', async (_name, minutes, winner, loser) => {
+    await cloudRow('p', me.id, { id: 'p', title: 'Original' });
+    const device = new Device(me);
+    await device.sync();
+    await device.editTitle('p', 'Local edit', minutes);
+    await cloudChange('Cloud change');
+    const before = (await rowOf('p'))!;
+    expect(await device.sync()).toEqual(['conflict']);
+    const after = (await rowOf('p'))!;
+    expect(after.data.title).toBe(winner);
+    expect(Date.parse(after.updated_at)).toBeGreaterThan(Date.parse(before.updated_at));
+    const settled = new StoredProject((await device.record('p'))!);
+    expect(settled).toMatchObject({ title: winner, _syncStateRaw: 'synced' });
+    expect(Date.parse(settled.baseUpdatedAt!)).toBe(Date.parse(after.updated_at));
+    expect(await device.titles()).toEqual([['copy', copyOf(loser)], ['p', winner]].sort((a, b) => a.join().localeCompare(b.join())));
+    // Settled: the next run only uploads the copy.
+    expect((await device.sync()).sort()).toEqual(['skipped', 'synced']);
   });
 });

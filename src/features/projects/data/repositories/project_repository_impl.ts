@@ -1,7 +1,10 @@
 import { ProjectSyncFailure } from '@/core/error/failures';
+import { isoHasZone, parseIsoMicros } from '@/core/utils/clock';
+import { getOwn, type JsonMap, type JsonValue } from '@/core/utils/json';
 import type { CloudUser } from '@/features/projects/domain/entities/cloud_user';
+import { conflictCopy, ownCopy, sameContent } from '@/features/projects/domain/entities/project_copies';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
-import { SyncReport, SyncResultItem, type SyncStatus } from '@/features/projects/domain/entities/sync_report';
+import { SyncNotice, SyncReport, SyncResultItem, type SyncStatus } from '@/features/projects/domain/entities/sync_report';
 import { ProjectRepository } from '@/features/projects/domain/repositories/project_repository';
 import type { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
 import { UpdateRefusedFailure, type RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
@@ -15,13 +18,37 @@ interface _Resolved {
   record: StoredProject;
 }
 
+/** One run: its user, what it must tell the user, and the server's clock once it has been read. */
+interface _Run {
+  user: CloudUser;
+  notices: SyncNotice[];
+  offsetMs: number | null;
+}
+
 const sameRecord = (a: StoredProject | null, b: StoredProject | null): boolean =>
   a !== null && b !== null && JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 
-const later = (a: StoredProject, b: StoredProject): StoredProject => {
-  const ta = a.updatedAt?.getTime() ?? -Infinity;
-  const tb = b.updatedAt?.getTime() ?? -Infinity;
-  return tb > ta ? b : a;
+const timeText = (p: StoredProject): string | null => {
+  const v = getOwn(p.toJson(), '_updatedAt');
+  return typeof v === 'string' ? v : null;
+};
+
+/** Two cloud times name the same instant (to the microsecond the server keeps). */
+const sameInstant = (a: string, b: string): boolean => {
+  const ma = parseIsoMicros(a);
+  const mb = parseIsoMicros(b);
+  return ma !== null && mb !== null ? ma === mb : a === b;
+};
+
+/** The titles a notice names a project by. */
+const titlesOf = (p: StoredProject): JsonMap => {
+  const record = p.toJson();
+  const out: JsonMap = {};
+  for (const key of ['title', 'titleAr']) {
+    const v = getOwn(record, key);
+    if (v !== undefined) out[key] = v as JsonValue;
+  }
+  return out;
 };
 
 /** Whether the record names an owner, and not this user. */
@@ -71,19 +98,26 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     // Read before the listing: a project uploaded or joined while it runs is not in it, and must
     // not be taken for one the cloud has lost.
     const all = this.local.getAll();
-    const cloud = await this.remote.fetchAll(user);
+    const { projects: cloud, refusedIds } = await this.remote.fetchListing(user);
+    const run: _Run = { user, notices: [], offsetMs: null };
     const cloudById = new Map(cloud.map((p) => [p.id, p]));
     const active = all.filter((p) => p._syncStateRaw !== 'deleted');
     const tombstones = all.filter((p) => p._syncStateRaw === 'deleted');
     const items: SyncResultItem[] = [];
     const add = (s: SyncStatus) => items.push(new SyncResultItem(s));
 
-    for (const tombstone of tombstones) add(await this.#settleTombstone(user, tombstone, cloudById));
+    for (const tombstone of tombstones) add(await this.#settleTombstone(user, tombstone, (key) => cloudById.has(key) || refusedIds.has(key)));
 
     for (const record of active) {
+      // A cloud row this device refused to read: the project fails, its local copy stays as it is.
+      if (refusedIds.has(record.id)) {
+        add('failed');
+        continue;
+      }
       const cloudCopy = cloudById.get(record.id) ?? null;
       // Deletions stick: a synced project that a complete listing lacks was deleted in the cloud,
-      // or the user's membership ended. A changed one is kept and uploaded below.
+      // or the user's membership ended. A changed one is uploaded below, or, when the user may
+      // no longer write it, kept as a project of their own.
       if (!cloudCopy && record._syncStateRaw === 'synced' && record.cloudId !== null) {
         // Another account's own project on this device is not in this user's listing: it waits
         // for that account, like its tombstones.
@@ -93,7 +127,9 @@ export class ProjectRepositoryImpl extends ProjectRepository {
         continue;
       }
       try {
-        add(await this._apply(user, this._resolveConflict(record, cloudCopy), record, cloudCopy));
+        // The server's clock is read only when a decision turns on times.
+        const decision = this._resolveConflict(record, cloudCopy, run.offsetMs) ?? this._resolveConflict(record, cloudCopy, await this.#serverOffset(run))!;
+        add(await this._apply(run, decision, record, cloudCopy));
       } catch (e) {
         console.debug('[ProjectRepositoryImpl]', `project ${record.id} did not sync:`, String(e));
         add('failed');
@@ -114,7 +150,8 @@ export class ProjectRepositoryImpl extends ProjectRepository {
         add('failed');
       }
     }
-    return new SyncReport(items);
+    for (const id of refusedIds) if (!localIds.has(id)) add('failed');
+    return new SyncReport(items, run.notices);
   }
 
   async uploadLocalProjects(user: CloudUser): Promise<void> {
@@ -134,7 +171,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
   }
 
   async restoreFromCloud(user: CloudUser): Promise<SyncReport> {
-    const cloud = await this.remote.fetchAll(user);
+    const { projects: cloud, refusedIds } = await this.remote.fetchListing(user);
     const items: SyncResultItem[] = [];
     for (const cloudCopy of cloud) {
       // Read at each step: a record stored meanwhile (tombstones too) is never overwritten.
@@ -145,68 +182,154 @@ export class ProjectRepositoryImpl extends ProjectRepository {
       await this.local.save(cloudCopy);
       items.push(new SyncResultItem('synced'));
     }
+    // Rows this device refused to read are neither stored nor taken for absent.
+    for (let i = 0; i < refusedIds.size; i++) items.push(new SyncResultItem('failed'));
     return new SyncReport(items);
   }
 
-  _resolveConflict(local: StoredProject, cloud: StoredProject | null): _Resolved {
+  /**
+   * What to do with a local record and its cloud copy. A record that knows the cloud time it is
+   * based on needs no clock while one side alone changed: an edit on top of an unchanged row is
+   * uploaded, a changed row over an unedited record downloaded. When both changed (a true
+   * conflict), or the record predates that knowledge, the later time wins, both times on the
+   * server's clock: `offsetMs` (server minus device) turns the device's stamps into the server's
+   * time. Without it, such a decision gives null: the caller reads the server's clock and asks again.
+   */
+  _resolveConflict(local: StoredProject, cloud: StoredProject | null, offsetMs: number | null = 0): _Resolved | null {
     if (!cloud) return { action: _Action.upload, record: local };
     const modified = local.isDirty || local.isNew;
-    const cloudNewer = this._isNewer(cloud, local);
-    const localNewer = this._isNewer(local, cloud);
+    const base = local.baseUpdatedAt;
+    const cloudTime = timeText(cloud);
+    if (base !== null && cloudTime !== null) {
+      const cloudMoved = !sameInstant(base, cloudTime);
+      if (!modified) return cloudMoved ? { action: _Action.download, record: cloud } : { action: _Action.none, record: local };
+      if (!cloudMoved) return { action: _Action.upload, record: local };
+      if (offsetMs === null) return null;
+      // Both changed. A user who may not write the project cannot win it.
+      const localWins = !this._isNewer(cloud, local, offsetMs) && cloud.canEdit;
+      return { action: _Action.conflict, record: localWins ? local : cloud };
+    }
+    if (offsetMs === null) return null;
+    const cloudNewer = this._isNewer(cloud, local, offsetMs);
+    const localNewer = this._isNewer(local, cloud, offsetMs);
     if (!modified && !localNewer) return cloudNewer ? { action: _Action.download, record: cloud } : { action: _Action.none, record: local };
     // The later time wins: a local change older than the cloud's last upload gives way.
     if (modified && cloudNewer) return { action: _Action.conflict, record: cloud };
     return { action: _Action.upload, record: local };
   }
 
-  _isNewer(a: StoredProject, b: StoredProject): boolean {
-    const ta = a.updatedAt;
-    if (!ta) return false;
-    const tb = b.updatedAt;
-    if (!tb) return true;
-    return ta.getTime() > tb.getTime();
+  /**
+   * Whether `a`'s time is after `b`'s, both on the server's clock: a time that names its zone is
+   * the server's (the cloud's `updated_at`), a zone-less one this device's own stamp.
+   */
+  _isNewer(a: StoredProject, b: StoredProject, offsetMs = 0): boolean {
+    const ta = this.#serverMs(a, offsetMs);
+    if (ta === null) return false;
+    const tb = this.#serverMs(b, offsetMs);
+    if (tb === null) return true;
+    return ta > tb;
   }
 
-  async _apply(user: CloudUser, decision: _Resolved, snapshot: StoredProject, cloudCopy: StoredProject | null): Promise<SyncStatus> {
+  #serverMs(p: StoredProject, offsetMs: number): number | null {
+    const t = p.updatedAt;
+    if (!t) return null;
+    const text = timeText(p);
+    return t.getTime() + (text !== null && isoHasZone(text) ? 0 : offsetMs);
+  }
+
+  /** The server's clock minus this device's, read once per run; 0 when the server cannot say. */
+  async #serverOffset(run: _Run): Promise<number> {
+    if (run.offsetMs === null) {
+      try {
+        await this.remote.readServerTime(run.user);
+      } catch (e) {
+        // An earlier reading (an upload's answer) still serves; without any, the clocks are taken as equal.
+        console.debug('[ProjectRepositoryImpl]', 'the server time could not be read:', String(e));
+      }
+      run.offsetMs = this.remote.serverClock.offsetMs ?? 0;
+    }
+    return run.offsetMs;
+  }
+
+  async _apply(run: _Run, decision: _Resolved, snapshot: StoredProject, cloudCopy: StoredProject | null): Promise<SyncStatus> {
     switch (decision.action) {
       case _Action.upload:
         try {
-          const uploaded = await this.remote.upsert(user, decision.record);
+          const uploaded = await this.remote.upsert(run.user, decision.record);
           await this.#storeUploaded(snapshot, uploaded);
           return 'synced';
         } catch (e) {
-          // A viewer cannot write the project: the cloud copy stands and replaces the local change.
-          if (e instanceof UpdateRefusedFailure && cloudCopy) {
-            await this.#storeIfUnchanged(snapshot, cloudCopy.markSynced(cloudCopy.id));
-            return 'conflict';
-          }
-          throw e;
+          if (!(e instanceof UpdateRefusedFailure)) throw e;
+          // The backend let this user change no row. Still listed: a viewer, whose change gives
+          // way to the cloud copy. Not listed: the project is gone for this member.
+          if (cloudCopy) return this.#settleForCloud(run, snapshot, cloudCopy, false);
+          return this.#keepAsOwn(run, snapshot);
         }
       case _Action.download:
         await this.#storeIfUnchanged(snapshot, decision.record.markSynced(decision.record.id));
         return 'synced';
-      case _Action.conflict: {
-        const winner = decision.record.markSynced(decision.record.id);
-        if (!(await this.#storeIfUnchanged(snapshot, winner))) return 'conflict';
-        try {
-          // Written again so that the row carries a fresh time; a viewer's write changes nothing.
-          const uploaded = await this.remote.upsert(user, winner);
-          await this.#storeUploaded(winner, uploaded);
-        } catch (e) {
-          if (!(e instanceof UpdateRefusedFailure)) throw e;
-        }
-        return 'conflict';
-      }
+      case _Action.conflict:
+        if (decision.record === cloudCopy) return this.#settleForCloud(run, snapshot, cloudCopy, true);
+        return this.#settleForLocal(run, snapshot, cloudCopy!);
       case _Action.none:
         return 'skipped';
     }
   }
 
-  async #settleTombstone(user: CloudUser, tombstone: StoredProject, cloudById: Map<string, StoredProject>): Promise<SyncStatus> {
+  /**
+   * The cloud copy replaces the record; the record's own version, unless it holds nothing the
+   * cloud copy lacks, stays as a conflict copy. The winner is then written again so that its row
+   * carries a fresh time (`rewrite`; a viewer's write would change nothing).
+   */
+  async #settleForCloud(run: _Run, snapshot: StoredProject, cloudCopy: StoredProject, rewrite: boolean): Promise<SyncStatus> {
+    const winner = cloudCopy.markSynced(cloudCopy.id);
+    const copy = sameContent(snapshot, cloudCopy) ? null : conflictCopy(snapshot, run.user.id, snapshot.updatedAt);
+    // Changed while the run went on: the next run settles the newer record.
+    if (!(await this.#replaceIfUnchanged(snapshot, winner, copy))) return 'skipped';
+    if (copy) run.notices.push(new SyncNotice('conflictCopy', titlesOf(winner), titlesOf(copy)));
+    if (!rewrite) return 'conflict';
+    try {
+      const uploaded = await this.remote.upsert(run.user, winner);
+      await this.#storeUploaded(winner, uploaded);
+    } catch (e) {
+      if (!(e instanceof UpdateRefusedFailure)) throw e;
+    }
+    return 'conflict';
+  }
+
+  /**
+   * The record replaces the cloud copy; the cloud's version, unless it holds nothing the record
+   * lacks, stays as a conflict copy. The record is then based on the row as it is now, so an
+   * upload that fails here is simply retried by the next run, without another copy.
+   */
+  async #settleForLocal(run: _Run, snapshot: StoredProject, cloudCopy: StoredProject): Promise<SyncStatus> {
+    const copy = sameContent(snapshot, cloudCopy) ? null : conflictCopy(cloudCopy, run.user.id, cloudCopy.updatedAt);
+    const rebased = new StoredProject({ ...snapshot.toJson(), _baseUpdatedAt: timeText(cloudCopy) });
+    if (!(await this.#replaceIfUnchanged(snapshot, rebased, copy))) return 'skipped';
+    if (copy) run.notices.push(new SyncNotice('conflictCopy', titlesOf(rebased), titlesOf(copy)));
+    const uploaded = await this.remote.upsert(run.user, rebased);
+    await this.#storeUploaded(rebased, uploaded);
+    return 'conflict';
+  }
+
+  /**
+   * The project is gone for this member (removed, or the project deleted): what they typed
+   * stays as a project of their own, and the shared one leaves the device.
+   */
+  async #keepAsOwn(run: _Run, snapshot: StoredProject): Promise<SyncStatus> {
+    if (!sameRecord(this.local.getById(snapshot.id), snapshot)) return 'skipped';
+    const own = ownCopy(snapshot, run.user.id);
+    // Both in one step, the copy first: no moment holds neither.
+    await Promise.all([this.local.saveUnchanged(own), this.local.delete(snapshot.id)]);
+    run.notices.push(new SyncNotice('leftProject', titlesOf(snapshot), titlesOf(own)));
+    return 'deleted';
+  }
+
+  async #settleTombstone(user: CloudUser, tombstone: StoredProject, listed: (key: string) => boolean): Promise<SyncStatus> {
     // A tombstone another account left on this device waits for that account.
     if (ownerIdOtherThan(tombstone, user)) return 'skipped';
     const key = tombstone.cloudId ?? tombstone.id;
-    if (tombstone.cloudId === null && !cloudById.has(key)) {
+    if (tombstone.cloudId === null && !listed(key)) {
       await this.#removeIfUnchanged(tombstone);
       return 'deleted';
     }
@@ -229,8 +352,8 @@ export class ProjectRepositoryImpl extends ProjectRepository {
 
   /**
    * After an upload: the synced record when nothing changed meanwhile. When the user edited it
-   * during the upload, the edit stays dirty and takes at least the time the server gave the
-   * upload, so the next run sends it instead of taking the older copy back from the cloud.
+   * during the upload, the edit stays dirty; it builds on what went up, so it is based on the
+   * row the upload made, and the next run sends it.
    */
   async #storeUploaded(snapshot: StoredProject, uploaded: StoredProject): Promise<void> {
     const current = this.local.getById(snapshot.id);
@@ -239,9 +362,19 @@ export class ProjectRepositoryImpl extends ProjectRepository {
       return;
     }
     if (current && (current.isDirty || current.isNew)) {
-      const kept = later(current, uploaded) === current ? current : new StoredProject({ ...current.toJson(), _updatedAt: uploaded.toJson()._updatedAt ?? null });
-      await this.local.saveUnchanged(new StoredProject({ ...kept.toJson(), _syncState: 'dirty' }));
+      await this.local.saveUnchanged(new StoredProject({ ...current.toJson(), _syncState: 'dirty', _baseUpdatedAt: uploaded.baseUpdatedAt }));
     }
+  }
+
+  /**
+   * Stores `record` in place of the snapshot, with `copy` beside it, only when the record is
+   * still what the run read; reports whether it did. Both writes reach the store in one step,
+   * the copy first, so no edit can slip in between and no moment holds only the winner.
+   */
+  async #replaceIfUnchanged(snapshot: StoredProject, record: StoredProject, copy: StoredProject | null): Promise<boolean> {
+    if (!sameRecord(this.local.getById(snapshot.id), snapshot)) return false;
+    await Promise.all([copy ? this.local.saveUnchanged(copy) : null, this.local.saveUnchanged(record)]);
+    return true;
   }
 
   /** Removes the record unless it changed since the run read it; reports whether it did. */

@@ -73,6 +73,14 @@ export class StoredProject implements Equatable {
     return null;
   }
 
+  /**
+   * The cloud `updated_at` of the row this record was last equal to (stored on the device only):
+   * while the row still has it, the cloud has not changed since this device last synced.
+   */
+  get baseUpdatedAt(): string | null {
+    return textOrNull(this.record, '_baseUpdatedAt');
+  }
+
   /** A shallow copy, entries in the same order: what the store and the upload receive. */
   toJson(): JsonMap {
     return { ...this.record };

@@ -216,3 +216,37 @@ describe('SyncBloc retry, dismiss and serial runs', () => {
     expect(checks).not.toHaveBeenCalled();
   });
 });
+
+describe('SyncBloc notices', () => {
+  it('tells of a conflict copy once: it stays until dismissed, a later run does not repeat it, a sign-out drops it', async () => {
+    // Changed here an hour ago; the cloud's row changed since: the cloud's wins, ours is copied.
+    await cloud.db.query(`insert into public.projects (id, owner_id, data) values ('p', $1, '{"id":"p","title":"Theirs"}')`, [me.id]);
+    await hive.saveProject({ id: 'p', title: 'Mine', titleAr: 'نسختي', _syncState: 'dirty', _cloudId: 'p', _updatedAt: '2020-01-01T00:00:00.000' });
+    const { bloc } = syncBloc();
+    const seen: number[] = [];
+    bloc.subscribeNotices(() => seen.push(bloc.notices.length));
+    account.signIn(me);
+    await bloc.settled();
+    expect(bloc.state).toEqual(new SyncState('finished', null, false));
+    expect(bloc.notices.map((n) => [n.kind, n.project, n.copy])).toEqual([
+      ['conflictCopy', { title: 'Theirs' }, { title: 'Mine (conflict copy 2020-01-01)', titleAr: 'نسختي (نسخة متعارضة 2020/01/01)' }],
+    ]);
+    bloc.add(new SyncRetry());
+    await bloc.settled();
+    expect(bloc.notices).toHaveLength(1);
+    bloc.dismissNotice(bloc.notices[0]!);
+    expect(bloc.notices).toEqual([]);
+    bloc.add(new SyncRetry());
+    await bloc.settled();
+    expect(bloc.notices).toEqual([]);
+    expect(seen).toEqual([1, 0]);
+
+    await hive.saveProject({ id: 'p', title: 'Mine again', _syncState: 'dirty', _cloudId: 'p', _updatedAt: '2020-01-01T00:00:00.000' });
+    bloc.add(new SyncRetry());
+    await bloc.settled();
+    expect(bloc.notices).toHaveLength(1);
+    account.signOut();
+    await bloc.settled();
+    expect(bloc.notices).toEqual([]);
+  });
+});

@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import type { Equatable } from '@/core/bloc/equatable';
 import type { CloudUser } from '@/features/projects/domain/entities/cloud_user';
 import type { StoredProject } from '@/features/projects/domain/entities/stored_project';
+import type { SyncNotice } from '@/features/projects/domain/entities/sync_report';
 import type { ProjectRepository } from '@/features/projects/domain/repositories/project_repository';
 
 /** The banner's texts (English only). */
@@ -85,13 +86,20 @@ export class SyncBloc extends Bloc<SyncEvent, SyncState> {
   #lastSignInCount = 0;
   #running = false;
   #next: Job | null = null;
+  #notices: readonly SyncNotice[] = [];
+  #noticeListeners = new Set<() => void>();
 
   constructor(
     private readonly repository: ProjectRepository,
     private readonly auth: SyncAccountSource,
   ) {
     super(SyncState.initial);
-    this.on(SyncAuthChanged, (e, emit) => (e.signedIn ? this._onAuthChanged(emit) : emit(SyncState.initial)));
+    this.on(SyncAuthChanged, (e, emit) => {
+      if (e.signedIn) return this._onAuthChanged(emit);
+      // What runs had to tell was for the account that signed out.
+      this.#setNotices([]);
+      emit(SyncState.initial);
+    });
     this.on(SyncRetry, (_e, emit) => this._onRetry(emit));
     this.on(SyncDismiss, (_e, emit) => emit(SyncState.initial));
   }
@@ -107,6 +115,29 @@ export class SyncBloc extends Bloc<SyncEvent, SyncState> {
         this.add(new SyncAuthChanged(false));
       }
     });
+  }
+
+  /**
+   * What runs did that the user must hear of (a conflict copy made, a shared project gone), each
+   * told once: it stays until the user dismisses it.
+   */
+  get notices(): readonly SyncNotice[] {
+    return this.#notices;
+  }
+
+  subscribeNotices(listener: () => void): () => void {
+    this.#noticeListeners.add(listener);
+    return () => void this.#noticeListeners.delete(listener);
+  }
+
+  dismissNotice(notice: SyncNotice): void {
+    this.#setNotices(this.#notices.filter((n) => n !== notice));
+  }
+
+  #setNotices(notices: readonly SyncNotice[]): void {
+    if (notices.length === 0 && this.#notices.length === 0) return;
+    this.#notices = notices;
+    for (const l of this.#noticeListeners) l();
   }
 
   override async close(): Promise<void> {
@@ -153,6 +184,7 @@ export class SyncBloc extends Bloc<SyncEvent, SyncState> {
     try {
       const report = await this.repository.syncAll(user);
       if (!this.#stillSignedIn(user)) return;
+      if (report.notices.length > 0) this.#setNotices([...this.#notices, ...report.notices]);
       // A project that failed leaves the run failed, so the banner offers "Retry".
       if (report.hasFailures) emit(this.state.copyWith({ hasError: true, message: SYNC_FAILED_MESSAGE }));
       else emit(new SyncState('finished', null, false));

@@ -51,7 +51,8 @@ describe('CollaborationCubit.joinProject against the local cloud', () => {
     const cubit = cubitOf(joiner);
     const seen = statesOf(cubit);
     await cubit.joinProject(` ${(await inviteFor(role)).toLowerCase()} `);
-    const record = { id: P, title: 'Smart Library', srs: { x: 1 }, _cloudId: P, _syncState: 'synced', _userRole: role, _updatedAt: await cloudTime() };
+    const time = await cloudTime();
+    const record = { id: P, title: 'Smart Library', srs: { x: 1 }, _cloudId: P, _syncState: 'synced', _userRole: role, _updatedAt: time, _baseUpdatedAt: time };
     expect(seen).toEqual([new CollaborationLoading(), new JoinSuccess(record)]);
     expect(hive.getProject(P)).toEqual(record);
     expect(new StoredProject(hive.getProject(P)!).canEdit).toBe(role === 'editor');
@@ -111,11 +112,14 @@ class AnsweringSource extends CollaborationRemoteDataSource {
 
 describe('CollaborationCubit.joinProject with the answer\'s keys missing', () => {
   it.each<[string, JsonMap, JsonMap | string]>([
-    ['no "projectId": the id inside the data', { data: { id: 'inner', title: 'T' }, role: 'viewer' }, { id: 'inner', title: 'T', _cloudId: 'inner', _syncState: 'synced', _userRole: 'viewer', _updatedAt: null }],
-    ['no key at all: the empty id', { data: { title: 'T' } }, { title: 'T', id: '', _cloudId: '', _syncState: 'synced', _userRole: 'editor', _updatedAt: null }],
-    ['no role: an editor', { data: {}, projectId: 'p9', updated_at: '2026-06-01T10:00:00+00:00' }, { id: 'p9', _cloudId: 'p9', _syncState: 'synced', _userRole: 'editor', _updatedAt: '2026-06-01T10:00:00+00:00' }],
+    ['no "projectId": the id inside the data', { data: { id: 'inner', title: 'T' }, role: 'viewer' }, { id: 'inner', title: 'T', _cloudId: 'inner', _syncState: 'synced', _userRole: 'viewer', _updatedAt: null, _baseUpdatedAt: null }],
+    ['no key at all: the empty id', { data: { title: 'T' } }, { title: 'T', id: '', _cloudId: '', _syncState: 'synced', _userRole: 'editor', _updatedAt: null, _baseUpdatedAt: null }],
+    ['no role: an editor', { data: {}, projectId: 'p9', updated_at: '2026-06-01T10:00:00+00:00' }, { id: 'p9', _cloudId: 'p9', _syncState: 'synced', _userRole: 'editor', _updatedAt: '2026-06-01T10:00:00+00:00', _baseUpdatedAt: '2026-06-01T10:00:00+00:00' }],
     ['data that is no object', { data: ['x'], projectId: 'p9' }, COLLAB_TEXTS.noProjectData],
     ['no data', { projectId: 'p9' }, COLLAB_TEXTS.noProjectData],
+    // A backend without the data limits answers with whatever a member wrote.
+    ['data nested past 32 levels', { data: Array.from({ length: 40 }).reduce<JsonMap>((inner) => ({ next: inner }), {}), projectId: 'p9' }, COLLAB_TEXTS.noProjectData],
+    ['data past 2 MiB', { data: { title: 'x'.repeat(3_000_000) }, projectId: 'p9' }, COLLAB_TEXTS.noProjectData],
   ])('%s', async (_, answer, expected) => {
     const cubit = new CollaborationCubit({ dataSource: new AnsweringSource(answer), hive });
     await cubit.joinProject('MELV-1');

@@ -4,6 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBars } from '@/core/overlay/snack_bar';
 import { freshApp, renderApp } from '@/test_support/harness';
 import { appAccount, signedOut, type AccountSnapshot } from '@/core/router/account_listenable';
+import { sl } from '@/core/di/service_locator';
+import { DeepLinkService } from '@/core/deep_link/deep_link_service';
+import { JoinProjectDialog } from '@/features/projects/presentation/widgets/join_project_dialog';
+import { UpdateService } from '@/services/update_service';
 import { joinDialog } from './join_deep_link_page';
 
 const realJoinDialog = joinDialog.open;
@@ -23,6 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   joinDialog.open = realJoinDialog;
   appAccount.update(signedOut);
   snackBars.clear();
@@ -89,5 +94,65 @@ describe('JoinDeepLinkPage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(router.stack.map((e) => e.path)).toEqual(['/home']);
     expect(snackBars.current).toBeNull();
+  });
+});
+
+describe('JoinDeepLinkPage: the invite on a guest\'s way to an account', () => {
+  /** The home screen's join dialog, as it opens for a waiting code. */
+  function homeDialog() {
+    vi.spyOn(UpdateService.prototype, 'checkForUpdates').mockResolvedValue(undefined);
+    return vi.spyOn(JoinProjectDialog, 'show').mockResolvedValue(false);
+  }
+  const shownCodes = (show: ReturnType<typeof homeDialog>) => show.mock.calls.map((c) => [c[1], c[2]?.initialCode]);
+
+  it.each<['en' | 'ar', string, string]>([
+    ['en', 'Sign In', '/login'],
+    ['en', 'Create Account', '/signup'],
+    ['ar', 'تسجيل الدخول', '/login'],
+    ['ar', 'إنشاء حساب جديد', '/signup'],
+  ])('in %s, "%s" takes the code along: signed in there, the home screen opens the join dialog with it, once', async (lang, button, path) => {
+    const show = homeDialog();
+    joinDialog.open = vi.fn(async () => false);
+    const { router } = await openJoin('/join?code=MELV-7QX2', guest, lang);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(router.stack.map((e) => e.path)).toEqual(['/join', path]);
+    act(() => appAccount.update(signedIn));
+    expect(router.stack.map((e) => e.path)).toEqual(['/home']);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(shownCodes(show)).toEqual([[lang === 'ar', 'MELV-7QX2']]);
+    expect(joinDialog.open).not.toHaveBeenCalled();
+    // Closed: the code is gone; the next home screen opens nothing.
+    act(() => router.go('/settings'));
+    act(() => router.go('/home'));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('skipping drops the code, even after a look at the sign-in screen', async () => {
+    const show = homeDialog();
+    const { router } = await openJoin('/join?code=MELV-7QX2', guest);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    act(() => void router.pop());
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    fireEvent.click(screen.getByRole('button', { name: 'Skip & Continue as Guest' }));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(router.stack.map((e) => e.path)).toEqual(['/home']);
+    expect(show).not.toHaveBeenCalled();
+    expect(sl.get(DeepLinkService).consumePendingCode()).toBeNull();
+  });
+
+  it('signed in while the invite page is shown, the page\'s own dialog is the one opening: no second one on the home screen', async () => {
+    const show = homeDialog();
+    joinDialog.open = vi.fn(async () => false);
+    const { router } = await openJoin('/join?code=MELV-7QX2', guest);
+    fireEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+    act(() => void router.pop());
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    act(() => appAccount.update(signedIn));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(joinDialog.open).toHaveBeenCalledTimes(1);
+    expect(router.stack.map((e) => e.path)).toEqual(['/home']);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(show).not.toHaveBeenCalled();
   });
 });

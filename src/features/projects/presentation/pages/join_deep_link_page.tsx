@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { AppOutlineButton } from '@/features/shared/widgets/app_outline_button';
@@ -9,7 +9,9 @@ import { AppColors, Palette, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
 import { appAccount, isSignedIn, type AccountListenable } from '@/core/router/account_listenable';
-import { useRouter, type RouterHandle } from '@/core/router/router_context';
+import { PageContext, RouterContext, useRouter, type RouterHandle } from '@/core/router/router_context';
+import { DeepLinkService } from '@/core/deep_link/deep_link_service';
+import { sl } from '@/core/di/service_locator';
 import { JoinProjectDialog } from '@/features/projects/presentation/widgets/join_project_dialog';
 
 export interface JoinDialogRequest {
@@ -23,7 +25,11 @@ export const joinDialog: { open: (req: JoinDialogRequest) => Promise<boolean> } 
   open: async ({ router, isArabic, initialCode }) => (await JoinProjectDialog.show(router, isArabic, { initialCode })) === true,
 };
 
-/** The page an invite link opens: the invite card for a guest, the join dialog once signed in. */
+/**
+ * The page an invite link opens: the invite card for a guest, the join dialog once signed in.
+ * A guest who goes to sign in or to make an account takes the invite along: its code waits
+ * for the home screen reached after the sign-in, which opens the join dialog with it.
+ */
 export function JoinDeepLinkPage({ code, account = appAccount }: { code: string | null; account?: AccountListenable }) {
   const lang = useBlocState(useBloc(LanguageCubit));
   const ar = lang === 'ar';
@@ -36,6 +42,13 @@ export function JoinDeepLinkPage({ code, account = appAccount }: { code: string 
   const signedIn = isSignedIn(state);
   const opened = useRef(false);
   const mounted = useRef(false);
+  const navigator = useContext(RouterContext);
+  const pageKey = useContext(PageContext)?.entry.key;
+  const shownRef = useRef<() => boolean>(() => true);
+  useEffect(() => {
+    // Shown: the page on top, not one under the sign-in screen opened over it.
+    shownRef.current = () => navigator === null || pageKey === undefined || navigator.top?.key === pageKey;
+  });
   const latest = useRef({ ar, code, router });
   useEffect(() => {
     latest.current = { ar, code, router };
@@ -56,6 +69,10 @@ export function JoinDeepLinkPage({ code, account = appAccount }: { code: string 
     const id = setTimeout(() => {
       fired = true;
       if (!mounted.current) return;
+      if (!shownRef.current()) {
+        opened.current = false;
+        return;
+      }
       void openDialog();
     }, 0);
     return () => {
@@ -66,6 +83,8 @@ export function JoinDeepLinkPage({ code, account = appAccount }: { code: string 
 
     async function openDialog() {
       const { ar: isArabic, code: initialCode, router: pageRouter } = latest.current;
+      // This is the invite's one opening: it no longer waits for the home screen.
+      sl.get(DeepLinkService).consumePendingCode();
       let joined = false;
       try {
         joined = await joinDialog.open({ isArabic, initialCode, router: pageRouter });
@@ -82,6 +101,11 @@ export function JoinDeepLinkPage({ code, account = appAccount }: { code: string 
       }
     }
   }, [signedIn]);
+
+  const toAccount = (path: '/login' | '/signup') => {
+    if (code !== null) sl.get(DeepLinkService).holdCode(code);
+    void router.push(path);
+  };
 
   if (state.status === 'unknown' || signedIn) {
     const text =
@@ -119,9 +143,17 @@ export function JoinDeepLinkPage({ code, account = appAccount }: { code: string 
         {ar ? 'يجب تسجيل الدخول أولاً للانضمام للمشروع المشترك.' : 'You need to sign in first to join this shared project.'}
       </p>
       <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <AppPrimaryButton label={ar ? 'تسجيل الدخول' : 'Sign In'} isArabic={ar} onPressed={() => void router.push('/login')} />
-        <AppOutlineButton label={ar ? 'إنشاء حساب جديد' : 'Create Account'} isArabic={ar} onPressed={() => void router.push('/signup')} />
-        <button type="button" className="btn-text" onClick={() => router.go('/home')}>
+        <AppPrimaryButton label={ar ? 'تسجيل الدخول' : 'Sign In'} isArabic={ar} onPressed={() => toAccount('/login')} />
+        <AppOutlineButton label={ar ? 'إنشاء حساب جديد' : 'Create Account'} isArabic={ar} onPressed={() => toAccount('/signup')} />
+        <button
+          type="button"
+          className="btn-text"
+          onClick={() => {
+            // Skipped: no dialog comes for it later.
+            sl.get(DeepLinkService).consumePendingCode();
+            router.go('/home');
+          }}
+        >
           {ar ? 'تخطي والمتابعة كضيف' : 'Skip & Continue as Guest'}
         </button>
       </div>

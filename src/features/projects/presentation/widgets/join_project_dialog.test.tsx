@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeepLinkService } from '@/core/deep_link/deep_link_service';
 import { sl } from '@/core/di/service_locator';
 import { overlays } from '@/core/overlay/overlay_store';
 import { snackBars } from '@/core/overlay/snack_bar';
+import type { AppRouter } from '@/core/router/navigator';
 import { handleFor } from '@/core/router/router_context';
 import { setClipboard, type Clipboard } from '@/platform/clipboard/clipboard';
 import { HiveService } from '@/services/hive_service';
@@ -11,7 +13,7 @@ import { BACKEND_REFUSALS, COLLAB_TEXTS, SHARE_TEXTS } from '@/test_support/coll
 import { freshApp, renderApp } from '@/test_support/harness';
 import { CLOUD_START_TIMEOUT_MS } from '@/test_support/local_cloud';
 import { startSharingCloud, type SharingCloud } from '@/test_support/sharing_cloud';
-import { JOIN_ERROR_SNACK_MS, JoinProjectDialog, pastedCode, typedCode } from './join_project_dialog';
+import { JoinProjectDialog, pastedCode, typedCode } from './join_project_dialog';
 
 const P = 'greenhouse';
 const OWNER = 'owner@example.com';
@@ -21,10 +23,14 @@ let ownerId = '';
 let joinerId = '';
 /** The join requests wait for this while it is set. */
 let hold: Promise<void> | null = null;
+/** Join requests the backend has received. */
+let joinRequests = 0;
 beforeAll(async () => {
   sharing = await startSharingCloud({
     onRequest: async (r) => {
-      if (r.path.endsWith('/rpc/join_project_by_code')) await hold;
+      if (!r.path.endsWith('/rpc/join_project_by_code')) return;
+      joinRequests++;
+      await hold;
     },
   });
   ownerId = await sharing.account(OWNER);
@@ -41,6 +47,7 @@ beforeEach(async () => {
   await sharing.signIn(JOINER);
 });
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   setClipboard(null);
   hold = null;
@@ -55,6 +62,11 @@ async function invite(role = 'editor', code = `MELV-${role.toUpperCase()}0001`) 
 async function open(lang: 'ar' | 'en' = 'en', initialCode?: string) {
   const cubit = await freshApp(lang);
   const { router } = renderApp({ cubit, start: '/home' });
+  return { router, ...(await showOver(router, lang, initialCode)) };
+}
+
+/** Opens another join dialog over the router's top page. */
+async function showOver(router: AppRouter, lang: 'ar' | 'en', initialCode?: string) {
   let result: boolean | undefined | 'open' = 'open';
   let closed!: Promise<void>;
   act(() => {
@@ -62,7 +74,7 @@ async function open(lang: 'ar' | 'en' = 'en', initialCode?: string) {
   });
   const dialog = within(await screen.findByRole('dialog'));
   const field = dialog.getByLabelText(lang === 'ar' ? 'كود الدعوة' : 'Invite code') as HTMLInputElement;
-  return { router, dialog, field, closed, result: () => result };
+  return { dialog, field, closed, result: () => result };
 }
 const joinNow = (lang: 'ar' | 'en' = 'en') => fireEvent.click(screen.getByRole('button', { name: SHARE_TEXTS[lang].joinNow }));
 const snackText = () => (snackBars.current ? document.querySelector('.app-snackbar')?.textContent : null);
@@ -172,7 +184,7 @@ describe('JoinProjectDialog: what the backend answers', () => {
     fireEvent.change(field, { target: { value: code } });
     joinNow('ar');
     await waitFor(() => expect(snackBars.current).not.toBeNull());
-    expect(snackBars.current).toMatchObject({ backgroundColor: '#EF4444', duration: JOIN_ERROR_SNACK_MS, action: undefined });
+    expect(snackBars.current).toMatchObject({ backgroundColor: '#EF4444', duration: 6000, action: undefined });
     const lines = [...document.querySelectorAll('.app-snackbar [dir="auto"]')].map((l) => l.textContent?.trim());
     expect(lines).toEqual(message.split('\n'));
     expect(screen.getByRole('dialog')).toBeTruthy();
@@ -180,10 +192,70 @@ describe('JoinProjectDialog: what the backend answers', () => {
     expect(sl.get(HiveService).getAllProjects()).toEqual([]);
   });
 
-  it.each(['en', 'ar'] as const)('signed out in %s: the notice offers to sign in, which closes the dialog and opens the sign-in screen', async (lang) => {
+  it('keeps a refusal on screen for 6 seconds, not a moment less or more', async () => {
+    let release!: () => void;
+    hold = new Promise((r) => (release = r));
+    const { field } = await open('en');
+    fireEvent.change(field, { target: { value: 'MELV-NOSUCHCODE' } });
+    const before = joinRequests;
+    joinNow();
+    await waitFor(() => expect(joinRequests).toBe(before + 1));
+    // The notice's clock is the test's from here; the answer still comes over the network.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    release();
+    for (let turns = 0; snackBars.current === null && turns < 10_000; turns++) await new Promise((r) => setImmediate(r));
+    expect(snackText()).toBe(BACKEND_REFUSALS.unknownCode);
+    act(() => void vi.advanceTimersByTime(5_999));
+    expect(snackText()).toBe(BACKEND_REFUSALS.unknownCode);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(snackBars.current).toBeNull();
+    expect(document.querySelector('.app-snackbar')).toBeNull();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it.each<[string, 'ar' | 'en', () => Promise<void>, string, (d: ReturnType<typeof within>) => void]>([
+    ['an unknown code, the dialog cancelled', 'ar', async () => undefined, BACKEND_REFUSALS.unknownCode, (d) => fireEvent.click(d.getByRole('button', { name: SHARE_TEXTS.ar.cancel }))],
+    ['an unknown code, the dialog tapped away', 'en', async () => undefined, BACKEND_REFUSALS.unknownCode, () => fireEvent.click(document.querySelector('.app-dialog-backdrop')!)],
+    ['signed out, the sign-in notice left and the dialog tapped away', 'en', () => sharing.signIn(null), COLLAB_TEXTS.signInToJoin, () => fireEvent.click(document.querySelector('.app-dialog-backdrop')!)],
+  ])('a refusal goes with its dialog: %s, the next dialog opens with a good code and no red notice over it', async (_, lang, arrange, refusal, closeIt) => {
+    await arrange();
+    const first = await open(lang);
+    fireEvent.change(first.field, { target: { value: 'MELV-NOSUCHCODE' } });
+    joinNow(lang);
+    await waitFor(() => expect(snackBars.current?.content).toBe(refusal));
+    act(() => closeIt(first.dialog));
+    await act(() => first.closed);
+    expect(snackBars.current).toBeNull();
+
+    await sharing.signIn(JOINER);
+    const code = await invite();
+    const next = await showOver(first.router, lang, code);
+    expect(next.field.value).toBe(code);
+    expect(snackBars.current).toBeNull();
+    expect(document.querySelector('.app-snackbar')).toBeNull();
+    joinNow(lang);
+    await act(() => next.closed);
+    expect(next.result()).toBe(true);
+    expect(snackBars.queue.map((n) => n.content)).toEqual([SHARE_TEXTS[lang].joined]);
+  });
+
+  it('a new try takes the last refusal away: the good code\'s welcome shows at once', async () => {
+    const code = await invite();
+    const { field, closed } = await open('en');
+    fireEvent.change(field, { target: { value: 'MELV-NOSUCHCODE' } });
+    joinNow();
+    await waitFor(() => expect(snackText()).toBe(BACKEND_REFUSALS.unknownCode));
+    fireEvent.change(field, { target: { value: code } });
+    joinNow();
+    await act(() => closed);
+    expect(snackBars.queue.map((n) => n.content)).toEqual([SHARE_TEXTS.en.joined]);
+  });
+
+  it.each(['en', 'ar'] as const)('signed out in %s: the notice offers to sign in, which closes the dialog and opens the sign-in screen; the code waits for after it', async (lang) => {
     await sharing.signIn(null);
     const { router, field, closed, result } = await open(lang);
-    fireEvent.change(field, { target: { value: await invite() } });
+    const code = await invite();
+    fireEvent.change(field, { target: { value: ` ${code} ` } });
     joinNow(lang);
     await waitFor(() => expect(snackBars.current).not.toBeNull());
     expect(snackBars.current).toMatchObject({ backgroundColor: '#EF4444', duration: Number.POSITIVE_INFINITY, showCloseIcon: true });
@@ -193,6 +265,7 @@ describe('JoinProjectDialog: what the backend answers', () => {
     await act(() => closed);
     expect(result()).toBe(false);
     expect(router.stack.map((e) => e.path)).toEqual(['/home', '/login']);
+    expect(sl.get(DeepLinkService).consumePendingCode()).toBe(code);
   });
 
   it('while the join runs both buttons and the paste button are off and the join button spins', async () => {

@@ -1,8 +1,10 @@
-import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { DeepLinkService } from '@/core/deep_link/deep_link_service';
 import { sl } from '@/core/di/service_locator';
 import { AppDialog, showAppDialog, type Close } from '@/core/overlay/dialogs';
-import { showSnackBar } from '@/core/overlay/snack_bar';
+import { showSnackBar, snackBars } from '@/core/overlay/snack_bar';
+import { appAccount, isSignedIn } from '@/core/router/account_listenable';
 import type { RouterHandle } from '@/core/router/router_context';
 import { AppColors, Palette } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
@@ -13,7 +15,7 @@ import { CollaborationCubit } from '@/features/projects/presentation/cubit/colla
 import { CollaborationError, CollaborationLoading, JoinSuccess } from '@/features/projects/presentation/cubit/collaboration_state';
 import './sharing.css';
 
-export const JOIN_ERROR_SNACK_MS = 6000;
+const JOIN_ERROR_SNACK_MS = 6000;
 const MAX_TYPED = 16;
 
 /** What typing may put into the code field: letters, digits and dashes, 16 at most. */
@@ -61,7 +63,19 @@ export function JoinProjectDialog({ isArabic: ar, initialCode, router, cubit, cl
   const ids = { field: useId(), error: useId() };
   const error = checked ? validateCode(code, ar) : null;
 
-  useEffect(() => () => void cubit.close(), [cubit]);
+  // The red notices speak of this dialog's last try: they go with the dialog, and when a new try starts.
+  const refusals = useRef<number[]>([]);
+  const tried = useRef('');
+  const dropRefusals = () => {
+    for (const id of refusals.current.splice(0)) snackBars.hide(id);
+  };
+  useEffect(
+    () => () => {
+      dropRefusals();
+      void cubit.close();
+    },
+    [cubit],
+  );
 
   useBlocListener(cubit, (s) => {
     if (s instanceof JoinSuccess) {
@@ -79,7 +93,7 @@ export function JoinProjectDialog({ isArabic: ar, initialCode, router, cubit, cl
       return;
     }
     const signIn = asksToSignIn(s.message);
-    showSnackBar({
+    refusals.current.push(showSnackBar({
       content: s.message,
       backgroundColor: Palette.red,
       // Stays until its action is used or it is dismissed.
@@ -89,12 +103,15 @@ export function JoinProjectDialog({ isArabic: ar, initialCode, router, cubit, cl
         ? {
             label: ar ? 'تسجيل الدخول' : 'Sign In',
             onPressed: () => {
+              // The code waits through the sign-in: the home screen after it opens the dialog with it
+              // again. (Signed in on this side already, the sign-in screen is not shown: nothing waits.)
+              if (!isSignedIn(appAccount.value)) sl.get(DeepLinkService).holdCode(tried.current);
               close(false);
               void router.push('/login');
             },
           }
         : undefined,
-    });
+    }));
   });
 
   const join = (e?: FormEvent) => {
@@ -102,7 +119,9 @@ export function JoinProjectDialog({ isArabic: ar, initialCode, router, cubit, cl
     if (loading) return;
     setChecked(true);
     if (validateCode(code, ar) !== null) return;
-    void cubit.joinProject(code.trim());
+    dropRefusals();
+    tried.current = code.trim();
+    void cubit.joinProject(tried.current);
   };
 
   const paste = async () => {

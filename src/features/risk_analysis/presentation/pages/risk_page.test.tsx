@@ -6,6 +6,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/utils/json';
 import { toolScreenSuite } from '@/test_support/tool_screen_suite';
+import { wholeText } from '@/test_support/text_matchers';
 
 const T = {
   en: {
@@ -79,7 +80,7 @@ describe.each(['en', 'ar'] as const)('RiskPage in %s', (lang) => {
     const high = card('R1');
     expect(within(high).getByText('Score: 12')).toBeTruthy();
     expect(within(high).getByText('P: 4/5 · I: 3/5')).toBeTruthy();
-    expect(within(high).getByText(t.category, { exact: false }).textContent).toBe(t.category);
+    expect(within(high).getByText(wholeText(t.category)).textContent).toBe(t.category);
     expect(high.textContent).toContain(t.mitigation);
     expect(high.textContent).toContain(t.cardWhy);
     expect(high.style.borderColor).toMatch(/#EF4444|rgb\(239, 68, 68\)/i);

@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
@@ -48,7 +49,7 @@ export function RiskMatrixWidget({ entity, lang }: { entity: RiskEntity; lang: s
         {ar ? 'الاحتمالية (Probability) ↑' : 'Probability (Vertical) ↑'}
       </p>
       <div className="app-card" style={{ padding: 8 }}>
-        <div style={{ overflowX: 'auto' }}>
+        <SideScroller ar={ar}>
           <div className="risk-matrix" role="table" aria-label={ar ? 'مصفوفة المخاطر' : 'Risk Matrix'}>
             <div className="risk-matrix-row risk-matrix-head" role="row">
               <span role="columnheader" style={css(AppTextStyles.labelOf(ar, { fontSize: 10, fontWeight: 700, color: '#0F172A' }))}>
@@ -71,11 +72,12 @@ export function RiskMatrixWidget({ entity, lang }: { entity: RiskEntity; lang: s
               </div>
             ))}
           </div>
-        </div>
+        </SideScroller>
       </div>
       <p style={{ margin: '10px 0 0', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, ...css(AppTextStyles.labelOf(ar, { fontSize: 13, color: NAVY })) }}>
+        {/* Impact grows towards the table's end, to the left in Arabic: the icon and the text's arrow both point there. */}
         <Icon name="east" size={16} color={NAVY} mirrorInRtl />
-        {ar ? 'درجة الأثر (Impact) →' : 'Impact Degree →'}
+        {ar ? 'درجة الأثر (Impact) ←' : 'Impact Degree →'}
       </p>
     </div>
   );
@@ -99,6 +101,51 @@ function MatrixCell({ cell, lang }: { cell: RiskCell; lang: string }) {
             </button>
           ))}
         </span>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A box that scrolls sideways when its content is wider than the screen. While more of it lies
+ * past its end edge (the highest impacts), a fade and an arrow button there say so; the button
+ * scrolls on by most of a screen.
+ */
+function SideScroller({ ar, children }: { ar: boolean; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // In right-to-left boxes the scroll offset runs from 0 down to negative values.
+    const update = () => setMore(el.scrollWidth - el.clientWidth - Math.abs(el.scrollLeft) > 1);
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    resized?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      resized?.disconnect();
+    };
+  }, []);
+  const label = ar ? 'عرض بقية الأعمدة' : 'Show more columns';
+  return (
+    <div className="side-scroller">
+      <div ref={box} className="side-scroller-box">
+        {children}
+      </div>
+      {more && (
+        <button
+          type="button"
+          className="side-scroller-more"
+          aria-label={label}
+          title={label}
+          onClick={() => box.current?.scrollBy({ left: (ar ? -1 : 1) * box.current.clientWidth * 0.8, behavior: 'smooth' })}
+        >
+          <span className="side-scroller-knob">
+            <Icon name="chevron_right" size={22} color={NAVY} mirrorInRtl />
+          </span>
+        </button>
       )}
     </div>
   );

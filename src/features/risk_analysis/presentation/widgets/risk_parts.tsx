@@ -36,7 +36,9 @@ export function RiskTitleRow({ risk, lang, inSheet = false }: PartProps) {
       >
         {risk.id}
       </span>
-      <h3 style={{ margin: 0, flex: 1, minWidth: 0, ...css(AppTextStyles.headingOf(lang === 'ar', { fontSize: inSheet ? 16 : 15 })) }}>{risk.description}</h3>
+      <h3 className="content-text" style={{ margin: 0, flex: 1, minWidth: 0, ...css(AppTextStyles.headingOf(lang === 'ar', { fontSize: inSheet ? 16 : 15 })) }}>
+        {risk.description}
+      </h3>
       <span
         style={{
           flex: 'none',
@@ -59,7 +61,7 @@ export function RiskFacts({ risk, lang, inSheet = false }: PartProps) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: `2px ${inSheet ? 16 : 14}px`, ...css(AppTextStyles.bodyOf(ar, { fontSize: inSheet ? 12 : 11, color: AppColors.muted })) }}>
       <span>
-        {ar ? 'الفئة:' : 'Category:'} {risk.category}
+        {ar ? 'الفئة:' : 'Category:'} <span className="content-text">{risk.category}</span>
       </span>
       {/* The same in both languages, read left to right. */}
       <span dir="ltr">{scoreLine(risk.probability, risk.impact)}</span>
@@ -85,7 +87,7 @@ export function RiskMitigation({ risk, lang, inSheet = false }: PartProps) {
     >
       <Icon name="shield" size={inSheet ? 18 : 16} color={AppColors.primary} fill style={{ marginTop: 2 }} />
       <span>
-        <b>{ar ? 'خطة التخفيف:' : 'Mitigation:'}</b> {risk.mitigation}
+        <b>{ar ? 'خطة التخفيف:' : 'Mitigation:'}</b> <span className="content-text">{risk.mitigation}</span>
       </span>
     </div>
   );
@@ -100,7 +102,7 @@ export function RiskWhy({ risk, lang, inSheet = false }: PartProps) {
     <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', ...css(AppTextStyles.bodyOf(ar, { fontSize: inSheet ? 13 : 12, color: AppColors.muted })) }}>
       <Icon name="lightbulb" size={16} color={Palette.green} fill style={{ marginTop: inSheet ? 3 : 2 }} />
       <span>
-        <b>{label}</b> {risk.why}
+        <b>{label}</b> <span className="content-text">{risk.why}</span>
       </span>
     </div>
   );

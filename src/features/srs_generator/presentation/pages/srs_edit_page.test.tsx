@@ -5,6 +5,7 @@ import { sl } from '@/core/di/service_locator';
 import type { JsonMap } from '@/core/utils/json';
 import { HiveService } from '@/services/hive_service';
 import { freshApp, renderApp } from '@/test_support/harness';
+import { wholeText } from '@/test_support/text_matchers';
 
 const fr = (n: number) => ({ id: `FR-${n}`, title: `Req ${n}`, description: `Does ${n}`, priority: 'High', reason: n === 1 ? 'Students need it' : '' });
 const srsDoc: JsonMap = {
@@ -58,7 +59,7 @@ describe('SrsEditPage', () => {
       '7. Constraints',
       '8. Assumptions',
     ]);
-    expect(e.getByText('Why this matters: Students need it')).toBeTruthy();
+    expect(e.getByText(wholeText('Why this matters: Students need it'))).toBeTruthy();
     expect(e.getAllByText(/Why this matters:/)).toHaveLength(1);
     expect((e.getByRole('textbox', { name: 'Role' }) as HTMLInputElement).value).toBe('Backend developer');
   });
@@ -127,7 +128,7 @@ describe('SrsEditPage', () => {
     const e = editor();
     expect(e.getByText('تعديل مستند SRS')).toBeTruthy();
     expect(e.getByRole('heading', { name: '1. المقدمة - الهدف (Purpose)' })).toBeTruthy();
-    expect(e.getByText('لماذا هذا المتطلب؟ Students need it')).toBeTruthy();
+    expect(e.getByText(wholeText('لماذا هذا المتطلب؟ Students need it'))).toBeTruthy();
     expect((e.getAllByRole('textbox')[0] as HTMLTextAreaElement).value).toBe('Edited purpose');
     expect((e.getAllByRole('textbox')[0] as HTMLTextAreaElement).dir).toBe('rtl');
     // The requirement added in English keeps its English title.

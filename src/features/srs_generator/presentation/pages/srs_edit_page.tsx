@@ -247,7 +247,7 @@ function EditField(props: {
   const field =
     props.maxLines === 1 ? (
       <input
-        className="app-input"
+        className="app-input content-text"
         dir={dir}
         style={style}
         value={props.value}
@@ -256,7 +256,7 @@ function EditField(props: {
       />
     ) : (
       <textarea
-        className="app-input"
+        className="app-input content-text"
         dir={dir}
         rows={1}
         style={style}
@@ -327,7 +327,7 @@ function RequirementCard(props: {
         >
           <Icon name="lightbulb" size={18} color="#F59E0B" />
           <span style={{ ...css(AppTextStyles.bodyOf(isArabic, { fontSize: 12.5, color: AppColors.muted })), fontStyle: 'italic' }}>
-            {t(isArabic, 'Why this matters:', 'لماذا هذا المتطلب؟')} {req.reason}
+            {t(isArabic, 'Why this matters:', 'لماذا هذا المتطلب؟')} <span className="content-text">{req.reason}</span>
           </span>
         </div>
       )}

@@ -230,6 +230,28 @@ describe('SrsPage requests and errors', () => {
     expect((sl.get(HiveService).getProject('p-1')!.srs as JsonMap).problemStatement).toBe('New');
   });
 
+  it.each<[string, JsonMap, string]>([
+    ['"Regenerate SRS"', stored, 'Regenerate SRS'],
+    ['"Generate SRS ✨"', project, 'Generate SRS ✨'],
+  ])('three taps on %s in the same instant ask the AI once; once it has answered, a tap asks again', async (_name, record, label) => {
+    await open('en', record);
+    if (record === stored) await until(() => screen.queryByText('Saved data') !== null);
+    fake.setScript({ replies: [reply(srsDoc)] });
+    const button = screen.getByRole('button', { name: label });
+    act(() => {
+      button.click();
+      button.click();
+      button.click();
+    });
+    // While it runs, "Regenerate SRS" shows that it waits.
+    expect((screen.getByRole('button', { name: 'Regenerate SRS' }) as HTMLButtonElement).disabled).toBe(true);
+    await until(() => screen.queryByTestId('srs-header') !== null);
+    fake.setScript({ replies: [reply({ ...srsDoc, problemStatement: 'Again' })] });
+    fireEvent.click(screen.getByRole('button', { name: 'Regenerate SRS' }));
+    await until(() => (sl.get(HiveService).getProject('p-1')!.srs as JsonMap).problemStatement === 'Again' && screen.queryByTestId('srs-header') !== null);
+    expect(fake.requests).toHaveLength(2);
+  });
+
   it('without a key: the no-key card and notice; "Go to Settings" leads to the settings screen', async () => {
     const { router } = await open('en', project, { key: false });
     fireEvent.click(screen.getByRole('button', { name: 'Generate SRS ✨' }));

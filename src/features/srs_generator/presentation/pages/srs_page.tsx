@@ -135,7 +135,11 @@ export function SrsPage({ project }: { project: JsonMap }) {
   // Kept from the last success: a later failed regeneration leaves the bottom bar in place.
   const [shown, setShown] = useState<Shown | null>(null);
 
-  const triggerGeneration = (forceRefresh = false) => bloc.add(buildGenerateEvent(project, lang, forceRefresh));
+  // Taps while a generation runs (three in one instant, too: the state changes at once) ask nothing more.
+  const triggerGeneration = (forceRefresh = false) => {
+    if (bloc.state instanceof SrsGenerating) return;
+    bloc.add(buildGenerateEvent(project, lang, forceRefresh));
+  };
 
   const downloadPdf = async () => {
     if (!shown) return;
@@ -245,6 +249,7 @@ export function SrsPage({ project }: { project: JsonMap }) {
           className="icon-btn"
           title={ar ? 'إعادة توليد الـ SRS' : 'Regenerate SRS'}
           aria-label={ar ? 'إعادة توليد الـ SRS' : 'Regenerate SRS'}
+          disabled={state instanceof SrsGenerating}
           onClick={() => triggerGeneration(true)}
         >
           <Icon name="refresh" />
@@ -309,14 +314,18 @@ function SrsView(props: {
             <Icon name="description" size={26} color={AppColors.primary} fill />
           </span>
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <h2 style={{ margin: 0, ...css(AppTextStyles.headingOf(ar, { fontSize: 18 })) }}>{shownTitle(props.project, props.lang)}</h2>
+            <h2 className="content-text" style={{ margin: 0, ...css(AppTextStyles.headingOf(ar, { fontSize: 18 })) }}>
+              {shownTitle(props.project, props.lang)}
+            </h2>
             <span style={css(AppTextStyles.bodyOf(ar, { fontSize: 13, color: AppColors.primary, fontWeight: 600 }))}>
               {ar ? 'مواصفات متطلبات البرمجيات' : 'Software Requirements Specification'}
             </span>
           </div>
         </div>
         {description !== '' && (
-          <p style={{ margin: 0, ...css(AppTextStyles.bodyOf(ar, { fontSize: 13.5, color: AppColors.muted })) }}>{description}</p>
+          <p className="content-text" style={{ margin: 0, ...css(AppTextStyles.bodyOf(ar, { fontSize: 13.5, color: AppColors.muted })) }}>
+            {description}
+          </p>
         )}
       </div>
       <DocumentExportButtons

@@ -8,6 +8,7 @@ import { sl } from '@/core/di/service_locator';
 import type { JsonMap } from '@/core/utils/json';
 import { HiveService } from '@/services/hive_service';
 import { toolScreenSuite } from '@/test_support/tool_screen_suite';
+import { wholeText } from '@/test_support/text_matchers';
 
 const T = {
   en: {
@@ -145,7 +146,7 @@ describe.each(['en', 'ar'] as const)('TimelinePage in %s', (lang) => {
     expect([week1!.textContent, week1!.getAttribute('aria-expanded')]).toEqual([`${t.week1}${phase}${t.upcoming}`, 'true']);
     expect(week2!.getAttribute('aria-expanded')).toBe('false');
     expect(screen.getByText(t.task)).toBeTruthy();
-    expect(screen.getByText(t.deliverable)).toBeTruthy();
+    expect(screen.getByText(wholeText(t.deliverable))).toBeTruthy();
     expect(screen.getByText('Setup done')).toBeTruthy();
     fireEvent.click(week2!);
     expect(screen.getByText('Mock-ups', { exact: false })).toBeTruthy();

@@ -22,7 +22,7 @@ export function TimelineListView({ plan, lang }: { plan: TimelineEntity; lang: s
           {plan.criticalPath.map((item, i) => (
             <li key={i} style={css(AppTextStyles.bodyOf(ar, { fontSize: 13 }))}>
               <b style={{ color: Palette.amber }}>• </b>
-              {item}
+              <span className="content-text">{item}</span>
             </li>
           ))}
         </ul>
@@ -44,11 +44,15 @@ function WeekCard({ week, lang }: { week: TimelineWeek; lang: string }) {
       initiallyExpanded={week.weekNumber === 1}
       title={
         <span style={css(AppTextStyles.headingOf(ar, { fontSize: 14 }))}>
-          {AppStrings.get('weekCardTitle', lang)} {week.weekNumber}: {ar ? week.titleAr : week.title}
+          {AppStrings.get('weekCardTitle', lang)} {week.weekNumber}: <span className="content-text">{ar ? week.titleAr : week.title}</span>
         </span>
       }
       trailing={<StatusBadge label={AppStrings.get('statusUpcoming', lang)} color={AppColors.muted} backgroundColor={Palette.greyFill} />}
-      subtitle={<span style={css(AppTextStyles.bodyOf(ar, { fontSize: 11, color: AppColors.primary, fontWeight: 600 }))}>{week.phase}</span>}
+      subtitle={
+        <span className="content-text" style={css(AppTextStyles.bodyOf(ar, { fontSize: 11, color: AppColors.primary, fontWeight: 600 }))}>
+          {week.phase}
+        </span>
+      }
     >
       <hr className="app-divider" style={{ marginBottom: 12 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -67,7 +71,7 @@ function WeekCard({ week, lang }: { week: TimelineWeek; lang: string }) {
           }}
         >
           <Icon name="check_circle" size={18} color={Palette.green} fill />
-          <span>{week.milestone}</span>
+          <span className="content-text">{week.milestone}</span>
         </div>
       </div>
     </ExpansionTile>
@@ -92,12 +96,14 @@ function TaskRow({ task, lang }: { task: TimelineTask; lang: string }) {
           ...css(AppTextStyles.labelOf(false, { fontSize: 10, fontWeight: 700, color: AppColors.primary })),
         }}
       >
-        {task.assignedTo}
+        <span className="content-text">{task.assignedTo}</span>
       </span>
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={css(AppTextStyles.bodyOf(ar, { fontSize: 13, fontWeight: 600 }))}>{ar ? task.taskAr : task.task}</span>
+        <span className="content-text" style={css(AppTextStyles.bodyOf(ar, { fontSize: 13, fontWeight: 600 }))}>
+          {ar ? task.taskAr : task.task}
+        </span>
         <span style={css(AppTextStyles.bodyOf(ar, { fontSize: 11, color: AppColors.muted }))}>
-          {ar ? 'المخرج المطلوب:' : 'Deliverable:'} {task.deliverable}
+          {ar ? 'المخرج المطلوب:' : 'Deliverable:'} <span className="content-text">{task.deliverable}</span>
         </span>
       </div>
     </div>

@@ -71,9 +71,12 @@ export function UseCaseExplanationsSheet({ useCases, isArabic, title, onClose }:
         <h2 style={{ margin: '4px 0', ...css(AppTextStyles.headingOf(isArabic, { fontSize: 18 })) }}>{title}</h2>
         {useCases.map((uc, i) => (
           <article key={i} className="app-card" style={{ padding: 14, display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <h3 style={{ margin: 0, ...css(AppTextStyles.headingOf(isArabic, { fontSize: 15 })) }}>{`${uc.id}: ${uc.name}`}</h3>
+            <h3 style={{ margin: 0, ...css(AppTextStyles.headingOf(isArabic, { fontSize: 15 })) }}>
+              {/* The line keeps the sheet's direction (the id is Latin); the name reads in its own. */}
+              {uc.id}: <span className="content-text">{uc.name}</span>
+            </h3>
             {uc.description !== '' && (
-              <p style={{ margin: 0, ...css(AppTextStyles.bodyOf(isArabic, { fontSize: 13, color: AppColors.muted })) }}>
+              <p className="content-text" style={{ margin: 0, ...css(AppTextStyles.bodyOf(isArabic, { fontSize: 13, color: AppColors.muted })) }}>
                 {uc.description}
               </p>
             )}
@@ -81,7 +84,7 @@ export function UseCaseExplanationsSheet({ useCases, isArabic, title, onClose }:
               <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: 10, borderRadius: 10, background: GREEN_BOX, border: `1px solid ${GREEN_BORDER}` }}>
                 <Icon name="lightbulb" size={18} color={DARK_GREEN} />
                 <p style={{ margin: 0, ...css(AppTextStyles.bodyOf(isArabic, { fontSize: 12, color: DARK_GREEN })) }}>
-                  <strong>{isArabic ? 'السبب والملاءمة:' : 'Why:'}</strong> {uc.reason}
+                  <strong>{isArabic ? 'السبب والملاءمة:' : 'Why:'}</strong> <span className="content-text">{uc.reason}</span>
                 </p>
               </div>
             )}

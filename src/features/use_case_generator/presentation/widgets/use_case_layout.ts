@@ -58,6 +58,31 @@ export function ucCenter(i: number, size: Size, isArabic: boolean): Point {
 /** The ellipse's box: 160 × 60 around the centre. */
 export const ucEllipse = (c: Point): Box => ({ left: c.x - CASE_HALF_WIDTH, top: c.y - CASE_HALF_HEIGHT, width: 2 * CASE_HALF_WIDTH, height: 2 * CASE_HALF_HEIGHT });
 
+/** How far a use case's name keeps from its ellipse's outline (the stroke is 2 wide). */
+export const CASE_TEXT_INSET = 4;
+
+/**
+ * The widest a line of a name may be whose farthest edge lies `dy` above or below the
+ * ellipse's centre, for the line to stay inside the ellipse; 0 when no line fits there.
+ */
+export function ucLineRoom(dy: number): number {
+  const a = CASE_HALF_WIDTH - CASE_TEXT_INSET;
+  const b = CASE_HALF_HEIGHT - CASE_TEXT_INSET;
+  const share = 1 - (dy / b) ** 2;
+  return share <= 0 ? 0 : 2 * a * Math.sqrt(share);
+}
+
+/** Whether lines of these widths and heights, stacked and centred on the ellipse's centre, all lie inside it. */
+export function linesFitInCase(lines: readonly { readonly width: number; readonly height: number }[]): boolean {
+  let top = -lines.reduce((h, l) => h + l.height, 0) / 2;
+  for (const line of lines) {
+    const bottom = top + line.height;
+    if (line.width > ucLineRoom(Math.max(Math.abs(top), Math.abs(bottom)))) return false;
+    top = bottom;
+  }
+  return true;
+}
+
 /** A line reaches a use case at the end that faces the actors. */
 export const ucAnchor = (c: Point, isArabic: boolean): Point => ({ x: isArabic ? c.x + CASE_HALF_WIDTH : c.x - CASE_HALF_WIDTH, y: c.y });
 

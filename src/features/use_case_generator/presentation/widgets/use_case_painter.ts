@@ -1,9 +1,9 @@
 import { valueEquals } from '@/core/bloc/equatable';
 import { Palette, argb } from '@/core/theme/app_colors';
-import { drawTextLayout, layoutText, type TextRun } from '@/features/shared/widgets/canvas_text';
+import { drawTextLayout, layoutText, type TextLayout, type TextMeasure, type TextRun } from '@/features/shared/widgets/canvas_text';
 import type { DiagramPainter, Size } from '@/features/shared/widgets/diagram_canvas';
 import type { UseCaseEntity } from '@/features/use_case_generator/domain/entities/use_case_entity';
-import { boundaryTitle, boundaryTitleAt, layoutUseCaseDiagram, stickFigure, ucEllipse } from './use_case_layout';
+import { boundaryTitle, boundaryTitleAt, layoutUseCaseDiagram, linesFitInCase, stickFigure, ucEllipse } from './use_case_layout';
 
 const NAVY = Palette.navy;
 const INK = argb(0xff0f172a);
@@ -47,7 +47,7 @@ export class UseCasePainter implements DiagramPainter {
       ctx.fill();
       ctx.strokeStyle = NAVY;
       ctx.stroke();
-      const name = layoutText(ctx, [text(useCase.name, { size: 12, color: INK })], 140);
+      const name = fitCaseName(ctx, useCase.name, (size) => text(useCase.name, { size, color: INK }));
       drawTextLayout(ctx, name, center.x - name.width / 2, center.y - name.height / 2, 'center');
     }
 
@@ -81,4 +81,41 @@ export class UseCasePainter implements DiagramPainter {
     }
     ctx.restore();
   }
+}
+
+/** Sizes and wrapping widths a name is tried in, largest first. */
+const NAME_SIZES = [12, 11, 10, 9] as const;
+const SMALLEST_NAME_SIZE = 9;
+const NAME_WIDTHS = [140, 124, 108] as const;
+const ELLIPSIS = '…';
+
+/**
+ * A use case's name laid out inside its ellipse: at 12 and 140 wide when it fits, else
+ * smaller or narrower; a name too long for the smallest size shows as much as fits,
+ * ending in an ellipsis (the "Case Details" sheet has it whole).
+ */
+export function fitCaseName(ctx: TextMeasure, name: string, run: (size: number) => TextRun): TextLayout {
+  for (const size of NAME_SIZES) {
+    for (const width of NAME_WIDTHS) {
+      const layout = layoutText(ctx, [run(size)], width);
+      if (linesFitInCase(layout.lines)) return layout;
+    }
+  }
+  const smallest = run(SMALLEST_NAME_SIZE);
+  const chars = Array.from(name.trim());
+  let best: { shown: number; layout: TextLayout } | null = null;
+  for (const width of NAME_WIDTHS) {
+    const cut = (n: number) => layoutText(ctx, [{ ...smallest, text: `${chars.slice(0, n).join('').trimEnd()}${ELLIPSIS}` }], width);
+    // The longest beginning that fits with its ellipsis (a shorter one never needs more room).
+    let fits = 0;
+    let tooLong = chars.length;
+    while (tooLong - fits > 1) {
+      const n = Math.floor((fits + tooLong) / 2);
+      if (linesFitInCase(cut(n).lines)) fits = n;
+      else tooLong = n;
+    }
+    // Narrower lines may make room for one more of them: the width that shows the most wins.
+    if (!best || fits > best.shown) best = { shown: fits, layout: cut(fits) };
+  }
+  return best!.layout;
 }
