@@ -1,5 +1,5 @@
 // Accounts in a real browser against a local cloud, in both languages: an account made from
-// onboarding, signing out, a wrong then the right password, a password reset, and the profile
+// onboarding (after a password too weak), signing out, a wrong then the right password, a password reset, and the profile
 // with the device's project count. Screenshots of each screen.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -9,6 +9,8 @@ import { shownPage, still } from './support/app';
 import { E2E_CLOUD_SECRET, routeCloudTo } from './support/cloud';
 
 const PASSWORD = 'correct horse 1';
+const WEAK_PASSWORD =
+  'كلمة المرور ضعيفة جداً. استخدم 8 أحرف على الأقل يصعب تخمينها.\nThe password is too weak. Use at least 8 characters that are hard to guess.';
 
 const TEXT = {
   en: {
@@ -95,8 +97,16 @@ describe('accounts in the browser', () => {
     await screen().getByRole('button', { name: t.createAccount, exact: true }).click();
     await arrive(page, '/signup');
 
-    // Create the account: signed in at once, home, and the project goes to the cloud.
+    // A password of 7 characters, one short of the hint's 8: the backend finds it too weak, and says so.
     await screen().getByLabel(t.email, { exact: true }).fill(email);
+    await screen().getByLabel(t.password, { exact: true }).fill('short-7');
+    await screen().getByLabel(t.confirm, { exact: true }).fill('short-7');
+    await screen().getByRole('button', { name: lang === 'en' ? 'Create Account' : 'إنشاء الحساب', exact: true }).click();
+    await expect.poll(() => screen().getByRole('alert').innerText()).toBe(WEAK_PASSWORD);
+    await settle(page);
+    await snap(page, `auth_signup_weak_${lang}`);
+
+    // Create the account: signed in at once, home, and the project goes to the cloud.
     await screen().getByLabel(t.password, { exact: true }).fill(PASSWORD);
     await screen().getByLabel(t.confirm, { exact: true }).fill(PASSWORD);
     await settle(page);

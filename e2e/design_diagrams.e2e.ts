@@ -226,8 +226,8 @@ async function walk(page: Page, lang: Lang) {
   expect(await sheet.getByRole('article').count()).toBeGreaterThan(3);
   expect(await sheet.getByText(t.why).count()).toBeGreaterThan(0);
   await shot('05_case_details');
+  // Escape closes the sheet, as a tap beside it does.
   await page.keyboard.press('Escape');
-  await page.mouse.click(195, 40);
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
   // ── Leave both and come back: the stored copies, no second request ──

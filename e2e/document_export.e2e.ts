@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { ARTIFACTS, launch, newPhone, snap } from './support/browser';
+import { ARTIFACTS, launch, newPhone, snap, still } from './support/browser';
 import { openPastOnboarding, shownPage } from './support/app';
 import { sampleProject } from '../tools/pdf_sample/sample_project';
 import { differingShare, fontsOf, pageCount, renderPages } from '../src/test_support/pdf_tools';
@@ -99,12 +99,21 @@ async function openSampleSrs(page: Page, lang: 'ar' | 'en'): Promise<Record<stri
   return record;
 }
 
+/** Waits until the export buttons take a tap again (a finished export keeps them busy for a moment). */
+async function exportsReady(page: Page, label: string): Promise<void> {
+  await expect.poll(() => shownPage(page).getByRole('button', { name: label }).isEnabled()).toBe(true);
+}
+
 function pdfTool(tool: string, args: string[]): string {
   return execFileSync(tool, args, { encoding: 'utf8' });
 }
 
+/** The font files an export embeds from: Cairo regular and bold, Noto Emoji and DejaVu Sans. */
+const FONT_FILES = 4;
+const exportCode = (paths: string[]) => paths.filter((p) => /pdf_documents|word_documents|\.ttf$/.test(p));
+
 describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s', (lang) => {
-  it('shares the PDF and the Word document with their names, types and subjects, loading the PDF code on the first export only', async () => {
+  it('shares the PDF and the Word document with their names, types and subjects; the code and fonts come once, as the screen opens', async () => {
     const t = texts[lang];
     const { page, context } = await newPhone(browser);
     await installShareSheet(page);
@@ -114,7 +123,10 @@ describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s
     const name = lang === 'ar' ? (record.titleAr as string) : (record.title as string);
     await page.waitForTimeout(450); // the document view's fade-in
     await snap(page, `srs_exports_${lang}`);
-    expect(requested.filter((p) => /pdf_documents|\.ttf$/.test(p))).toEqual([]);
+    // Fetched in the background once the screen is open, each once.
+    await expect.poll(() => exportCode(requested).filter((p) => p.endsWith('.ttf')).length).toBe(FONT_FILES);
+    await expect.poll(() => exportCode(requested).filter((p) => !p.endsWith('.ttf')).length).toBe(2);
+    const beforeExport = requested.length;
 
     await shownPage(page).getByRole('button', { name: t.pdf }).click();
     await page.getByRole('status').getByText(t.pdfProgress).waitFor();
@@ -122,11 +134,10 @@ describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s
     await expect.poll(async () => (await shared(page)).length).toBe(1);
     const [pdf] = await shared(page);
     expect(pdf!.title).toBe(`${t.subject}${name}`);
-    expect(pdf!.files.map((f) => [f.name, f.type])).toEqual([['document.pdf', 'application/pdf']]);
-    // The code and both fonts came with this export, each once.
-    const loaded = requested.filter((p) => /pdf_documents|\.ttf$/.test(p));
-    expect(loaded.filter((p) => p.includes('pdf_documents'))).toHaveLength(1);
-    expect(loaded.filter((p) => p.endsWith('.ttf'))).toHaveLength(2);
+    const fileName = lang === 'ar' ? 'نظام_الحضور_الذكي_Smart_Attendance_باستخدام_رموز_QR_SRS' : 'Smart_Attendance_with_QR_Codes_SRS';
+    expect(pdf!.files.map((f) => [f.name, f.type])).toEqual([[`${fileName}.pdf`, 'application/pdf']]);
+    // The export itself fetched no code and no font.
+    expect(requested.slice(beforeExport).filter((p) => /\.js$|\.ttf$/.test(p))).toEqual([]);
 
     // What the browser made is a real PDF: Cairo embedded as subsets, rendered by poppler.
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -138,26 +149,27 @@ describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s
     expect(pdfTool('pdfinfo', [file])).toMatch(/Page size:\s+595\.28 x 841\.89 pts \(A4\)/);
     execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', file, join(ARTIFACTS, `srs_browser_${lang}`)]);
 
+    await exportsReady(page, t.word);
     await shownPage(page).getByRole('button', { name: t.word }).click();
     await page.getByRole('status').getByText(t.wordProgress).waitFor();
     await expect.poll(async () => (await shared(page)).length).toBe(2);
     const word = (await shared(page))[1]!;
     expect(word.title).toBe(`${t.subject}${name}`);
-    const wordName = lang === 'ar' ? 'Smart_Attendance___QR_SRS.doc' : 'Smart_Attendance_with_QR_Codes_SRS.doc';
-    expect(word.files.map((f) => [f.name, f.type])).toEqual([[wordName, 'application/msword']]);
+    expect(word.files.map((f) => [f.name, f.type])).toEqual([[`${fileName}.doc`, 'application/msword']]);
     const html = Buffer.from(word.files[0]!.base64, 'base64').toString('utf8');
     expect(html).toContain(`<html dir="${lang === 'ar' ? 'rtl' : 'ltr'}" lang="${lang}">`);
     expect(html).toContain(lang === 'ar' ? 'التقنيات المستخدمة' : 'Technology Stack');
 
     // A second PDF fetches nothing new.
     const before = requested.length;
+    await exportsReady(page, t.pdf);
     await shownPage(page).getByRole('button', { name: t.pdf }).click();
     await expect.poll(async () => (await shared(page)).length).toBe(3);
     expect(requested.slice(before).filter((p) => /\.js$|\.ttf$/.test(p))).toEqual([]);
     await context.close();
   });
 
-  it('tells of a failed share with "Export failed: " and of a cancelled one not at all', async () => {
+  it('tells of a failed share in the screen\'s language and of a cancelled one not at all', async () => {
     const t = texts[lang];
     const { page, context } = await newPhone(browser);
     await installShareSheet(page);
@@ -171,8 +183,10 @@ describe.each(['ar', 'en'] as const)('document exports from the SRS screen in %s
     expect(await page.getByText('Export failed:', { exact: false }).count()).toBe(0);
 
     await page.evaluate(() => (window.__shareMode = 'fail'));
+    await exportsReady(page, t.pdf);
     await shownPage(page).getByRole('button', { name: t.pdf }).click();
-    await page.getByRole('status').getByText('Export failed: Error: The share sheet is broken').waitFor();
+    const failed = lang === 'ar' ? 'تعذّر التصدير. حاول مرة أخرى.\nError: The share sheet is broken' : 'Export failed: Error: The share sheet is broken';
+    await expect.poll(() => page.getByRole('status').textContent()).toBe(failed);
     await snap(page, `srs_export_failed_${lang}`);
     await context.close();
   });
@@ -190,14 +204,16 @@ describe.each(['ar', 'en'] as const)('the dossier exports from the dashboard in 
     await card.getByRole('button', { name: lang === 'ar' ? '📄 تصدير وثيقة المشروع الشاملة (PDF)' : 'Export Full Dossier (PDF) 📄' }).click();
     await page.getByRole('status').getByText(lang === 'ar' ? 'جاري إعداد وثيقة المشروع الشاملة...' : 'Generating Full Project Report...').waitFor();
     await expect.poll(async () => (await shared(page)).length).toBe(1);
-    await card.getByRole('button', { name: lang === 'ar' ? '📝 تصدير وثيقة المشروع (Word)' : 'Export Full Dossier (Word) 📝' }).click();
+    const wordButton = card.getByRole('button', { name: lang === 'ar' ? '📝 تصدير وثيقة المشروع (Word)' : 'Export Full Dossier (Word) 📝' });
+    await expect.poll(() => wordButton.isEnabled()).toBe(true);
+    await wordButton.click();
     await page.getByRole('status').getByText(lang === 'ar' ? 'جاري تجهيز وثيقة Word الشاملة...' : 'Preparing full Word document...').waitFor();
     await expect.poll(async () => (await shared(page)).length).toBe(2);
     const [pdf, word] = await shared(page);
     const subject = `${lang === 'ar' ? 'وثيقة المشروع الشاملة' : 'Full Project Dossier'} - ${record.title as string}`;
-    expect([pdf!.title, pdf!.files.map((f) => [f.name, f.type])]).toEqual([subject, [['document.pdf', 'application/pdf']]]);
-    const wordName = lang === 'ar' ? 'Smart_Attendance___QR_Dossier.doc' : 'Smart_Attendance_with_QR_Codes_Dossier.doc';
-    expect([word!.title, word!.files.map((f) => [f.name, f.type])]).toEqual([subject, [[wordName, 'application/msword']]]);
+    const fileName = lang === 'ar' ? 'نظام_الحضور_الذكي_Smart_Attendance_باستخدام_رموز_QR_Dossier' : 'Smart_Attendance_with_QR_Codes_Dossier';
+    expect([pdf!.title, pdf!.files.map((f) => [f.name, f.type])]).toEqual([subject, [[`${fileName}.pdf`, 'application/pdf']]]);
+    expect([word!.title, word!.files.map((f) => [f.name, f.type])]).toEqual([subject, [[`${fileName}.doc`, 'application/msword']]]);
 
     const bytes = Buffer.from(pdf!.files[0]!.base64, 'base64');
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -216,15 +232,78 @@ describe.each(['ar', 'en'] as const)('the dossier exports from the dashboard in 
 });
 
 describe('document export without a file share', () => {
-  it('downloads the PDF as "document.pdf" and the Word file under its own name', async () => {
+  it('downloads the PDF and the Word file under the project\'s name', async () => {
     const { page, context } = await newPhone(browser);
     await openSampleSrs(page, 'en');
     const [pdf] = await Promise.all([page.waitForEvent('download'), shownPage(page).getByRole('button', { name: texts.en.pdf }).click()]);
-    expect(pdf.suggestedFilename()).toBe('document.pdf');
+    expect(pdf.suggestedFilename()).toBe('Smart_Attendance_with_QR_Codes_SRS.pdf');
     const bytes = readFileSync((await pdf.path())!);
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    await exportsReady(page, texts.en.word);
     const [word] = await Promise.all([page.waitForEvent('download'), shownPage(page).getByRole('button', { name: texts.en.word }).click()]);
     expect(word.suggestedFilename()).toBe('Smart_Attendance_with_QR_Codes_SRS.doc');
+    await context.close();
+  });
+});
+
+describe('export controls act once until their work ends', () => {
+  it.each([
+    ['/srs', 'Download PDF ⬇'],
+    ['/dashboard', 'Export Full Dossier (PDF) 📄'],
+  ] as const)('three quick taps on the PDF of %s give one file', async (path, label) => {
+    const { page, context } = await newPhone(browser);
+    await installShareSheet(page);
+    await openStored(page, 'en', path);
+    const button = shownPage(page).getByRole('button', { name: label });
+    await button.waitFor();
+    await still(page);
+    // A finger does not wait for the button: the taps land whatever it shows.
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) await page.waitForTimeout(200);
+      await button.tap({ force: true });
+    }
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    await expect.poll(() => button.isEnabled()).toBe(true);
+    expect((await shared(page)).length).toBe(1);
+    await context.close();
+  });
+});
+
+describe('exports without a connection', () => {
+  it.each([
+    ['ar', '/srs', texts.ar.pdf],
+    ['en', '/dashboard', 'Export Full Dossier (PDF) 📄'],
+  ] as const)('in %s, once %s was open online, its PDF is made offline', async (lang, path, label) => {
+    const { page, context } = await newPhone(browser);
+    await installShareSheet(page);
+    const done: string[] = [];
+    page.on('requestfinished', (r) => done.push(new URL(r.url()).pathname));
+    await openStored(page, lang, path);
+    await shownPage(page).getByRole('button', { name: label }).waitFor();
+    await expect.poll(() => exportCode(done).length).toBe(FONT_FILES + 2);
+    await context.setOffline(true);
+    await shownPage(page).getByRole('button', { name: label }).click();
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    const bytes = Buffer.from((await shared(page))[0]!.files[0]!.base64, 'base64');
+    expect(fontsOf(bytes).map((f) => f.name)).toEqual(['Cairo-Bold', 'Cairo-Regular']);
+    await context.close();
+  });
+
+  it('an export whose code cannot be fetched says so in Arabic, right to left', async () => {
+    const { page, context } = await newPhone(browser);
+    await installShareSheet(page);
+    await page.route(/pdf_documents-.*\.js$/, (r) => r.abort('internetdisconnected'));
+    await openStored(page, 'ar', '/srs');
+    const button = shownPage(page).getByRole('button', { name: texts.ar.pdf });
+    await button.waitFor();
+    await button.click();
+    const notice = page.getByRole('status').getByText('تعذّر التصدير: لم يكتمل تحميل أداة التصدير. تحقق من اتصالك بالإنترنت وحاول مجدداً.');
+    await notice.waitFor();
+    // Its text starts at the right, as the Arabic screen reads.
+    const [line, bar] = [(await notice.boundingBox())!, (await page.getByRole('status').boundingBox())!];
+    expect(bar.x + bar.width - (line.x + line.width)).toBeLessThan(24);
+    expect(await page.getByRole('status').getAttribute('dir')).toBe('rtl');
+    await snap(page, 'srs_export_unreachable_ar');
     await context.close();
   });
 });

@@ -193,7 +193,8 @@ describe('sharing a project in the browser', () => {
     const code = await codeIn(owner.page);
     await settle(owner.page);
     await snap(owner.page, 'share_sheet_viewer_ar');
-    await owner.page.mouse.click(195, 60);
+    // Escape closes the sheet, as a tap beside it does.
+    await owner.page.keyboard.press('Escape');
     await expect.poll(() => sheet.count()).toBe(0);
 
     const viewer = (members.viewer = await member(VIEWER, 'ar'));
@@ -254,6 +255,25 @@ describe('sharing a project in the browser', () => {
     expect(await shownPage(viewer.page).getByRole('button', { name: 'مسح المحادثة' }).count()).toBe(0);
     await settle(viewer.page);
     await snap(viewer.page, 'share_viewer_chat_ar');
+  });
+
+  it.each(['ar', 'en'] as const)('in %s a guest who opens the share sheet is asked to sign in, and "Sign In" leads there', async (lang) => {
+    const guest = await member(`guest.${lang}@example.com`, lang, false);
+    await guest.page.evaluate((p) => window.__melvoraTest!.saveProject(p), { id: `guest-${lang}`, title: 'Guest Garden', titleAr: 'حديقة الضيف' });
+    await goToHash(guest.page, '/settings');
+    await goToHash(guest.page, '/home');
+    await card(guest.page, lang === 'ar' ? 'حديقة الضيف' : 'Guest Garden').getByRole('button', { name: lang === 'ar' ? 'مشاركة مع الفريق' : 'Share with Team' }).click();
+    const sheet = sheetOf(guest.page, lang);
+    const notice = guest.page.getByRole('status');
+    await notice.getByText('Please sign in first.').waitFor();
+    await notice.getByText('يرجى تسجيل الدخول أولاً.').waitFor();
+    expect(await guest.page.getByTestId('invite-code').textContent()).toBe('------');
+    await settle(guest.page);
+    await snap(guest.page, `share_guest_${lang}`);
+    await notice.getByRole('button', { name: lang === 'ar' ? 'تسجيل الدخول' : 'Sign In' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => guest.page.evaluate(() => location.hash)).toBe('#/login');
+    await guest.context.close();
   });
 
   it('the owner removes the editor, whose home loses the project at its next sync', async () => {

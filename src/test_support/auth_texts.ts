@@ -5,6 +5,8 @@ export const AUTH_TEXTS = {
     'البريد الإلكتروني لم يتم تأكيده بعد. يرجى تأكيد حسابك من الرابط المرسل لبريدك الإلكتروني، أو إيقاف Confirm Email في Supabase.\nYour email has not been confirmed yet. Please check your inbox.',
   alreadyRegistered: 'هذا البريد مسجل مسبقاً. يرجى تسجيل الدخول.\nThis email is already registered. Try signing in.',
   invalidCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.\nThe email or password is incorrect.',
+  weakPassword:
+    'كلمة المرور ضعيفة جداً. استخدم 8 أحرف على الأقل يصعب تخمينها.\nThe password is too weak. Use at least 8 characters that are hard to guess.',
   network: 'تعذر الاتصال. تحقق من اتصالك بالإنترنت وحاول مجدداً.\nUnable to connect. Check your internet connection and try again.',
   wait42: 'لدواعي أمان السيرفر، يرجى الانتظار 42 ثانية قبل المحاولة مجدداً.',
   waitAFew: 'لدواعي أمان السيرفر، يرجى الانتظار بضع ثانية قبل المحاولة مجدداً.',

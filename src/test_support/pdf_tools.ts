@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 
 // Poppler's tools over PDF bytes: page count, embedded fonts, text, and pages as images.
@@ -52,6 +53,57 @@ export function fontsOf(bytes: Uint8Array): EmbeddedFont[] {
 /** The text poppler reads back, in reading order of its layout mode. */
 export function textOf(bytes: Uint8Array): string {
   return withFile(bytes, (f) => execFileSync('pdftotext', ['-layout', f, '-'], { encoding: 'utf8' }));
+}
+
+export interface WordBox {
+  readonly text: string;
+  readonly page: number;
+  readonly xMin: number;
+  readonly xMax: number;
+  readonly yMin: number;
+}
+
+/** Every word poppler finds, with its box in points from the page's top left. */
+export function wordBoxes(bytes: Uint8Array): WordBox[] {
+  const html = withFile(bytes, (f) => execFileSync('pdftotext', ['-bbox', f, '-'], { encoding: 'utf8' }));
+  const words: WordBox[] = [];
+  let page = 0;
+  for (const m of html.matchAll(/<page [^>]*>|<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)) {
+    if (m[0].startsWith('<page')) page++;
+    else words.push({ text: decodeEntities(m[4]!), page, xMin: Number(m[1]), xMax: Number(m[3]), yMin: Number(m[2]) });
+  }
+  return words;
+}
+
+function decodeEntities(s: string): string {
+  return s.replace(/&(amp|lt|gt|quot|apos);/g, (_, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" })[e]!);
+}
+
+/**
+ * How many times the pages draw a font's missing-glyph box (.notdef, glyph 0 of an embedded
+ * font, written as the code 0000 in a text-showing operator): the text layer as the PDF holds
+ * it, before any reader maps it back to letters.
+ */
+export function missingGlyphCount(bytes: Uint8Array): number {
+  const buf = Buffer.from(bytes);
+  let count = 0;
+  for (let at = buf.indexOf('stream\n'); at !== -1; at = buf.indexOf('stream\n', at + 1)) {
+    const end = buf.indexOf('\nendstream', at);
+    if (end === -1) break;
+    let data = buf.subarray(at + 'stream\n'.length, end);
+    try {
+      data = inflateSync(data);
+    } catch {
+      // Not compressed.
+    }
+    const content = data.toString('latin1');
+    for (const shown of content.matchAll(/\[((?:<[0-9a-fA-F]*>|[-\d.\s])*)\]\s*TJ|<([0-9a-fA-F]*)>\s*Tj/g)) {
+      for (const hex of (shown[1] ?? `<${shown[2]}>`).matchAll(/<([0-9a-fA-F]*)>/g)) {
+        for (let i = 0; i + 4 <= hex[1]!.length; i += 4) if (hex[1]!.slice(i, i + 4) === '0000') count++;
+      }
+    }
+  }
+  return count;
 }
 
 /** Every page as a PNG at `dpi`. */

@@ -263,7 +263,9 @@ async function measureExportLoading(context) {
       Object.defineProperty(navigator, 'share', { configurable: true, value: async () => void window.__shares++ });
     });
     const requests = [];
+    const finished = [];
     page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+    page.on('requestfinished', (r) => finished.push(new URL(r.url()).pathname));
     const record = sampleProject('ar');
     await page.goto(server.resolvedUrls.local[0]);
     await page.waitForFunction(() => window.__melvoraTest !== undefined);
@@ -286,7 +288,10 @@ async function measureExportLoading(context) {
       const made = requests.slice(from).filter((p) => /\.(js|ttf)$/.test(p));
       return { ms, code: made.filter((p) => p.endsWith('.js')).length, fonts: made.filter((p) => p.endsWith('.ttf')).length };
     };
-    const before = requests.filter((p) => /pdf_documents|\.ttf$/.test(p)).length;
+    // The screen fetches the export's code and fonts in the background once it is open.
+    const t0 = performance.now();
+    while (finished.filter((p) => /pdf_documents|word_documents|\.ttf$/.test(p)).length < 6 && performance.now() - t0 < 30_000) await page.waitForTimeout(50);
+    const before = requests.filter((p) => /pdf_documents|word_documents|\.ttf$/.test(p)).length;
     const first = await exportOnce(1);
     await page.waitForTimeout(4500); // the progress notice's own time
     const second = await exportOnce(2);
@@ -397,8 +402,8 @@ try {
     console.log(`  vs pdfkit, the same text in one run without bidi layout ${ms(p.baseline)} ms (${p.sizes.baseline} bytes)  (${p.samples} each)`);
     console.log(`  ratio ${(p.ours / p.baseline).toFixed(2)}   goal <= 2.0`);
     const e = await measureExportLoading(context);
-    console.log(`export code before the first export     ${e.before} request(s) for the PDF code or fonts   goal 0`);
-    console.log(`first PDF export from the SRS screen    ${e.first.code} script(s), ${e.first.fonts} font file(s), ${e.first.ms.toFixed(0)} ms to the share sheet (PDF code ${(e.gz / 1024).toFixed(1)} kB gzip)`);
+    console.log(`export code fetched as the screen opens  ${e.before} request(s) for the PDF and Word code and the fonts   goal 6 (2 scripts, 4 fonts)`);
+    console.log(`first PDF export from the SRS screen    ${e.first.code} script(s), ${e.first.fonts} font file(s), ${e.first.ms.toFixed(0)} ms to the share sheet (PDF code ${(e.gz / 1024).toFixed(1)} kB gzip)   goal 0 and 0`);
     console.log(`second PDF export                       ${e.second.code} script(s), ${e.second.fonts} font file(s), ${e.second.ms.toFixed(0)} ms   goal 0 and 0`);
   }
 

@@ -60,9 +60,10 @@ describe('accounts', () => {
     expect(cloud.sentResetEmails).toEqual(['known@example.com']);
   });
 
-  it('refuses a weak password and an address that is not one', async () => {
+  it('refuses a password under 8 characters (8 pass, as the sign-up hint says) and an address that is not one', async () => {
     const client = newClient(cloud);
-    expect((await client.auth.signUp({ email: 'short@example.com', password: '12345' })).error?.code).toBe('weak_password');
+    expect((await client.auth.signUp({ email: 'short@example.com', password: '1234567' })).error?.code).toBe('weak_password');
+    expect((await client.auth.signUp({ email: 'short@example.com', password: '12345678' })).error).toBeNull();
     expect((await client.auth.signUp({ email: 'not an address', password: 'secret-1' })).error?.code).toBe('validation_failed');
   });
 });

@@ -312,6 +312,8 @@ const USER_COLUMNS = `id::text, email, encrypted_password, to_json(email_confirm
   to_json(last_sign_in_at)#>>'{}' as last_sign_in_at, to_json(created_at)#>>'{}' as created_at, to_json(updated_at)#>>'{}' as updated_at`;
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+/** As the sign-up screen's hint promises; the hosted backend is set to the same (README). */
+export const MIN_PASSWORD_LENGTH = 8;
 
 async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
@@ -478,11 +480,11 @@ async function handleAuth(ctx: Ctx, req: IncomingMessage, method: string, url: U
       const email = field(body, 'email').trim().toLowerCase();
       const password = field(body, 'password');
       if (!EMAIL.test(email)) throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
-      if (password.length < 6) {
+      if ([...password].length < MIN_PASSWORD_LENGTH) {
         throw new HttpError(422, {
           code: 'weak_password',
           error_code: 'weak_password',
-          msg: 'Password should be at least 6 characters.',
+          msg: `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
           weak_password: { reasons: ['length'] },
         });
       }

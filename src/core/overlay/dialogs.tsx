@@ -71,6 +71,19 @@ export function OverlayHost({ store = overlays }: { store?: OverlayStore }) {
     () => store.entries,
     () => store.entries,
   );
+  // Escape closes the topmost sheet, as a tap beside it does: taken first (capture), so that
+  // one press closes one sheet whatever the sheet's own elements do with it.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const top = store.entries.at(-1);
+      if (e.key !== 'Escape' || e.defaultPrevented || top?.kind !== 'sheet' || !top.barrierDismissible) return;
+      e.preventDefault();
+      e.stopPropagation();
+      top.close(undefined);
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [store]);
   return (
     <>
       {entries.map((e) => (

@@ -5,6 +5,8 @@ import type { PdfFontFace, PdfFonts } from './pdf_fonts';
 const FILES: Record<PdfFontFace, string> = {
   'Cairo-Regular': '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf',
   'Cairo-Bold': '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf',
+  NotoEmoji: '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf',
+  DejaVuSans: 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf',
 };
 
 /** The same font files, read from the installed package: for tests and repository tools. */

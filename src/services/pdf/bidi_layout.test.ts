@@ -51,6 +51,10 @@ const cases: Case[] = [
   { name: 'brackets in English are not mirrored', text: 'Auth (JWT) done', dir: 'ltr', lines: [['Auth', '(JWT)', 'done']] },
   // Arabic-Indic digits belong to the Arabic script, which a shaping font would lay right to left.
   { name: 'Arabic-Indic digits are handed over pre-reversed', text: 'عدد ١٢٣ فقط', dir: 'rtl', lines: [['فقط', '٣٢١', 'عدد']] },
+  // Emoji between Arabic words take the Arabic direction, each kept whole (skin tone, family);
+  // a flag's letters are left-to-right letters of their own.
+  { name: 'emoji sequences inside Arabic stay whole and read right to left', text: 'نص 👍🏽👨‍👩‍👧🇸🇦 هنا', dir: 'rtl', lines: [['هنا', '🇸🇦', '👨‍👩‍👧👍🏽', 'نص']] },
+  { name: 'an emoji before a full stop in Arabic keeps the stop at the sentence end', text: 'تم 🎉.', dir: 'rtl', lines: [['.🎉', 'تم']] },
   { name: 'without a shaping font, Arabic letters are ordered here', text: 'قبل (نص)', dir: 'rtl', font: standard, lines: [['(صن)', 'لبق']] },
   { name: 'a word wider than the line is cut', text: 'abcdefghij', dir: 'ltr', width: 4, lines: [['abcd'], ['efgh'], ['ij']] },
   { name: 'a line break starts a new line', text: 'أولا\nثانيا', dir: 'rtl', lines: [['أولا'], ['ثانيا']] },
@@ -88,6 +92,15 @@ describe('bidi line layout', () => {
       [3, [['GET', 'bold']]],
       [5, [['/api/', 'regular']]],
       [2, [['v1', 'regular']]],
+    ]);
+  });
+
+  it('lays content out paragraph by paragraph in the direction of its first strong letter, else the document\'s', () => {
+    const laid = layoutParagraph([{ text: 'Two words.\nنص عربي\n123', style: 's' }], shaping, { direction: 'rtl', maxWidth: 20, auto: true });
+    expect(laid.map((l) => [l.direction, l.pieces.map((p) => [p.text, p.x])])).toEqual([
+      ['ltr', [['Two', 0], ['words.', 4]]],
+      ['rtl', [['عربي', 13], ['نص', 18]]],
+      ['rtl', [['123', 17]]],
     ]);
   });
 

@@ -1,4 +1,5 @@
-import bidiFactory from 'bidi-js';
+import { graphemes } from '@/core/utils/graphemes';
+import { bidi, paragraphDirection, type Direction } from './paragraph_direction';
 
 /** A stretch of a paragraph in one style (font, size, colour). */
 export interface TextSpan<S> {
@@ -34,14 +35,51 @@ export interface LaidLine<S> {
   /** The logical range of the paragraph text that this line shows, end exclusive. */
   readonly start: number;
   readonly end: number;
+  /** The direction of the paragraph the line belongs to: the side it starts from. */
+  readonly direction: Direction;
 }
 
 export interface LayoutOptions {
-  readonly direction: 'rtl' | 'ltr';
+  /** The document's direction: every paragraph's, unless `auto`. */
+  readonly direction: Direction;
   readonly maxWidth: number;
+  /**
+   * Content text (a title, a description, the AI's words): each paragraph, up to a line break,
+   * takes its direction from its first strong letter, and `direction` only when it has none.
+   */
+  readonly auto?: boolean;
 }
 
-const bidi = bidiFactory();
+// The bidi library reads a string by UTF-16 code units and takes each half of a character
+// beyond the first plane (every emoji) as a strong left-to-right letter. It is handed a text of
+// the same length in which each such character is two units of its own bidi class.
+const CLASS_STAND_IN: Readonly<Record<string, string>> = {
+  R: '\u05d0',
+  AL: '\u0627',
+  EN: '0',
+  ES: '+',
+  ET: '#',
+  AN: '\u0660',
+  CS: ',',
+  NSM: '\u0300',
+  BN: '\u200b',
+  ON: '!',
+};
+
+function bidiText(text: string): string {
+  if (!/[\ud800-\udfff]/.test(text)) return text;
+  let out = '';
+  for (const ch of text) {
+    if (ch.length === 1) {
+      out += ch;
+      continue;
+    }
+    const name = bidi.getBidiCharTypeName(ch);
+    const unit = Object.hasOwn(CLASS_STAND_IN, name) ? CLASS_STAND_IN[name]! : 'a';
+    out += unit + unit;
+  }
+  return out;
+}
 
 /** Smallest unit of the layout: one level, one style, all space or none. */
 interface Atom<S> {
@@ -59,7 +97,6 @@ interface Atom<S> {
 const SPACE = /\s/u;
 const RTL_SCRIPT = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
 const NEUTRAL_SCRIPT = /[\p{Script=Common}\p{Script=Inherited}]/u;
-const MARK = /\p{M}/u;
 
 /** Whether a shaping font would take `text` as right-to-left: by the first letter that has a script. */
 function firstScriptIsRtl(text: string): boolean {
@@ -70,14 +107,9 @@ function firstScriptIsRtl(text: string): boolean {
   return false;
 }
 
-/** Code points in reverse, combining marks staying after their base. */
+/** Characters in reverse, each kept whole (a letter with its marks, an emoji with its modifiers, a flag). */
 function reverseClusters(text: string): string {
-  const clusters: string[] = [];
-  for (const ch of text) {
-    if (MARK.test(ch) && clusters.length) clusters[clusters.length - 1] += ch;
-    else clusters.push(ch);
-  }
-  return clusters.reverse().join('');
+  return graphemes(text).reverse().join('');
 }
 
 /**
@@ -91,9 +123,29 @@ export function layoutParagraph<S>(spans: readonly TextSpan<S>[], measure: TextM
   if (text === '') return [];
   const styles: S[] = [];
   for (const s of spans) for (let i = 0; i < s.text.length; i++) styles.push(s.style);
-  const { levels } = bidi.getEmbeddingLevels(text, options.direction);
+  // Each paragraph gets its levels in its own direction.
+  const levels = new Uint8Array(text.length);
+  const paragraphs: { start: number; direction: Direction }[] = [];
+  for (let start = 0; start <= text.length; ) {
+    const br = text.indexOf('\n', start);
+    const end = br === -1 ? text.length : br;
+    const part = text.slice(start, end);
+    const direction = options.auto ? paragraphDirection(part, options.direction) : options.direction;
+    paragraphs.push({ start, direction });
+    if (part !== '') levels.set(bidi.getEmbeddingLevels(bidiText(part), direction).levels, start);
+    if (br === -1) break;
+    levels[br] = direction === 'rtl' ? 1 : 0;
+    start = br + 1;
+  }
+  const directionAt = (i: number) => {
+    let d = paragraphs[0]!.direction;
+    for (const p of paragraphs) if (p.start <= i) d = p.direction;
+    return d;
+  };
   const atoms = buildAtoms(text, levels, styles, measure);
-  return breakLines(atoms, options.maxWidth, text, measure).map((line) => placeLine(line, options));
+  return breakLines(atoms, options.maxWidth, text, measure).map((line) =>
+    placeLine(line, options.maxWidth, line[0] ? directionAt(line[0].start) : options.direction),
+  );
 }
 
 function buildAtoms<S>(text: string, levels: Uint8Array, styles: S[], measure: TextMeasure<S>): Atom<S>[] {
@@ -198,17 +250,22 @@ function cutWord<S>(word: Atom<S>[], maxWidth: number, text: string, measure: Te
   let part: Atom<S>[] = [];
   let width = 0;
   for (const a of word) {
+    // Where each character of the atom ends (a letter with its marks, a whole emoji).
+    const ends: number[] = [];
+    for (let at = a.start, g = 0, cs = graphemes(text.slice(a.start, a.end)); g < cs.length; g++) ends.push((at += cs[g]!.length));
     let from = a.start;
+    let k = 0;
     while (from < a.end) {
-      // Grow the piece one character (with its marks) at a time while it fits.
-      let to = nextCluster(text, from, a.end);
+      // Grow the piece one character at a time while it fits.
+      let to = ends[k++]!;
       let piece = makeAtom(text, from, to, a.level, a.style, false, false, measure);
       while (to < a.end) {
-        const next = nextCluster(text, to, a.end);
+        const next = ends[k]!;
         const wider = makeAtom(text, from, next, a.level, a.style, false, false, measure);
         if (width + wider.width > maxWidth) break;
         piece = wider;
         to = next;
+        k++;
       }
       if (part.length && width + piece.width > maxWidth) {
         parts.push(part);
@@ -229,14 +286,9 @@ function cutWord<S>(word: Atom<S>[], maxWidth: number, text: string, measure: Te
   return parts;
 }
 
-function nextCluster(text: string, from: number, end: number): number {
-  let i = from + (text.codePointAt(from)! > 0xffff ? 2 : 1);
-  while (i < end && MARK.test(String.fromCodePoint(text.codePointAt(i)!))) i += text.codePointAt(i)! > 0xffff ? 2 : 1;
-  return Math.min(i, end);
-}
 
 /** Visual order of one line's atoms (rule L2 of the bidi algorithm, at the grain of atoms), then their places. */
-function placeLine<S>(atoms: Atom<S>[], options: LayoutOptions): LaidLine<S> {
+function placeLine<S>(atoms: Atom<S>[], maxWidth: number, direction: Direction): LaidLine<S> {
   const order = [...atoms];
   if (order.length) {
     let max = 0;
@@ -261,7 +313,7 @@ function placeLine<S>(atoms: Atom<S>[], options: LayoutOptions): LaidLine<S> {
     }
   }
   const width = order.reduce((n, a) => n + a.width, 0);
-  let x = options.direction === 'rtl' ? options.maxWidth - width : 0;
+  let x = direction === 'rtl' ? maxWidth - width : 0;
   const pieces: PlacedPiece<S>[] = [];
   for (const a of order) {
     if (!a.space) pieces.push({ text: a.shown, style: a.style, x, width: a.width, level: a.level });
@@ -272,5 +324,6 @@ function placeLine<S>(atoms: Atom<S>[], options: LayoutOptions): LaidLine<S> {
     width,
     start: atoms[0]?.start ?? 0,
     end: atoms[atoms.length - 1]?.end ?? 0,
+    direction,
   };
 }

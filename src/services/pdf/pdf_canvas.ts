@@ -1,13 +1,9 @@
 import type { PDFDocument } from 'pdfkit';
 import { layoutParagraph, type LaidLine, type TextMeasure, type TextSpan } from './bidi_layout';
+import { drawableText, splitByFont, type PdfFace } from './font_fallback';
+import type { Direction } from './paragraph_direction';
 
-/** A font as registered in one document. */
-export interface PdfFace {
-  /** The name the document knows it by ("Cairo-Regular", or "Helvetica" as fallback). */
-  readonly name: string;
-  /** True for an embedded shaping font; the standard fonts neither shape nor reorder. */
-  readonly shapes: boolean;
-}
+export type { PdfFace } from './font_fallback';
 
 export interface PdfStyle {
   readonly face: PdfFace;
@@ -25,7 +21,7 @@ export interface PageSetup {
   readonly width: number;
   readonly height: number;
   readonly margin: number;
-  readonly direction: 'rtl' | 'ltr';
+  readonly direction: Direction;
 }
 
 /** A laid-out block of lines, ready to draw. */
@@ -47,14 +43,28 @@ export class PdfCanvas implements TextMeasure<PdfStyle> {
   #size = -1;
   #color: string | null = null;
 
+  readonly #fallbacks: readonly PdfFace[];
+  readonly #derived = new Map<PdfStyle, Map<PdfFace, PdfStyle>>();
+
   readonly doc: PDFDocument;
   readonly page: PageSetup;
 
-  constructor(doc: PDFDocument, page: PageSetup) {
+  /** `fallbacks`: the fonts that draw, in this order, what a style's own font has no letter for. */
+  constructor(doc: PDFDocument, page: PageSetup, fallbacks: readonly PdfFace[] = []) {
     this.doc = doc;
     this.page = page;
     this.#y = page.margin;
+    this.#fallbacks = fallbacks;
   }
+
+  /** `style` in another font: one object per pair, so the layout keeps equal pieces together. */
+  #withFace = (style: PdfStyle, face: PdfFace): PdfStyle => {
+    let perFace = this.#derived.get(style);
+    if (!perFace) this.#derived.set(style, (perFace = new Map()));
+    let derived = perFace.get(face);
+    if (!derived) perFace.set(face, (derived = { ...style, face }));
+    return derived;
+  };
 
   get y(): number {
     return this.#y;
@@ -75,8 +85,12 @@ export class PdfCanvas implements TextMeasure<PdfStyle> {
     if (!perFont) this.#widths.set(style.face.name, (perFont = new Map()));
     let w = perFont.get(text);
     if (w === undefined) {
-      this.#use(style.face.name, 1000);
-      w = this.doc.widthOfString(text);
+      const drawn = drawableText(text, style.face);
+      if (drawn === '') w = 0;
+      else {
+        this.#use(style.face.name, 1000);
+        w = this.doc.widthOfString(drawn);
+      }
       perFont.set(text, w);
     }
     return (w * style.size) / 1000;
@@ -93,8 +107,17 @@ export class PdfCanvas implements TextMeasure<PdfStyle> {
     this.#y += points;
   }
 
-  layout(spans: readonly TextSpan<PdfStyle>[], width: number): TextBlock {
-    const laid = layoutParagraph(spans, this, { direction: this.page.direction, maxWidth: width });
+  /**
+   * Lines of a paragraph at `width`. `direction`: the document's by default (the app's own
+   * words, with any values inside isolated); "auto" for content, each paragraph in the
+   * direction of its first strong letter; or a direction the caller worked out.
+   */
+  layout(spans: readonly TextSpan<PdfStyle>[], width: number, direction: Direction | 'auto' = this.page.direction): TextBlock {
+    const laid = layoutParagraph(splitByFont(spans, this.#fallbacks, this.#withFace), this, {
+      direction: direction === 'auto' ? this.page.direction : direction,
+      auto: direction === 'auto',
+      maxWidth: width,
+    });
     const fallback = spans[0]?.style;
     const lines = laid.map((line) => {
       const styles = line.pieces.length ? line.pieces.map((p) => p.style) : fallback ? [fallback] : [];
@@ -111,14 +134,16 @@ export class PdfCanvas implements TextMeasure<PdfStyle> {
   }
 
   /**
-   * A paragraph across the content width, or beside a leading sign (a bullet):
-   * the sign stands at the start side of the first line and the text wraps beside it.
+   * A paragraph across the content width (`direction` as for `layout`), or beside a leading
+   * sign (a bullet): the sign stands at the start side of the paragraph and the text wraps
+   * beside it.
    */
-  paragraph(spans: readonly TextSpan<PdfStyle>[], lead?: readonly TextSpan<PdfStyle>[]): void {
+  paragraph(spans: readonly TextSpan<PdfStyle>[], opts: { lead?: readonly TextSpan<PdfStyle>[]; direction?: Direction | 'auto' } = {}): void {
+    const { lead } = opts;
     const leadWidth = lead ? lead.reduce((n, s) => n + this.width(s.text, s.style), 0) : 0;
-    const block = this.layout(spans, this.contentWidth - leadWidth);
-    const leadBlock = lead ? this.layout(lead, leadWidth) : null;
-    const rtl = this.page.direction === 'rtl';
+    const block = this.layout(spans, this.contentWidth - leadWidth, opts.direction);
+    const rtl = (block.lines[0]?.line.direction ?? (opts.direction === 'auto' ? undefined : opts.direction) ?? this.page.direction) === 'rtl';
+    const leadBlock = lead ? this.layout(lead, leadWidth, rtl ? 'rtl' : 'ltr') : null;
     const left = this.page.margin;
     if (!block.lines.length && leadBlock?.lines[0]) {
       // A sign over no text still shows.
@@ -190,12 +215,14 @@ export class PdfCanvas implements TextMeasure<PdfStyle> {
 
   #drawLine(line: LaidLine<PdfStyle>, left: number, baseline: number): void {
     for (const p of line.pieces) {
+      const text = drawableText(p.text, p.style.face);
+      if (text === '') continue;
       this.#use(p.style.face.name, p.style.size);
       if (this.#color !== p.style.color) {
         this.doc.fillColor(p.style.color);
         this.#color = p.style.color;
       }
-      this.doc.text(p.text, left + p.x, baseline, { lineBreak: false, baseline: 'alphabetic' });
+      this.doc.text(text, left + p.x, baseline, { lineBreak: false, baseline: 'alphabetic' });
     }
   }
 

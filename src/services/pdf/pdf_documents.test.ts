@@ -4,7 +4,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { MissingPdfFonts, NodePdfFonts } from '@/platform/pdf_fonts/pdf_fonts_node';
 import { nodeFiles } from '@/services/hive/test_support';
 import { HiveService } from '@/services/hive_service';
-import { compareWithReferences, fontsOf, pageCount, pageSize, renderPages, textOf } from '@/test_support/pdf_tools';
+import { compareWithReferences, fontsOf, missingGlyphCount, pageCount, pageSize, renderPages, textOf, wordBoxes, type WordBox } from '@/test_support/pdf_tools';
 import { sampleProject, sampleSrsExport } from '@tools/pdf_sample/sample_project';
 import { buildDossierPdf, buildSrsPdf } from './pdf_documents';
 
@@ -16,6 +16,21 @@ const CAIRO = [
 ];
 
 const dossier = async (lang: string, project: unknown, f = fonts) => (await buildDossierPdf(lang, project, f)).bytes;
+
+// A record full of what Cairo has no letter for: emoji alone and in sequences (skin tone,
+// family, flag, keycap, variation selectors), symbols, and a letter of a script no bundled
+// font has.
+const EMOJI = '😀 👍🏽 ❤️ 👨‍👩‍👧 🇸🇦 #️⃣ ⚠️ 🗄️ ✏️ 👁️';
+const emojiProject = (lang: 'ar' | 'en'): JsonMap => ({
+  id: 'emoji',
+  title: lang === 'ar' ? '🎓 نظام الحضور الذكي 🚀' : '🎓 Smart Attendance 🚀',
+  description: lang === 'ar' ? `تطبيق يسجل الحضور ✅ خلال 3 ثوانٍ ${EMOJI}` : `Records attendance ✅ in 3 seconds ${EMOJI}`,
+  specialization: lang === 'ar' ? 'علوم الحاسب 💻' : 'Computer Science 💻',
+  technologies: ['Flutter 💙', 'Firebase 🔥', 'Node.js ⚙️'],
+  srs: { introduction: { purpose: lang === 'ar' ? 'الهدف 🎯: تسجيل → تحقق ✓ → تقرير ★' : 'Goal 🎯: scan → check ✓ → report ★' } },
+  timeline: { weeks: [{ weekNumber: 1, title: 'Kick-off 🏁', titleAr: 'الانطلاق 🏁', phase: 'Planning 📋' }, { weekNumber: 2, title: 'Design ✏️', titleAr: 'التصميم ✏️', phase: 'Design 🎨' }] },
+  risks: { risks: [{ id: 'R1', description: lang === 'ar' ? 'انقطاع الشبكة ⚡ 你' : 'Network outage ⚡ 你', mitigation: 'Offline mode 💾 ☑️' }] },
+});
 
 // Each reference image was looked at before it was kept: Arabic joined and right-aligned, Latin
 // words and digits in their own order inside Arabic lines, brackets facing the right way.
@@ -34,6 +49,91 @@ describe('the PDFs as a reader sees them', () => {
     for (const { page, share } of compareWithReferences(renderPages(bytes, 72), REFERENCES, name)) {
       expect({ page, share: share < 0.004 ? 'close' : share }).toEqual({ page, share: 'close' });
     }
+  });
+});
+
+describe('characters Cairo has no letter for', () => {
+  it.each(['ar', 'en'] as const)('a %s dossier full of emoji draws no missing-glyph box, its emoji in Noto Emoji, pages as reviewed', async (lang) => {
+    const bytes = await dossier(lang, emojiProject(lang));
+    expect(missingGlyphCount(bytes)).toBe(0);
+    expect(fontsOf(bytes).map((f) => [f.name, f.embedded])).toEqual([
+      ['Cairo-Bold', true],
+      ['Cairo-Regular', true],
+      ['DejaVuSans', true],
+      ['NotoEmoji-Regular', true],
+    ]);
+    const text = textOf(bytes);
+    for (const e of ['🎓', '🚀', '💻', '💙', '🏁', '💾', '→', '✓', '★']) expect(text).toContain(e);
+    // The reader turns right-to-left lines around code point by code point: sequences read whole in English.
+    if (lang === 'en') for (const e of ['👨‍👩‍👧', '🇸🇦', '👍🏽']) expect(text).toContain(e);
+    // A letter no bundled font has shows as the replacement sign.
+    expect(text).toContain('⚡ �');
+    for (const { page, share } of compareWithReferences(renderPages(bytes, 72), REFERENCES, `dossier_emoji_${lang}`)) {
+      expect({ page, share: share < 0.004 ? 'close' : share }).toEqual({ page, share: 'close' });
+    }
+  });
+
+  it('the requirements document too, in both languages', async () => {
+    for (const lang of ['ar', 'en'] as const) {
+      const map = { ...sampleSrsExport(lang), projectName: `🎓 ${lang}`, description: EMOJI, modules: [{ title: 'Auth 🔐', description: 'Sign in ✅' }], technology_stack: ['Flutter 💙'] };
+      const bytes = await buildSrsPdf(lang, map, 'x', fonts);
+      expect(missingGlyphCount(bytes)).toBe(0);
+      expect(textOf(bytes)).toContain('🔐');
+    }
+  });
+
+  it('a dossier whose text Cairo covers embeds no other font', async () => {
+    expect(fontsOf(await dossier('en', { title: 'Plain title', description: 'Only Latin, 123 and – dashes “quoted”.' })).map((f) => f.name)).toEqual(['Cairo-Bold', 'Cairo-Regular']);
+  });
+});
+
+describe('the direction of each paragraph', () => {
+  const LEFT = 32;
+  const RIGHT = 595.28 - 32;
+  /** The words of the line that holds `word`, left to right. */
+  const lineOf = (words: WordBox[], word: string) => {
+    // In a right-to-left line the reader puts a colon before its word: ":FR-1".
+    const at = words.find((w) => w.text === word || w.text.replace(/^:(.*)$/, '$1:') === word);
+    expect(at, word).toBeDefined();
+    return words.filter((w) => w.page === at!.page && Math.abs(w.yMin - at!.yMin) < 2).sort((a, b) => a.xMin - b.xMin);
+  };
+  const startsLeft = (line: WordBox[]) => Math.abs(line[0]!.xMin - LEFT) < 1.5;
+  const endsRight = (line: WordBox[]) => Math.abs(line[line.length - 1]!.xMax - RIGHT) < 1.5;
+
+  it('an English description in the Arabic dossier reads left to right from the left, its full stop at the end', async () => {
+    const line = lineOf(wordBoxes(await dossier('ar', { title: 'نظام الحضور', description: 'Scans in three seconds. Works offline.' })), 'Scans');
+    expect(line.map((w) => w.text)).toEqual(['Scans', 'in', 'three', 'seconds.', 'Works', 'offline.']);
+    expect(startsLeft(line)).toBe(true);
+  });
+
+  it('an Arabic title in the English dossier is laid out from the right, the English lines around it from the left', async () => {
+    const words = wordBoxes(await dossier('en', { title: 'نظام الحضور الذكي', description: 'A mobile app.', specialization: 'CS' }));
+    const title = words.filter((w) => w.yMin < 70);
+    expect(endsRight(title)).toBe(true);
+    expect(startsLeft(lineOf(words, 'mobile'))).toBe(true);
+    // The info box's padding is 12.
+    expect(lineOf(words, 'Specialization:')[0]!.xMin).toBeCloseTo(LEFT + 12, 0);
+  });
+
+  it('a line of the app\'s own words keeps the document\'s direction around English content', async () => {
+    const line = lineOf(wordBoxes(await dossier('ar', { title: 'م', timeline: { weeks: [{ weekNumber: 1, title: 'Design review', phase: 'Design' }] } })), 'review');
+    expect(endsRight(line)).toBe(true);
+    // "• Week 1: " at the right, then the title, then its phase further left.
+    const x = (t: string) => line.find((w) => w.text.includes(t))!.xMin;
+    expect(x('•')).toBeGreaterThan(x('Week'));
+    expect(x('review')).toBeGreaterThan(x('(Design)'));
+    expect(x('Design')).toBeLessThan(x('review'));
+  });
+
+  it('a requirement takes the direction of its text, not of its Latin code, its bullet at the start', async () => {
+    const map = { functional_requirements: ['FR-1: تسجيل الدخول - يسجل المستخدم دخوله.', 'FR-2: Sign in - The user signs in.'] };
+    const words = wordBoxes(await buildSrsPdf('ar', map, 'مشروع', fonts));
+    const arabic = lineOf(words, 'FR-1:');
+    expect(endsRight(arabic)).toBe(true);
+    expect(arabic[arabic.length - 1]!.text).toBe('•');
+    const english = lineOf(words, 'FR-2:');
+    expect(english.map((w) => w.text)).toEqual(['•', 'FR-2:', 'Sign', 'in', '-', 'The', 'user', 'signs', 'in.']);
+    expect(startsLeft(english)).toBe(true);
   });
 });
 
@@ -78,8 +178,8 @@ describe('the dossier PDF', () => {
     expect(text).toContain('Backend lead');
     expect(text).toContain('Design review');
     expect(text).not.toContain('Hidden');
-    // Missing hours print as 0.
-    expect(text).toContain('0 hrs');
+    // Missing hours print as 0 (the reader gives the words of this right-to-left line in visual order).
+    expect(text).toMatch(/hrs 0|0 hrs/);
   });
 
   it('reads a record back from the store after a restart exactly as it was before', async () => {

@@ -5,6 +5,8 @@ import HelveticaBold from 'pdfkit/standard-fonts/HelveticaBold';
 import type { PdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
 import type { TextSpan } from './bidi_layout';
 import { readDossier, readSrsExport, type SrsItem } from './export_content';
+import { winAnsiCovers } from './font_fallback';
+import { isolate, itemDirection, plain } from './paragraph_direction';
 import { PdfCanvas, type PdfFace, type PdfStyle } from './pdf_canvas';
 
 // The fallback needs only the metrics of the two standard faces, bundled with the library.
@@ -27,6 +29,8 @@ export const DOSSIER_WEEKS = 12;
 interface Faces {
   readonly regular: PdfFace;
   readonly bold: PdfFace;
+  /** For what Cairo has no letter for: emoji first, then symbols and other scripts. */
+  readonly fallbacks: readonly PdfFace[];
 }
 
 /** The two PDF documents: one instance per export, holding its document and fonts. */
@@ -40,13 +44,15 @@ export class PdfBuilders {
     this.doc = doc;
     this.faces = faces;
     this.lang = lang;
-    this.canvas = new PdfCanvas(doc, { ...A4, direction: lang === 'ar' ? 'rtl' : 'ltr' });
+    this.canvas = new PdfCanvas(doc, { ...A4, direction: lang === 'ar' ? 'rtl' : 'ltr' }, faces.fallbacks);
   }
 
   static async open(lang: string, fonts: PdfFonts, title: string): Promise<PdfBuilders> {
-    // Regular first, then bold.
+    // Regular first, then bold, then the two that fill Cairo's gaps.
     const regular = await PdfBuilders._loadCairoFont(fonts);
     const bold = await PdfBuilders._loadCairoBoldFont(fonts);
+    const emoji = await fonts.load('NotoEmoji');
+    const symbols = await fonts.load('DejaVuSans');
     const doc = new PDFDocument({
       size: [A4.width, A4.height],
       margins: { top: A4.margin, bottom: A4.margin, left: A4.margin, right: A4.margin },
@@ -54,14 +60,24 @@ export class PdfBuilders {
       info: { Title: title, Creator: 'Melvora' },
       displayTitle: true,
     });
-    const face = (name: string, bytes: Uint8Array | null, fallback: string): PdfFace => {
-      if (!bytes) return { name: fallback, shapes: false };
+    const embedded = (name: string, bytes: Uint8Array): PdfFace => {
       doc.registerFont(name, bytes);
-      return { name, shapes: true };
+      // The parsed file says which letters it has; a standard font shows WinAnsi only.
+      const file = doc.font(name)._font.font;
+      const known = new Map<number, boolean>();
+      const covers = (cp: number) => {
+        let has = known.get(cp);
+        if (has === undefined) known.set(cp, (has = file ? file.hasGlyphForCodePoint(cp) : false));
+        return has;
+      };
+      return { name, shapes: true, covers };
     };
+    const face = (name: string, bytes: Uint8Array | null, fallback: string): PdfFace =>
+      bytes ? embedded(name, bytes) : { name: fallback, shapes: false, covers: winAnsiCovers };
+    const fallbacks = [emoji && embedded('NotoEmoji', emoji), symbols && embedded('DejaVuSans', symbols)].filter((f) => f !== null);
     return new PdfBuilders(
       doc,
-      { regular: face('Cairo-Regular', regular, 'Helvetica'), bold: face('Cairo-Bold', bold, 'Helvetica-Bold') },
+      { regular: face('Cairo-Regular', regular, 'Helvetica'), bold: face('Cairo-Bold', bold, 'Helvetica-Bold'), fallbacks },
       lang,
     );
   }
@@ -86,11 +102,16 @@ export class PdfBuilders {
     return [{ text, style }];
   }
 
+  /** Content of the record: each paragraph in the direction of its own first strong letter. */
+  #content(text: string, style: PdfStyle): void {
+    this.canvas.paragraph(this.#text(text, style), { direction: 'auto' });
+  }
+
   _buildHeader(title: string, description: string): void {
     const c = this.canvas;
-    c.paragraph(this.#text(title, this.style(true, 22, BLUE_DARK)));
+    this.#content(title, this.style(true, 22, BLUE_DARK));
     c.space(5);
-    c.paragraph(this.#text(description, this.style(false, 12, GREY)));
+    this.#content(description, this.style(false, 12, GREY));
     c.divider(1, DIVIDER);
   }
 
@@ -103,7 +124,8 @@ export class PdfBuilders {
 
   _buildBullet(text: string): void {
     const style = this.style(false, 10);
-    this.canvas.paragraph(this.#text(text, style), this.#text('• ', style));
+    // The sign stands where the requirement's own text starts.
+    this.canvas.paragraph(this.#text(text, style), { lead: this.#text('• ', style), direction: itemDirection(text, this.canvas.page.direction) });
     this.canvas.space(4);
   }
 
@@ -111,10 +133,10 @@ export class PdfBuilders {
   #entry(item: SrsItem, below: number): void {
     const c = this.canvas;
     if (item.kind === 'text') {
-      c.paragraph(this.#text(item.text, this.style(false, 10)));
+      this.#content(item.text, this.style(false, 10));
     } else {
-      c.paragraph(this.#text(item.name, this.style(true, 11)));
-      c.paragraph(this.#text(item.body, this.style(false, 10)));
+      this.#content(item.name, this.style(true, 11));
+      this.#content(item.body, this.style(false, 10));
     }
     c.space(below);
   }
@@ -134,12 +156,15 @@ export class PdfBuilders {
   _buildApiEndpoint(item: { kind: 'endpoint'; method: string; path: string } | { kind: 'text'; text: string }): void {
     const c = this.canvas;
     if (item.kind === 'text') {
-      c.paragraph(this.#text(item.text, this.style(false, 10)));
+      this.#content(item.text, this.style(false, 10));
     } else {
-      c.paragraph([
-        { text: `${item.method} `, style: this.style(true, 10, METHOD_BLUE) },
-        { text: item.path, style: this.style(false, 10) },
-      ]);
+      c.paragraph(
+        [
+          { text: `${item.method} `, style: this.style(true, 10, METHOD_BLUE) },
+          { text: item.path, style: this.style(false, 10) },
+        ],
+        { direction: 'auto' },
+      );
     }
     c.space(4);
   }
@@ -155,12 +180,12 @@ export class PdfBuilders {
     const inner = c.contentWidth - 2 * 12;
     rows.push(
       c.layout(
-        this.#text(`${ar ? 'التخصص:' : 'Specialization:'} ${d.specialization} | ${ar ? 'أعضاء الفريق:' : 'Team Size:'} ${d.teamSize}`, info),
+        this.#text(`${ar ? 'التخصص:' : 'Specialization:'} ${isolate(d.specialization)} | ${ar ? 'أعضاء الفريق:' : 'Team Size:'} ${plain(d.teamSize)}`, info),
         inner,
       ),
     );
     if (d.technologies !== '') {
-      rows.push(4, c.layout(this.#text(`${ar ? 'التقنيات:' : 'Tech Stack:'} ${d.technologies}`, this.style(false, 10, BLUE)), inner));
+      rows.push(4, c.layout(this.#text(`${ar ? 'التقنيات:' : 'Tech Stack:'} ${isolate(d.technologies)}`, this.style(false, 10, BLUE)), inner));
     }
     c.box({ radius: 8, padding: 12, fill: INFO_FILL }, rows);
     c.space(20);
@@ -171,22 +196,25 @@ export class PdfBuilders {
     };
     if (d.srs) {
       this._buildSectionTitle(ar ? '1. مواصفات متطلبات النظام (SRS)' : '1. Software Requirements Specification');
-      if (d.srs.introduction !== null) c.paragraph(this.#text(d.srs.introduction, this.style(false, 11)));
+      if (d.srs.introduction !== null) this.#content(d.srs.introduction, this.style(false, 11));
       c.space(10);
     }
     if (d.members) {
       this._buildSectionTitle(ar ? '2. هيكلة وتوزيع مهام الفريق' : '2. Team Task Allocation');
-      for (const m of d.members) line(`• ${m.memberId} (${m.role}): ${m.hours} hrs - ${m.modules}`, 6);
+      const i = isolate;
+      for (const m of d.members) line(`• ${i(m.memberId)} (${i(m.role)}): ${plain(m.hours)} hrs - ${i(m.modules)}`, 6);
       c.space(16);
     }
     if (d.weeks) {
       this._buildSectionTitle(ar ? '3. الخطة الزمنية والمعالم الرئيسية' : '3. Project Timeline & Milestones');
-      for (const w of d.weeks.slice(0, DOSSIER_WEEKS)) line(`• Week ${w.weekNumber}: ${w.title} (${w.phase})`, 4);
+      const i = isolate;
+      for (const w of d.weeks.slice(0, DOSSIER_WEEKS)) line(`• Week ${plain(w.weekNumber)}: ${i(w.title)} (${i(w.phase)})`, 4);
       c.space(16);
     }
     if (d.risks) {
       this._buildSectionTitle(ar ? '4. تحليل المخاطر وخطط التخفيف' : '4. Risk Analysis & Mitigation');
-      for (const r of d.risks) line(`• ${r.id}: ${r.description} | Mitigation: ${r.mitigation}`, 6);
+      const i = isolate;
+      for (const r of d.risks) line(`• ${i(r.id)}: ${i(r.description)} | Mitigation: ${i(r.mitigation)}`, 6);
     }
   }
 
@@ -197,7 +225,7 @@ export class PdfBuilders {
     this._buildHeader(s.projectName, s.description);
     c.space(20);
     this._buildSectionTitle(ar ? 'المقدمة' : 'Introduction');
-    c.paragraph(this.#text(s.introduction, this.style(false, 12)));
+    this.#content(s.introduction, this.style(false, 12));
     c.space(15);
     this._buildSectionTitle(ar ? 'الوحدات الأساسية' : 'Core Modules');
     s.modules.forEach((m) => this._buildModule(m));
@@ -218,7 +246,7 @@ export class PdfBuilders {
     s.endpoints.forEach((e) => this._buildApiEndpoint(e));
     c.space(15);
     this._buildSectionTitle(ar ? 'التكنولوجيا المستخدمة' : 'Technology Stack');
-    c.paragraph(this.#text(s.technologies.join(' - '), this.style(false, 12)));
+    this.#content(s.technologies.join(' - '), this.style(false, 12));
   }
 
   async bytes(): Promise<Uint8Array> {

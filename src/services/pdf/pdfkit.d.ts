@@ -4,6 +4,8 @@ declare module 'pdfkit' {
     readonly ascender: number;
     readonly descender: number;
     readonly lineGap: number;
+    /** The parsed font file of an embedded font; standard fonts have none. */
+    readonly font?: { hasGlyphForCodePoint(codePoint: number): boolean };
   }
 
   export interface PDFDocumentOptions {

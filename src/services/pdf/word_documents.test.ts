@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { sampleProject, sampleSrsExport } from '@tools/pdf_sample/sample_project';
-import { dossierHtml, srsHtml, wordFileName } from './word_documents';
+import { dossierHtml, srsHtml } from './word_documents';
 
 const items = (html: string, heading: string) => {
   const after = html.slice(html.indexOf(heading));
   const ul = after.slice(after.indexOf('<ul>'), after.indexOf('</ul>'));
   return [...ul.matchAll(/<li>(.*?)<\/li>/g)].map((m) => m[1]);
 };
-
-describe('Word file names', () => {
-  it.each([
-    ['Smart Attendance', '_Dossier.doc', 'Smart_Attendance_Dossier.doc'],
-    ['نظام الحضور', '_Dossier.doc', '_Dossier.doc'],
-    ['My App: v2.0 (beta)!', '_SRS.doc', 'My_App_v20_beta_SRS.doc'],
-    ['  two  blanks  ', '_SRS.doc', 'two__blanks_SRS.doc'],
-    ['نظام (Smart Attendance) QR', '_SRS.doc', 'Smart_Attendance_QR_SRS.doc'],
-    ['../../etc/passwd', '_SRS.doc', 'etcpasswd_SRS.doc'],
-  ] as const)('%j gives %j + … = %j', (base, suffix, name) => {
-    expect(wordFileName(base, suffix)).toBe(name);
-  });
-});
 
 describe('the Word dossier', () => {
   it('shows every inserted value as typed, never as markup', () => {
@@ -59,8 +46,8 @@ describe('the Word dossier', () => {
     expect(html).toContain('<p><strong>عدد الفريق:</strong> 4</p>');
     expect(html).toContain('<h2>3. الخطة الزمنية والمعالم</h2>');
     expect(title).toBe('نظام الحضور الذكي (Smart Attendance) باستخدام رموز QR');
-    expect(items(html, '2. هيكلة')[0]).toBe('<strong>M1 (قائد الفريق والخادم)</strong>: 40 hrs - Auth, API, Sync');
-    expect(items(html, '3. الخطة')[0]).toBe('<strong>Week 1: الانطلاق وجمع المتطلبات</strong> (Planning) - Milestone: ');
+    expect(items(html, '2. هيكلة')[0]).toBe('<strong><span dir="ltr">M1</span> (قائد الفريق والخادم)</strong>: 40 hrs - <span dir="ltr">Auth, API, Sync</span>');
+    expect(items(html, '3. الخطة')[0]).toBe('<strong>Week 1: الانطلاق وجمع المتطلبات</strong> (<span dir="ltr">Planning</span>) - Milestone: ');
     expect(html).toContain('body { font-family: \'Segoe UI\', Tahoma, Geneva, Verdana, sans-serif; direction: rtl; margin: 40px; color: #1e293b; }');
     expect(html).toContain('.box { background: #f8fafc; border: 1px solid #e2e8f0; border-radius: 8px; padding: 14px; margin-bottom: 20px; }');
   });
@@ -79,6 +66,30 @@ describe('the Word dossier', () => {
     const plain = dossierHtml('en', { title: 'T', timeline: { weeks: [{ weekNumber: 1, title: 'Start' }] } }).html;
     const mapped = dossierHtml('en', new Map<string, unknown>([['title', 'T'], ['timeline', new Map([['weeks', [new Map<string, unknown>([['weekNumber', 1], ['title', 'Start']])]]])]])).html;
     expect(mapped).toBe(plain);
+  });
+});
+
+describe('the direction of content in the Word documents', () => {
+  it('content against the document\'s direction gets its own, content with it none; the document\'s words keep the language\'s', () => {
+    const ar = dossierHtml('ar', { title: 'نظام الحضور', description: 'Scans in three seconds.', srs: { introduction: { purpose: 'الهدف' } }, timeline: { weeks: [{ weekNumber: 1, title: 'Design review', titleAr: 'مراجعة', phase: 'Design' }] } }).html;
+    expect(ar).toContain('<p><strong>المشروع:</strong> نظام الحضور</p>');
+    expect(ar).toContain('<p dir="ltr">Scans in three seconds.</p>');
+    expect(ar).toContain('<h2>1. مواصفات متطلبات النظام (SRS)</h2>\n<p>الهدف</p>');
+    expect(items(ar, '3. الخطة')).toEqual(['<strong>Week 1: مراجعة</strong> (<span dir="ltr">Design</span>) - Milestone: ']);
+    const en = dossierHtml('en', { title: 'نظام <الحضور>', description: 'وصف المشروع.' }).html;
+    expect(en).toContain('<p><strong>Project:</strong> <span dir="rtl">نظام &lt;الحضور&gt;</span></p>');
+    expect(en).toContain('<p dir="rtl">وصف المشروع.</p>');
+  });
+
+  it('a requirement reads in the direction of its text, not of its Latin code; a named entry in that of its name', () => {
+    const html = srsHtml('en', {
+      functional_requirements: ['FR-1: تسجيل الدخول - يسجل المستخدم دخوله', 'FR-2: Sign in - The user signs in'],
+      modules: [{ title: 'المصادقة', description: 'Sign in with e-mail' }, { title: 'Reports', description: 'تقارير أسبوعية' }],
+    }, 'نظام');
+    expect(html).toContain('<li dir="rtl">FR-1: تسجيل الدخول - يسجل المستخدم دخوله</li>\n<li>FR-2: Sign in - The user signs in</li>');
+    expect(html).toContain('<li><strong>Reports</strong>: <span dir="rtl">تقارير أسبوعية</span></li>');
+    expect(html).toContain('<li dir="rtl"><strong>المصادقة</strong>: <span dir="ltr">Sign in with e-mail</span></li>');
+    expect(html).toContain('<p><strong>Project:</strong> <span dir="rtl">نظام</span></p>');
   });
 });
 

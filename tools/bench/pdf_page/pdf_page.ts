@@ -4,7 +4,7 @@
 import { PDFDocument } from 'pdfkit';
 import { toBytes } from 'pdfkit/output';
 import { WebPdfFonts } from '@/platform/pdf_fonts/pdf_fonts_web';
-import type { PdfFontFace, PdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
+import { PDF_FONT_FACES, type PdfFontFace, type PdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
 import { readDossier } from '@/services/pdf/export_content';
 import { A4, buildDossierPdf, DOSSIER_WEEKS } from '@/services/pdf/pdf_documents';
 import { sampleProject } from '../../pdf_sample/sample_project.ts';
@@ -33,7 +33,8 @@ function dossierText(): string {
 async function loadFonts(): Promise<{ fonts: PdfFonts; regular: Uint8Array }> {
   const web = new WebPdfFonts();
   const bytes = new Map<PdfFontFace, Uint8Array>();
-  for (const face of ['Cairo-Regular', 'Cairo-Bold'] as const) bytes.set(face, (await web.load(face))!);
+  // Every face the app loads, the fallbacks for emoji and symbols too.
+  for (const face of PDF_FONT_FACES) bytes.set(face, (await web.load(face))!);
   return { fonts: { load: async (face) => bytes.get(face) ?? null }, regular: bytes.get('Cairo-Regular')! };
 }
 

@@ -8,7 +8,7 @@ export function DiagramToolbar({ hint, isArabic, repaintKey }: { hint: string; i
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '8px 16px' }}>
       <span style={css(AppTextStyles.labelOf(isArabic, { fontSize: 12, color: AppColors.muted }))}>{hint}</span>
-      <ExportPngButton repaintKey={repaintKey} label="PNG" />
+      <ExportPngButton repaintKey={repaintKey} label="PNG" lang={isArabic ? 'ar' : 'en'} />
     </div>
   );
 }

@@ -1,33 +1,42 @@
-import { useCallback, useRef } from 'react';
 import { showSnackBar, snackBars } from '@/core/overlay/snack_bar';
-import { textForm } from '@/core/utils/text_form';
+import { StateError, textForm } from '@/core/utils/text_form';
 
 /**
- * Runs one document export behind its progress notice. A failure is told with
- * "Export failed: " and the error's text (replacing the progress notice when it
- * is still up); a share the user cancels is no failure and tells nothing.
+ * A failure to reach what the export needs: its code or fonts could not be fetched (offline
+ * before they were ever loaded). Browsers word it differently; all are a TypeError.
  */
-export async function runDocumentExport(progress: string, exportDocument: () => Promise<void>): Promise<void> {
-  showSnackBar({ content: progress });
+function isUnreachable(e: unknown): boolean {
+  return e instanceof TypeError && /dynamically imported module|importing a module script|failed to fetch|networkerror|load failed/i.test(e.message);
+}
+
+/**
+ * How a failed export is told, in the language of the screen: a known cause in words of that
+ * language; any other failure with its own text (in Arabic on a line of its own, which is
+ * laid out in its own direction).
+ */
+export function exportFailureText(e: unknown, lang: string): string {
+  const ar = lang === 'ar';
+  if (isUnreachable(e)) {
+    return ar
+      ? 'تعذّر التصدير: لم يكتمل تحميل أداة التصدير. تحقق من اتصالك بالإنترنت وحاول مجدداً.'
+      : 'Export failed: the export could not be loaded. Check your internet connection and try again.';
+  }
+  if (e instanceof StateError && e.message === 'Diagram is not rendered yet.' && ar) return 'تعذّر التصدير: لم يُعرض المخطط بعد.';
+  return ar ? `تعذّر التصدير. حاول مرة أخرى.\n${textForm(e)}` : `Export failed: ${textForm(e)}`;
+}
+
+/**
+ * Runs one document export behind its progress notice, both in `lang`. A failure is told in
+ * that language (replacing the progress notice when it is still up); a share the user
+ * cancels is no failure and tells nothing.
+ */
+export async function runDocumentExport(progress: string, exportDocument: () => Promise<void>, lang: string): Promise<void> {
+  showSnackBar({ content: progress, lang });
   try {
     await exportDocument();
   } catch (e) {
     console.debug('[DocumentExport]', 'export failed:', textForm(e));
     if (snackBars.current?.content === progress) snackBars.hideCurrent();
-    showSnackBar({ content: `Export failed: ${textForm(e)}` });
+    showSnackBar({ content: exportFailureText(e, lang), lang });
   }
-}
-
-/** `runDocumentExport` for a screen: a tap while one of its exports runs starts no second one. */
-export function useDocumentExport(): (progress: string, exportDocument: () => Promise<void>) => Promise<void> {
-  const running = useRef(false);
-  return useCallback(async (progress, exportDocument) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await runDocumentExport(progress, exportDocument);
-    } finally {
-      running.current = false;
-    }
-  }, []);
 }

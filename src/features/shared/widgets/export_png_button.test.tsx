@@ -6,6 +6,7 @@ import { setClock, systemClock } from '@/core/utils/clock';
 import { DiagramExporter, RepaintBoundaryKey, type RepaintBoundary } from '@/core/utils/diagram_exporter';
 import { setShareFacility, type ShareOutcome, type ShareRequest } from '@/platform/share/share';
 import { ExportPngButton } from './export_png_button';
+import { MIN_BUSY_MS } from './once_until_done';
 
 const shared: ShareRequest[] = [];
 let outcome: ShareOutcome = 'shared';
@@ -84,14 +85,25 @@ describe('DiagramExporter', () => {
 });
 
 describe('ExportPngButton', () => {
-  it('reports a diagram that is not built with the not-rendered message and turns usable again', async () => {
-    render(<ExportPngButton repaintKey={new RepaintBoundaryKey()} label="PNG" />);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['en', 'Export failed: Bad state: Diagram is not rendered yet.'],
+    ['ar', 'تعذّر التصدير: لم يُعرض المخطط بعد.'],
+  ])('in %s reports a diagram that is not built with the not-rendered message and turns usable again', async (lang, text) => {
+    render(<ExportPngButton repaintKey={new RepaintBoundaryKey()} label="PNG" lang={lang} />);
     await act(async () => fireEvent.click(button()));
-    expect(snackBars.current?.content).toBe('Export failed: Bad state: Diagram is not rendered yet.');
+    expect([snackBars.current?.content, snackBars.current?.lang]).toEqual([text, lang]);
+    await act(() => vi.advanceTimersByTimeAsync(MIN_BUSY_MS));
     expect(button().disabled).toBe(false);
   });
 
-  it('ignores a second press while an export runs and shows the progress circle', async () => {
+  it('ignores further presses while an export runs, and for a moment after a quick one, showing the progress circle', async () => {
     let finish!: () => void;
     const spy = vi.spyOn(DiagramExporter.prototype, 'exportAsPng').mockImplementation(() => new Promise<void>((r) => (finish = r)));
     const { container } = render(<ExportPngButton repaintKey={new RepaintBoundaryKey()} label="PNG" />);
@@ -102,8 +114,13 @@ describe('ExportPngButton', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(container.querySelector('[data-icon="download"]')).toBeNull();
     await act(async () => finish());
+    fireEvent.click(button());
+    expect(spy).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(MIN_BUSY_MS));
     expect(button().disabled).toBe(false);
     expect(snackBars.current).toBeNull();
+    fireEvent.click(button());
+    expect(spy).toHaveBeenCalledTimes(2);
   });
 
   it('shows no notice when the screen went away during the export', async () => {

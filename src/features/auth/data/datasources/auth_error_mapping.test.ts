@@ -37,7 +37,10 @@ describe('mapAuthException', () => {
     ['a status in the text', { message: 'upstream said 503' }, AuthServiceUnavailableFailure, AUTH_TEXTS.unavailable],
     ['an empty message and no code', { message: '' }, AuthFailure, AUTH_TEXTS.failed],
     ['no message at all', {}, AuthFailure, AUTH_TEXTS.failed],
-    ['a weak password', { message: 'Password should be at least 6 characters.', code: 'weak_password' }, AuthFailure, AUTH_TEXTS.failed],
+    ['a weak password', { message: 'Password should be at least 8 characters.', code: 'weak_password' }, AuthFailure, AUTH_TEXTS.weakPassword],
+    ['the weak-password code, whatever the message', { message: 'Unprocessable', code: 'WEAK_PASSWORD' }, AuthFailure, AUTH_TEXTS.weakPassword],
+    ['a backend without codes: "password should"', { message: 'Password should contain at least one character of each: abc, 123' }, AuthFailure, AUTH_TEXTS.weakPassword],
+    ['a leaked password', { message: 'Password is known to be weak and easy to guess, please choose a different one.' }, AuthFailure, AUTH_TEXTS.weakPassword],
   ])('%s', (_name, error, kind, message) => {
     const failure = mapAuthException(error);
     expect(failure).toBeInstanceOf(kind);

@@ -22,6 +22,10 @@ export function mapAuthException(error: AuthServiceError): AuthFailure {
   const message = lower(error.message);
   const code = lower(error.code);
   if (code.includes('email_not_confirmed')) return new AuthFailure(AuthMessages.emailNotConfirmed);
+  // Refused for its length, its kinds of characters or as a known leaked one.
+  if (code.includes('weak_password') || hasAny(message, ['password should', 'weak password', 'password is too weak', 'password is known to be weak'])) {
+    return new AuthFailure(AuthMessages.weakPassword);
+  }
   if (hasAny(message, ['email not confirmed', 'not confirmed', 'confirm your email', 'email not verified'])) {
     return new AuthFailure(AuthMessages.emailNotConfirmed);
   }

@@ -7,6 +7,8 @@ export const AuthMessages = {
     'البريد الإلكتروني لم يتم تأكيده بعد. يرجى تأكيد حسابك من الرابط المرسل لبريدك الإلكتروني، أو إيقاف Confirm Email في Supabase.\nYour email has not been confirmed yet. Please check your inbox.',
   alreadyRegistered: 'هذا البريد مسجل مسبقاً. يرجى تسجيل الدخول.\nThis email is already registered. Try signing in.',
   invalidCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.\nThe email or password is incorrect.',
+  weakPassword:
+    'كلمة المرور ضعيفة جداً. استخدم 8 أحرف على الأقل يصعب تخمينها.\nThe password is too weak. Use at least 8 characters that are hard to guess.',
   network: 'تعذر الاتصال. تحقق من اتصالك بالإنترنت وحاول مجدداً.\nUnable to connect. Check your internet connection and try again.',
   emailRateLimit:
     'تم تجاوز حد إرسال رسائل التأكيد مؤقتاً في Supabase.\nيرجى تعطيل خيار "Confirm email" في لوحة تحكم Supabase لتسجيل الدخول فوراً بدون قيود.',

@@ -43,13 +43,16 @@ describe('SignUpPage', () => {
     expect(device.sent.filter((r) => r.includes('/signup'))).toEqual([]);
   });
 
-  it('lets a one-character password through to the backend, whose refusal shows in the banner', async () => {
-    const { device } = await open(cloud);
-    type('Email', 'short@example.com');
-    type('Password', '1');
-    type('Confirm Password', '1');
-    fireEvent.keyDown(screen.getByLabelText('Confirm Password'), { key: 'Enter' });
-    expect((await screen.findByRole('alert')).textContent).toBe(AUTH_TEXTS.failed);
+  it.each([
+    ['en', 'Email', 'Password', 'Confirm Password', '1'],
+    ['ar', 'البريد الإلكتروني', 'كلمة المرور', 'تأكيد كلمة المرور', '1234567'],
+  ] as const)('in %s lets a short password through to the backend, whose refusal says the password is too weak', async (lang, email, password, confirm, typed) => {
+    const { device } = await open(cloud, lang);
+    type(email, 'short@example.com');
+    type(password, typed);
+    type(confirm, typed);
+    fireEvent.keyDown(screen.getByLabelText(confirm), { key: 'Enter' });
+    expect((await screen.findByRole('alert')).textContent).toBe(AUTH_TEXTS.weakPassword);
     expect(device.sent.filter((r) => r.includes('/signup'))).toHaveLength(1);
   });
 

@@ -6,6 +6,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { HiveService } from '@/services/hive_service';
 import { freshApp, renderApp } from '@/test_support/harness';
 import { snackBars } from '@/core/overlay/snack_bar';
+import { MIN_BUSY_MS } from '@/features/shared/widgets/once_until_done';
 import { setPdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
 import { NodePdfFonts } from '@/platform/pdf_fonts/pdf_fonts_node';
 import { setShareFacility, type ShareRequest } from '@/platform/share/share';
@@ -364,8 +365,10 @@ describe('DashboardPage dossier exports', () => {
     shares = [];
     setShareFacility({ share: async (r) => (shares.push(r), 'shared') });
     setPdfFonts(new NodePdfFonts());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
   afterEach(() => {
+    vi.useRealTimers();
     setShareFacility(null);
     setPdfFonts(null);
   });
@@ -382,13 +385,15 @@ describe('DashboardPage dossier exports', () => {
     expect(screen.getByRole('status').textContent).toBe(pdfNotice);
     await vi.waitFor(() => expect(shares).toHaveLength(1), { timeout: 10_000 });
     act(() => snackBars.clear());
+    await act(() => vi.advanceTimersByTimeAsync(MIN_BUSY_MS));
     fireEvent.click(exportCard.getByRole('button', { name: wordLabel }));
     expect(screen.getByRole('status').textContent).toBe(wordNotice);
     await vi.waitFor(() => expect(shares).toHaveLength(2), { timeout: 10_000 });
     expect(shares.map((s) => [s.subject, s.files![0]!.mimeType, s.files![0]!.name])).toEqual([
-      [subject, 'application/pdf', undefined],
+      [subject, 'application/pdf', 'Crop_Doctor_Dossier.pdf'],
       [subject, 'application/msword', 'Crop_Doctor_Dossier.doc'],
     ]);
-    expect(new TextDecoder().decode(shares[1]!.files![0]!.bytes)).toContain('<li><strong>Week 1: Start</strong> () - Milestone: </li>');
+    const start = lang === 'ar' ? '<span dir="ltr">Start</span>' : 'Start';
+    expect(new TextDecoder().decode(shares[1]!.files![0]!.bytes)).toContain(`<li><strong>Week 1: ${start}</strong> () - Milestone: </li>`);
   });
 });

@@ -15,7 +15,7 @@ import { LanguageCubit } from '@/features/shared/bloc/language_cubit';
 import { AppBar, AppBarCircleButton } from '@/features/shared/widgets/app_bar';
 import { HiveService } from '@/services/hive_service';
 import { PdfService } from '@/services/pdf_service';
-import { useDocumentExport } from '@/features/shared/widgets/document_export';
+import { runDocumentExport } from '@/features/shared/widgets/document_export';
 import { EmojiBoundText } from '@/features/shared/widgets/emoji_bound_text';
 import { DocumentExportButtons } from '@/features/shared/widgets/document_export_buttons';
 import { CompletionRing } from '@/features/dashboard/presentation/widgets/completion_ring';
@@ -53,7 +53,6 @@ export function DashboardPage({ project }: { project: JsonMap }) {
   const lang = useBlocState(languageCubit);
   const ar = lang === 'ar';
   const [data, setData] = useState<JsonMap>(() => ({ ...project }));
-  const runExport = useDocumentExport();
   const dataRef = useRef(data);
   const mounted = useRef(false);
   useEffect(() => {
@@ -70,6 +69,9 @@ export function DashboardPage({ project }: { project: JsonMap }) {
       setData(stored);
     }
   }, []);
+
+  // The exports' code and fonts come now, so the exports work offline later (in a browser).
+  useEffect(() => void sl.get(PdfService).prefetch(), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -113,7 +115,7 @@ export function DashboardPage({ project }: { project: JsonMap }) {
               <AppBarCircleButton
                 icon="share"
                 tooltip={ar ? 'مشاركة مع الفريق' : 'Share with Team'}
-                onPress={() => void ShareProjectSheet.show(ar, new StoredProject(dataRef.current)).then(reload)}
+                onPress={() => void ShareProjectSheet.show(ar, new StoredProject(dataRef.current), router).then(reload)}
               />
             )}
             {canEdit && <AppBarCircleButton icon="edit" tooltip={AppStrings.get('editProject', lang)} onPress={openEdit} />}
@@ -171,11 +173,13 @@ export function DashboardPage({ project }: { project: JsonMap }) {
             pdfLabel={AppStrings.get('exportAllPdfBtn', lang)}
             wordLabel={AppStrings.get('exportAllWordBtn', lang)}
             onPdf={() =>
-              void runExport(AppStrings.get('fullReportGenerating', lang), () => sl.get(PdfService).generateAndShareFullProjectDossier(lang, dataRef.current))
+              runDocumentExport(AppStrings.get('fullReportGenerating', lang), () => sl.get(PdfService).generateAndShareFullProjectDossier(lang, dataRef.current), lang)
             }
             onWord={() =>
-              void runExport(ar ? 'جاري تجهيز وثيقة Word الشاملة...' : 'Preparing full Word document...', () =>
-                sl.get(PdfService).exportFullProjectToWord(lang, dataRef.current),
+              runDocumentExport(
+                ar ? 'جاري تجهيز وثيقة Word الشاملة...' : 'Preparing full Word document...',
+                () => sl.get(PdfService).exportFullProjectToWord(lang, dataRef.current),
+                lang,
               )
             }
             isArabic={ar}

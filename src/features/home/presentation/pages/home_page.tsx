@@ -238,7 +238,7 @@ export function HomePage() {
                 isArabic={ar}
                 onOpen={() => void pushThenReload('/dashboard', record)}
                 onDelete={() => confirmDelete(record)}
-                onShare={() => void ShareProjectSheet.show(ar, new StoredProject(record)).then(reload)}
+                onShare={() => void ShareProjectSheet.show(ar, new StoredProject(record), routerRef.current).then(reload)}
               />
             ))
           )}

@@ -60,13 +60,13 @@ afterEach(() => {
 async function open(lang: 'ar' | 'en', record: JsonMap = STORED) {
   const cubit = await freshApp(lang);
   await sl.get(HiveService).saveProject(record);
-  renderApp({ cubit, start: '/dashboard', payload: record });
+  const { router } = renderApp({ cubit, start: '/dashboard', payload: record });
   let closed!: Promise<void>;
   act(() => {
-    closed = ShareProjectSheet.show(lang === 'ar', new StoredProject(record));
+    closed = ShareProjectSheet.show(lang === 'ar', new StoredProject(record), router);
   });
   const sheet = within(await screen.findByRole('dialog', { name: SHARE_TEXTS[lang].sheetTitle }));
-  return { sheet, closed };
+  return { sheet, closed, router };
 }
 const shownCode = () => screen.getByTestId('invite-code').textContent;
 const memberRows = () => [...document.querySelectorAll('.share-member')].map((m) => m.textContent);
@@ -151,13 +151,28 @@ describe('ShareProjectSheet', () => {
     expect(sheet.getByText(SHARE_TEXTS.en.shareLink)).toBeTruthy();
   });
 
-  it('signed out: asks to sign in, no code, and the empty team box', async () => {
+  it.each(['en', 'ar'] as const)('signed out, in %s: asks to sign in with a way to the sign-in screen, no code, and the empty team box', async (lang) => {
     await sharing.signIn(null);
-    const { sheet } = await open('en');
+    const { sheet, closed, router } = await open(lang);
     await waitFor(() => expect(shownCode()).toBe('------'));
-    expect(document.querySelector('.app-snackbar')?.textContent).toBe(BACKEND_REFUSALS.signInFirst);
-    expect(sheet.getByText(SHARE_TEXTS.en.noMembers)).toBeTruthy();
+    const notice = document.querySelector('.app-snackbar')!;
+    expect(snackBars.current?.content).toBe(BACKEND_REFUSALS.signInFirst);
+    expect(sheet.getByText(SHARE_TEXTS[lang].noMembers)).toBeTruthy();
     expect(screen.getByTestId('member-count').textContent).toBe('0');
+    // It waits for the user, then leads from the sheet to the sign-in screen over the dashboard.
+    expect(snackBars.current?.duration).toBe(Number.POSITIVE_INFINITY);
+    fireEvent.click(within(notice as HTMLElement).getByRole('button', { name: SHARE_TEXTS[lang].signIn }));
+    await closed;
+    await waitFor(() => expect(router.stack.map((e) => e.path)).toEqual(['/dashboard', '/login']));
+    expect(screen.queryByRole('dialog', { name: SHARE_TEXTS[lang].sheetTitle })).toBeNull();
+  });
+
+  it('Escape closes the sheet, as a tap beside it does', async () => {
+    const { closed } = await open('en');
+    await waitFor(() => expect(shownCode()).toMatch(/^MELV-/));
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await closed;
+    expect(screen.queryByRole('dialog', { name: SHARE_TEXTS.en.sheetTitle })).toBeNull();
   });
 
   it('without a share sheet on the device, copies the whole invitation instead', async () => {

@@ -1,8 +1,9 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
-import { showAppBottomSheet } from '@/core/overlay/dialogs';
+import { showAppBottomSheet, type Close } from '@/core/overlay/dialogs';
 import { showSnackBar } from '@/core/overlay/snack_bar';
+import type { RouterHandle } from '@/core/router/router_context';
 import { AppColors, Palette, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon, type IconName } from '@/core/theme/icon';
@@ -31,10 +32,16 @@ interface ShareProjectSheetProps {
   isArabic: boolean;
   project: StoredProject;
   cubit: CollaborationCubit;
+  /** Opens the sign-in screen on top of the page under the sheet; none: no way to it is offered. */
+  router?: Pick<RouterHandle, 'push'>;
+  close: Close<void>;
 }
 
+/** A refusal that asks the user to sign in (a guest opened the sheet, or the sign-in ran out). */
+const asksToSignIn = (message: string) => message.includes('تسجيل الدخول') || message.toLowerCase().includes('sign in');
+
 /** The owner's sheet: invite codes for a chosen role, handed on as code or link, and the team. */
-export function ShareProjectSheet({ isArabic: ar, project, cubit }: ShareProjectSheetProps) {
+export function ShareProjectSheet({ isArabic: ar, project, cubit, router, close }: ShareProjectSheetProps) {
   const state = useBlocState(cubit);
   const loading = state instanceof CollaborationLoading;
   const [role, setRole] = useState<InviteRole>('editor');
@@ -106,7 +113,23 @@ export function ShareProjectSheet({ isArabic: ar, project, cubit }: ShareProject
       if (knownKey.current !== null) void cubit.loadMembers(knownKey.current);
     } else if (s instanceof CollaborationError) {
       setInviteLoading(false);
-      showSnackBar({ content: s.message, backgroundColor: Palette.red });
+      const signIn = router !== undefined && asksToSignIn(s.message);
+      showSnackBar({
+        content: s.message,
+        backgroundColor: Palette.red,
+        // A way to the sign-in screen, which stays until it is used or dismissed.
+        ...(signIn && {
+          duration: Number.POSITIVE_INFINITY,
+          showCloseIcon: true,
+          action: {
+            label: ar ? 'تسجيل الدخول' : 'Sign In',
+            onPressed: () => {
+              close();
+              void router!.push('/login');
+            },
+          },
+        }),
+      });
     }
   });
 
@@ -274,10 +297,10 @@ function MemberTile(props: { member: ProjectMemberEntity; isArabic: boolean; can
   );
 }
 
-/** Opens the share sheet for a project; resolves when it closes. */
-ShareProjectSheet.show = async function show(isArabic: boolean, project: StoredProject): Promise<void> {
+/** Opens the share sheet for a project; resolves when it closes. `router` opens the sign-in screen for a guest. */
+ShareProjectSheet.show = async function show(isArabic: boolean, project: StoredProject, router?: Pick<RouterHandle, 'push'>): Promise<void> {
   const cubit = sl.get(CollaborationCubit);
-  await showAppBottomSheet<void>(() => <ShareProjectSheet isArabic={isArabic} project={project} cubit={cubit} />, {
+  await showAppBottomSheet<void>((close) => <ShareProjectSheet isArabic={isArabic} project={project} cubit={cubit} router={router} close={close} />, {
     label: isArabic ? 'مشاركة المشروع مع الفريق' : 'Share Project with Team',
   });
 };

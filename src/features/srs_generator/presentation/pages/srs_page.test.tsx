@@ -16,6 +16,7 @@ import { snackBars } from '@/core/overlay/snack_bar';
 import { setPdfFonts } from '@/platform/pdf_fonts/pdf_fonts';
 import { NodePdfFonts } from '@/platform/pdf_fonts/pdf_fonts_node';
 import { setShareFacility, type ShareOutcome, type ShareRequest } from '@/platform/share/share';
+import { MIN_BUSY_MS } from '@/features/shared/widgets/once_until_done';
 import { buildSrsExportMap } from './srs_page';
 
 const srsDoc: JsonMap = {
@@ -346,9 +347,9 @@ describe('SrsPage exports', () => {
 
   it.each([
     // The name is the record's title as it is, untrimmed; for "ar" its Arabic title.
-    ['en', 'Generating SRS document...', 'Exporting Word document...', 'SRS Document -  QR Attendance ', 'QR_Attendance_SRS.doc', ' QR Attendance '],
-    ['ar', 'جاري توليد ملف SRS...', 'جاري تصدير وثيقة المشروع...', 'مستند SRS - الحضور بالرمز', '_SRS.doc', 'الحضور بالرمز'],
-  ] as const)('in %s: both buttons share their file with its type, name and subject, each behind its notice', async (lang, pdfNotice, wordNotice, subject, wordName, title) => {
+    ['en', 'Generating SRS document...', 'Exporting Word document...', 'SRS Document -  QR Attendance ', 'QR_Attendance_SRS', ' QR Attendance '],
+    ['ar', 'جاري توليد ملف SRS...', 'جاري تصدير وثيقة المشروع...', 'مستند SRS - الحضور بالرمز', 'الحضور_بالرمز_SRS', 'الحضور بالرمز'],
+  ] as const)('in %s: both buttons share their file with its type, name and subject, each behind its notice', async (lang, pdfNotice, wordNotice, subject, fileName, title) => {
     await open(lang, stored);
     await until(() => screen.queryByTestId('srs-header') !== null);
     fireEvent.click(screen.getByRole('button', { name: lang === 'ar' ? '⬇ تحميل PDF' : 'Download PDF ⬇' }));
@@ -356,18 +357,20 @@ describe('SrsPage exports', () => {
     await until(() => shares.length === 1);
     expect(shares[0]!.subject).toBe(subject);
     const [pdf] = shares[0]!.files!;
-    expect([pdf!.mimeType, pdf!.name]).toEqual(['application/pdf', undefined]);
+    expect([pdf!.mimeType, pdf!.name]).toEqual(['application/pdf', `${fileName}.pdf`]);
     expect(new TextDecoder().decode(pdf!.bytes.subarray(0, 5))).toBe('%PDF-');
 
     act(() => snackBars.clear());
+    await act(() => vi.advanceTimersByTimeAsync(MIN_BUSY_MS));
     fireEvent.click(screen.getByRole('button', { name: 'Word (DOCX)' }));
     expect(status()).toBe(wordNotice);
     await until(() => shares.length === 2);
     const [doc] = shares[1]!.files!;
-    expect([doc!.mimeType, doc!.name, shares[1]!.subject]).toEqual(['application/msword', wordName, subject]);
+    expect([doc!.mimeType, doc!.name, shares[1]!.subject]).toEqual(['application/msword', `${fileName}.doc`, subject]);
     const html = new TextDecoder().decode(doc!.bytes);
     expect(html).toContain(`<p><strong>${lang === 'ar' ? 'المشروع:' : 'Project:'}</strong> ${title}</p>`);
-    expect(html).toContain('<li>FR-1: Scan - Scan a code</li>');
+    // An English requirement in the Arabic document reads left to right.
+    expect(html).toContain(lang === 'ar' ? '<li dir="ltr">FR-1: Scan - Scan a code</li>' : '<li>FR-1: Scan - Scan a code</li>');
   });
 
   it('a failed export says "Export failed: " with the error; a cancelled share says nothing more', async () => {
@@ -380,6 +383,7 @@ describe('SrsPage exports', () => {
     expect(snackBars.queue.map((s) => s.content)).toEqual(['Exporting Word document...']);
 
     act(() => snackBars.clear());
+    await act(() => vi.advanceTimersByTimeAsync(MIN_BUSY_MS));
     outcome = async () => {
       throw new Error('No space left');
     };
@@ -389,19 +393,54 @@ describe('SrsPage exports', () => {
     expect(snackBars.queue.map((s) => s.content)).toEqual(['Export failed: Error: No space left']);
   });
 
-  it('a second tap while an export runs starts no second one', async () => {
+  it('in Arabic a failed export is told in Arabic, laid out right to left; offline code that never came is named as such', async () => {
+    await open('ar', stored);
+    await until(() => screen.queryByTestId('srs-header') !== null);
+    outcome = async () => {
+      throw new TypeError('Failed to fetch dynamically imported module: https://melvora.example/assets/pdf_documents-x.js');
+    };
+    fireEvent.click(screen.getByRole('button', { name: '⬇ تحميل PDF' }));
+    await until(() => status().startsWith('تعذّر التصدير'));
+    expect(snackBars.queue.map((s) => [s.content, s.lang])).toEqual([
+      ['تعذّر التصدير: لم يكتمل تحميل أداة التصدير. تحقق من اتصالك بالإنترنت وحاول مجدداً.', 'ar'],
+    ]);
+    expect(screen.getByRole('status').getAttribute('dir')).toBe('rtl');
+
+    act(() => snackBars.clear());
+    await act(() => vi.advanceTimersByTimeAsync(MIN_BUSY_MS));
+    outcome = async () => {
+      throw new Error('No space left');
+    };
+    fireEvent.click(screen.getByRole('button', { name: 'Word (DOCX)' }));
+    await until(() => status().startsWith('تعذّر التصدير'));
+    // The error's own words on a line of their own, in their own direction.
+    expect(snackBars.queue.map((s) => s.content)).toEqual(['تعذّر التصدير. حاول مرة أخرى.\nError: No space left']);
+    expect([...screen.getByRole('status').querySelectorAll('[dir="auto"]')].map((l) => l.textContent)).toEqual(['تعذّر التصدير. حاول مرة أخرى.\n', 'Error: No space left']);
+  });
+
+  it('while an export runs, and for a moment after a quick one, both buttons are busy and further taps start nothing', async () => {
     await open('en', stored);
     await until(() => screen.queryByTestId('srs-header') !== null);
     let release!: () => void;
     outcome = () => new Promise((r) => (release = () => r('shared')));
-    const button = screen.getByRole('button', { name: 'Download PDF ⬇' });
-    fireEvent.click(button);
+    const pdf = () => screen.getByRole('button', { name: 'Download PDF ⬇' }) as HTMLButtonElement;
+    const word = () => screen.getByRole('button', { name: 'Word (DOCX)' }) as HTMLButtonElement;
+    fireEvent.click(pdf());
     await until(() => shares.length === 1);
-    fireEvent.click(button);
-    fireEvent.click(screen.getByRole('button', { name: 'Word (DOCX)' }));
+    expect([pdf().disabled, pdf().getAttribute('aria-busy'), word().disabled]).toEqual([true, 'true', true]);
+    expect(within(pdf()).getByRole('progressbar')).toBeTruthy();
+    fireEvent.click(pdf());
+    fireEvent.click(word());
     await act(async () => release());
-    fireEvent.click(button);
+    // The share came back at once: a tap of the same impatience still makes no second file.
+    fireEvent.click(pdf());
+    await act(() => vi.advanceTimersByTimeAsync(MIN_BUSY_MS - 1));
+    expect(pdf().disabled).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect([pdf().disabled, pdf().getAttribute('aria-busy'), word().disabled]).toEqual([false, null, false]);
+    outcome = async () => 'shared';
+    fireEvent.click(word());
     await until(() => shares.length === 2);
-    expect(shares.map((s) => s.files![0]!.mimeType)).toEqual(['application/pdf', 'application/pdf']);
+    expect(shares.map((s) => s.files![0]!.mimeType)).toEqual(['application/pdf', 'application/msword']);
   });
 });

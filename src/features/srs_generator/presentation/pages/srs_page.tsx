@@ -14,7 +14,7 @@ import { AiLoadingWidget } from '@/features/shared/widgets/ai_loading_widget';
 import { AppOutlineButton } from '@/features/shared/widgets/app_outline_button';
 import { AppPrimaryButton } from '@/features/shared/widgets/app_primary_button';
 import { CacheBadge } from '@/features/shared/widgets/cache_badge';
-import { useDocumentExport } from '@/features/shared/widgets/document_export';
+import { runDocumentExport } from '@/features/shared/widgets/document_export';
 import { DocumentExportButtons } from '@/features/shared/widgets/document_export_buttons';
 import { ErrorStateWidget } from '@/features/shared/widgets/error_state_widget';
 import { GeneratePromptWidget } from '@/features/shared/widgets/generate_prompt_widget';
@@ -141,17 +141,18 @@ export function SrsPage({ project }: { project: JsonMap }) {
     bloc.add(buildGenerateEvent(project, lang, forceRefresh));
   };
 
-  const runExport = useDocumentExport();
-  const downloadPdf = () => {
+  const downloadPdf = async () => {
     if (!shown) return;
     const map = shown.exportMap;
-    void runExport(AppStrings.get('srsLoading', lang), () => sl.get(PdfService).generateAndShareSrs(lang, map, exportName(project, lang)));
+    await runDocumentExport(AppStrings.get('srsLoading', lang), () => sl.get(PdfService).generateAndShareSrs(lang, map, exportName(project, lang)), lang);
   };
-  const downloadWord = () => {
+  const downloadWord = async () => {
     if (!shown) return;
     const map = shown.exportMap;
-    void runExport(ar ? 'جاري تصدير وثيقة المشروع...' : 'Exporting Word document...', () =>
-      sl.get(PdfService).exportSrsToWord(lang, map, exportName(project, lang)),
+    await runDocumentExport(
+      ar ? 'جاري تصدير وثيقة المشروع...' : 'Exporting Word document...',
+      () => sl.get(PdfService).exportSrsToWord(lang, map, exportName(project, lang)),
+      lang,
     );
   };
 
@@ -161,6 +162,9 @@ export function SrsPage({ project }: { project: JsonMap }) {
       setShown({ exportMap: buildSrsExportMap(project, s, lang), analysis: { modules: s.modules, roles: s.roles } });
     }
   });
+
+  // The exports' code and fonts come now, so the exports work offline later (in a browser).
+  useEffect(() => void sl.get(PdfService).prefetch(), []);
 
   useEffect(() => {
     const id = textOf(project, 'id') ?? '';
@@ -275,8 +279,8 @@ function SrsView(props: {
   lang: string;
   srs: SrsEntity;
   isFromCache: boolean;
-  onDownloadPdf: () => void;
-  onDownloadWord: () => void;
+  onDownloadPdf: () => Promise<void>;
+  onDownloadWord: () => Promise<void>;
   /** None for a viewer. */
   onEdit: (() => void) | null;
 }) {

@@ -17,7 +17,7 @@ export function GanttChartView({ plan, lang, repaintKey }: { plan: TimelineEntit
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div dir="ltr" style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 16px 0' }}>
-        <ExportPngButton repaintKey={repaintKey} label="PNG" />
+        <ExportPngButton repaintKey={repaintKey} label="PNG" lang={lang} />
       </div>
       <ZoomPanViewer
         contentWidth={box.width}
