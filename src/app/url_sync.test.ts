@@ -58,7 +58,7 @@ const win = () => current;
 const STORED: Record<string, Record<string, string>> = { p1: { id: 'p1', title: 'Smart Farm' } };
 
 /** `before`: history entries under the current one, as a reload finds them; the current one is then the guard. */
-function setup(startHash = '', before: { state: unknown; hash: string }[] = []) {
+function setup(startHash = '', before: { state: unknown; hash: string }[] = [], changedBeforeAttach?: string) {
   const fake = new FakeWindow();
   current = fake;
   fake.entries = [...before, { state: before.length > 0 ? { melvora: 'guard' } : null, hash: startHash }];
@@ -71,8 +71,10 @@ function setup(startHash = '', before: { state: unknown; hash: string }[] = []) 
     subscribeAccount: (l) => new AccountListenable().subscribe(l),
     loadProject: (id) => STORED[id] ?? null,
   });
-  router.start(locationFromHash(fake.location.hash));
-  const detach = new UrlSync(router, fake, overlays).attach();
+  router.start(locationFromHash(startHash));
+  // An address typed after the first frame, before the listeners are there.
+  if (changedBeforeAttach !== undefined) fake.history.replaceState(null, '', changedBeforeAttach);
+  const detach = new UrlSync(router, fake, overlays).attach(startHash);
   return { fake, router, detach };
 }
 
@@ -132,6 +134,15 @@ describe('UrlSync', () => {
     expect(fake.index).toBe(0);
     expect(fake.location.hash).toBe('#/home');
     expect(router.stack.map((e) => e.location)).toEqual(['/home']);
+  });
+
+  it.each([
+    ['#/settings', '#/home', '/home'],
+    ['#/home', '#/settings', '/settings'],
+  ])('started on %s, follows %s typed before it listened, instead of writing the old address back', (start, typed, location) => {
+    const { fake, router } = setup(start, [], typed);
+    expect(router.location).toBe(location);
+    expect(fake.location.hash).toBe(typed);
   });
 
   it('follows a typed hash and goes back to the page before it', async () => {

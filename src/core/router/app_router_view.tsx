@@ -16,9 +16,10 @@ import { UrlSync, locationFromHash } from './url_sync';
  * hash and the browser's back pops.
  */
 export function AppRouterView({ router, urlSync = true }: { router: AppRouter; urlSync?: boolean }) {
-  useState(() => {
-    if (!router.started) router.start(urlSync ? locationFromHash(window.location.hash) : '/');
-    return null;
+  const [startHash] = useState(() => {
+    const hash = window.location.hash;
+    if (!router.started) router.start(urlSync ? locationFromHash(hash) : '/');
+    return hash;
   });
   const entries = useSyncExternalStore(
     (cb) => router.subscribe(cb),
@@ -27,8 +28,8 @@ export function AppRouterView({ router, urlSync = true }: { router: AppRouter; u
   );
   useEffect(() => {
     if (!urlSync) return;
-    return new UrlSync(router, window, overlays).attach();
-  }, [router, urlSync]);
+    return new UrlSync(router, window, overlays).attach(startHash);
+  }, [router, urlSync, startHash]);
   useEffect(() => backButton().listen(() => router.handleBack()), [router]);
   useEffect(() => closeOverlaysWithTheirPage(router, overlays), [router]);
 

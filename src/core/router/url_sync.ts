@@ -51,7 +51,14 @@ export class UrlSync {
     this.#overlays = overlays;
   }
 
-  attach(): () => void {
+  /**
+   * `startHash`: the hash the router started from. One that changed before this listens (a typed
+   * address, a link, between the first frame and now) is followed, not written over.
+   */
+  attach(startHash?: string): () => void {
+    const hash = this.#win.location.hash;
+    const missed = startHash !== undefined && hash !== startHash && locationFromHash(hash) !== this.#router.location;
+    if (missed) this.#router.go(locationFromHash(hash));
     if (tagOf(this.#win.history.state) === 'guard') {
       // Reloaded on our guard entry: the entry under it is still the app's base, so it stays the guard.
       this.#hasGuard = true;
