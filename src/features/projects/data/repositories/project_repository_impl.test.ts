@@ -8,6 +8,8 @@ import { CLOUD_START_TIMEOUT_MS, OFFLINE, serviceFor, signedUp, startCloud, type
 import type { SupabaseService } from '@/services/supabase/supabase_service';
 import type { SyncReport } from '@/features/projects/domain/entities/sync_report';
 import type { RequestInfo } from '@tools/local_cloud/local_cloud';
+import { startFaultProxy, type FaultKind, type FaultProxy } from '@tools/fault_proxy/fault_proxy';
+import { boundedFetch } from '@/services/supabase/bounded_fetch';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
 import { RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
@@ -774,5 +776,41 @@ describe('ProjectRepositoryImpl.syncAll settling what changed on both sides', ()
     expect(await device.titles()).toEqual([['copy', copyOf(loser)], ['p', winner]].sort((a, b) => a.join().localeCompare(b.join())));
     // Settled: the next run only uploads the copy.
     expect((await device.sync()).sort()).toEqual(['skipped', 'synced']);
+  });
+});
+
+describe('ProjectRepositoryImpl.syncAll on a network that goes silent', () => {
+  /** Short, so that a request held without an answer ends soon; long enough for any real answer here. */
+  const LIMIT_MS = 2_000;
+  let proxy: FaultProxy;
+  let viaProxy: CloudAccount;
+  beforeAll(async () => {
+    proxy = await startFaultProxy(cloud.url);
+    viaProxy = await signedUp({ url: proxy.url, anonKey: cloud.anonKey }, 'silent', boundedFetch(LIMIT_MS));
+  });
+  afterAll(() => proxy?.close());
+
+  const uploads = () => proxy.log.filter((k) => k === 'POST /rest/v1/projects').length;
+
+  it.each<[FaultKind, { statuses: string[]; uploads: number }]>([
+    // No answer: the run asks nothing more and ends failed; the projects left wait.
+    ['no-answer', { statuses: ['failed', 'failed', 'failed'], uploads: 1 }],
+    ['drop-before', { statuses: ['failed', 'failed', 'failed'], uploads: 1 }],
+    ['drop-after', { statuses: ['failed', 'failed', 'failed'], uploads: 1 }],
+    // A refusal is the backend's answer: the run goes on with the other projects.
+    ['error-500', { statuses: ['failed', 'synced', 'synced'], uploads: 3 }],
+  ])('%s on the first upload', async (kind, expected) => {
+    const device = new Device(viaProxy);
+    await device.put({ id: 'a', title: 'A' }, { id: 'b', title: 'B' }, { id: 'c', title: 'C' });
+    proxy.clearLog();
+    proxy.arm({ key: 'POST /rest/v1/projects', nth: 1 }, kind);
+    const report = await device.report();
+    proxy.disarm();
+    expect({ statuses: report.statuses, uploads: uploads() }).toEqual(expected);
+    const waiting = ['a', 'b', 'c'].filter((id, i) => report.statuses[i] === 'failed');
+    for (const id of waiting) expect(new StoredProject((await device.record(id))!).isNew, id).toBe(true);
+    // The next run, on a network that answers, brings every project up.
+    expect(await device.sync()).not.toContain('failed');
+    expect((await cloudTitles()).map(([, title]) => title)).toEqual(['A', 'B', 'C']);
   });
 });

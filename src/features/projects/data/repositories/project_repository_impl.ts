@@ -7,7 +7,7 @@ import { StoredProject } from '@/features/projects/domain/entities/stored_projec
 import { SyncNotice, SyncReport, SyncResultItem, type SyncStatus } from '@/features/projects/domain/entities/sync_report';
 import { ProjectRepository } from '@/features/projects/domain/repositories/project_repository';
 import type { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
-import { UpdateRefusedFailure, type RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
+import { NoAnswerFailure, UpdateRefusedFailure, type RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
 import { SyncMessages } from '@/features/projects/data/datasources/sync_messages';
 
 const _Action = { upload: 'upload', download: 'download', conflict: 'conflict', none: 'none' } as const;
@@ -18,11 +18,15 @@ interface _Resolved {
   record: StoredProject;
 }
 
-/** One run: its user, what it must tell the user, and the server's clock once it has been read. */
+/**
+ * One run: its user, what it must tell the user, the server's clock once it has been read, and
+ * the request that got no answer, once one has.
+ */
 interface _Run {
   user: CloudUser;
   notices: SyncNotice[];
   offsetMs: number | null;
+  silence: NoAnswerFailure | null;
 }
 
 const sameRecord = (a: StoredProject | null, b: StoredProject | null): boolean =>
@@ -99,14 +103,14 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     // not be taken for one the cloud has lost.
     const all = this.local.getAll();
     const { projects: cloud, refusedIds } = await this.remote.fetchListing(user);
-    const run: _Run = { user, notices: [], offsetMs: null };
+    const run: _Run = { user, notices: [], offsetMs: null, silence: null };
     const cloudById = new Map(cloud.map((p) => [p.id, p]));
     const active = all.filter((p) => p._syncStateRaw !== 'deleted');
     const tombstones = all.filter((p) => p._syncStateRaw === 'deleted');
     const items: SyncResultItem[] = [];
     const add = (s: SyncStatus) => items.push(new SyncResultItem(s));
 
-    for (const tombstone of tombstones) add(await this.#settleTombstone(user, tombstone, (key) => cloudById.has(key) || refusedIds.has(key)));
+    for (const tombstone of tombstones) add(await this.#settleTombstone(run, tombstone, (key) => cloudById.has(key) || refusedIds.has(key)));
 
     for (const record of active) {
       // A cloud row this device refused to read: the project fails, its local copy stays as it is.
@@ -241,7 +245,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
   async #serverOffset(run: _Run): Promise<number> {
     if (run.offsetMs === null) {
       try {
-        await this.remote.readServerTime(run.user);
+        await this.#ask(run, () => this.remote.readServerTime(run.user));
       } catch (e) {
         // An earlier reading (an upload's answer) still serves; without any, the clocks are taken as equal.
         console.debug('[ProjectRepositoryImpl]', 'the server time could not be read:', String(e));
@@ -255,7 +259,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     switch (decision.action) {
       case _Action.upload:
         try {
-          const uploaded = await this.remote.upsert(run.user, decision.record);
+          const uploaded = await this.#ask(run, () => this.remote.upsert(run.user, decision.record));
           await this.#storeUploaded(snapshot, uploaded);
           return 'synced';
         } catch (e) {
@@ -289,7 +293,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     if (copy) run.notices.push(new SyncNotice('conflictCopy', titlesOf(winner), titlesOf(copy)));
     if (!rewrite) return 'conflict';
     try {
-      const uploaded = await this.remote.upsert(run.user, winner);
+      const uploaded = await this.#ask(run, () => this.remote.upsert(run.user, winner));
       await this.#storeUploaded(winner, uploaded);
     } catch (e) {
       if (!(e instanceof UpdateRefusedFailure)) throw e;
@@ -307,7 +311,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     const rebased = new StoredProject({ ...snapshot.toJson(), _baseUpdatedAt: timeText(cloudCopy) });
     if (!(await this.#replaceIfUnchanged(snapshot, rebased, copy))) return 'skipped';
     if (copy) run.notices.push(new SyncNotice('conflictCopy', titlesOf(rebased), titlesOf(copy)));
-    const uploaded = await this.remote.upsert(run.user, rebased);
+    const uploaded = await this.#ask(run, () => this.remote.upsert(run.user, rebased));
     await this.#storeUploaded(rebased, uploaded);
     return 'conflict';
   }
@@ -325,21 +329,36 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     return 'deleted';
   }
 
-  async #settleTombstone(user: CloudUser, tombstone: StoredProject, listed: (key: string) => boolean): Promise<SyncStatus> {
+  async #settleTombstone(run: _Run, tombstone: StoredProject, listed: (key: string) => boolean): Promise<SyncStatus> {
     // A tombstone another account left on this device waits for that account.
-    if (ownerIdOtherThan(tombstone, user)) return 'skipped';
+    if (ownerIdOtherThan(tombstone, run.user)) return 'skipped';
     const key = tombstone.cloudId ?? tombstone.id;
     if (tombstone.cloudId === null && !listed(key)) {
       await this.#removeIfUnchanged(tombstone);
       return 'deleted';
     }
     try {
-      await this.remote.delete(user, tombstone);
+      await this.#ask(run, () => this.remote.delete(run.user, tombstone));
       await this.#removeIfUnchanged(tombstone);
       return 'deleted';
     } catch (e) {
       console.debug('[ProjectRepositoryImpl]', `cloud delete of ${tombstone.id} failed:`, String(e));
       return 'failed';
+    }
+  }
+
+  /**
+   * A request of the run. Once one got no answer, the run sends none: on a network gone silent
+   * each would wait out its whole time limit, one project after another, before the run could
+   * end failed. What is left waits for the next run.
+   */
+  async #ask<T>(run: _Run, request: () => Promise<T>): Promise<T> {
+    if (run.silence) throw run.silence;
+    try {
+      return await request();
+    } catch (e) {
+      if (e instanceof NoAnswerFailure) run.silence = e;
+      throw e;
     }
   }
 
