@@ -143,7 +143,8 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     const localIds = new Set(all.map((p) => p.id));
     for (const cloudCopy of cloud) {
       if (localIds.has(cloudCopy.id)) continue;
-      // A project created or joined under the same id while the run went on stays as it is.
+      // A project created or joined under the same id while the run went on stays as it is. One
+      // the store cannot read (an older version kept it) is none: the readable copy replaces it.
       if (this.local.getById(cloudCopy.id)) continue;
       try {
         await this.local.save(cloudCopy.markSynced(cloudCopy.id));
@@ -154,7 +155,10 @@ export class ProjectRepositoryImpl extends ProjectRepository {
         add('failed');
       }
     }
-    for (const id of refusedIds) if (!localIds.has(id)) add('failed');
+    // A refused row fails its project, unless this device holds only an older version's unreadable
+    // copy of it: nothing can be done for that until the row is mended, and failing it each run
+    // would keep the banner up for good.
+    for (const id of refusedIds) if (!localIds.has(id)) add(this.local.holdsUnreadable(id) ? 'skipped' : 'failed');
     return new SyncReport(items, run.notices);
   }
 
