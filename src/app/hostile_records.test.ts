@@ -169,10 +169,12 @@ describe.each(HOSTILE)('a member writes $name', (shape) => {
 
     const expected = shape.oldCopy === 'left out' ? ['a', 'b'] : ['a', 'b', SHARED_ID];
     expect(ids(device.listed())).toEqual(expected);
-    const statuses = await device.sync(unlimited.owner);
     // A refused row fails its project where the device can read its copy; an unreadable copy is
     // left as it is, unreported: failing it on every run would keep the banner up for good.
-    expect(statuses.filter((s) => s === 'failed')).toHaveLength(shape.read === 'refused' && shape.oldCopy === 'listed' ? 1 : 0);
+    const fails = shape.read === 'refused' && shape.oldCopy === 'listed';
+    expect((await device.repo.restoreFromCloud(unlimited.owner)).hasFailures).toBe(fails);
+    const statuses = await device.sync(unlimited.owner);
+    expect(statuses.filter((s) => s === 'failed')).toHaveLength(fails ? 1 : 0);
     await device.restart();
     expect(ids(device.listed())).toEqual(expected);
     expect(titleOf(device.listed(), 'b')).toBe('Bravo');

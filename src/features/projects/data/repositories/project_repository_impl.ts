@@ -155,10 +155,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
         add('failed');
       }
     }
-    // A refused row fails its project, unless this device holds only an older version's unreadable
-    // copy of it: nothing can be done for that until the row is mended, and failing it each run
-    // would keep the banner up for good.
-    for (const id of refusedIds) if (!localIds.has(id)) add(this.local.holdsUnreadable(id) ? 'skipped' : 'failed');
+    for (const id of refusedIds) if (!localIds.has(id)) add(this.#refused(id));
     return new SyncReport(items, run.notices);
   }
 
@@ -191,7 +188,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
       items.push(new SyncResultItem('synced'));
     }
     // Rows this device refused to read are neither stored nor taken for absent.
-    for (let i = 0; i < refusedIds.size; i++) items.push(new SyncResultItem('failed'));
+    for (const id of refusedIds) items.push(new SyncResultItem(this.#refused(id)));
     return new SyncReport(items);
   }
 
@@ -364,6 +361,15 @@ export class ProjectRepositoryImpl extends ProjectRepository {
       if (e instanceof NoAnswerFailure) run.silence = e;
       throw e;
     }
+  }
+
+  /**
+   * A cloud row this device refused to read fails its project, unless the device holds only an
+   * older version's unreadable copy of it: nothing can be done for that until the row is mended,
+   * and failing it on every run would keep the banner up for good.
+   */
+  #refused(id: string): SyncStatus {
+    return this.local.holdsUnreadable(id) ? 'skipped' : 'failed';
   }
 
   /** Stores `result` only when the record is still what the run read; reports whether it did. */
