@@ -3,7 +3,7 @@ import { formatLocalIso, setClock, systemClock } from '@/core/utils/clock';
 import type { JsonMap } from '@/core/utils/json';
 import { NodeBoxFiles } from '@/platform/box_files/box_files_node';
 import { HiveService } from '@/services/hive_service';
-import { tempDir } from '@/services/hive/test_support';
+import { FaultyFiles, tempDir } from '@/services/hive/test_support';
 import { CLOUD_START_TIMEOUT_MS, OFFLINE, serviceFor, signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
 import type { SupabaseService } from '@/services/supabase/supabase_service';
 import type { SyncReport } from '@/features/projects/domain/entities/sync_report';
@@ -411,6 +411,33 @@ describe('ProjectRepositoryImpl.syncAll', () => {
     expect(Date.parse(String(record._updatedAt))).toBeLessThan(Date.now());
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(await device.sync()).toEqual(['skipped']);
+  });
+
+  it('goes on past a project whose removal the store fails to write, and still tells of the copy it made before', async () => {
+    const files = new FaultyFiles(new NodeBoxFiles(tempDir(), { durable: false }), Number.MAX_SAFE_INTEGER, 'once');
+    await HiveService.init({ files });
+    const hive = new HiveService();
+    const repo = new ProjectRepositoryImpl(new LocalProjectDataSource(hive), new RemoteProjectDataSource(me.service));
+    await cloudRow('a', me.id, { id: 'a', title: 'Both changed' });
+    await cloudRow('b', me.id, { id: 'b', title: 'Deleted elsewhere' });
+    expect((await repo.syncAll(me)).statuses).toEqual(['synced', 'synced']);
+    await hive.saveFeatureResult('a', 'srs', { intro: 'typed here' });
+    await sql(`update public.projects set data = jsonb_set(data, '{timeline}', '{"weeks": 9}') where id = 'a'`);
+    await sql(`delete from public.projects where id = 'b'`);
+    await hive.saveProject({ id: 'c', title: 'New' });
+    // When the conflict's upload reaches the cloud, the store's second write from then on fails:
+    // the first keeps that upload, the second removes "b".
+    gate = (info) => {
+      if (info.method === 'POST' && info.path === '/rest/v1/projects' && files.count < files.failAt - 2) files.count = files.failAt - 2;
+    };
+    const report = await repo.syncAll(me);
+    expect(files.fired).toBe(true);
+    expect(report.statuses).toEqual(['conflict', 'failed', 'synced']);
+    expect(report.notices.map((n) => n.kind)).toEqual(['conflictCopy']);
+    expect(hive.getProject('b')).toMatchObject({ _syncState: 'synced' });
+    gate = () => undefined;
+    expect(await repo.syncAll(me)).toMatchObject({ statuses: expect.arrayContaining(['deleted']) });
+    expect(hive.getProject('b')).toBeNull();
   });
 
   it('removes on a second device a project deleted on the first', async () => {

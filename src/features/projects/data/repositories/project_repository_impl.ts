@@ -119,18 +119,17 @@ export class ProjectRepositoryImpl extends ProjectRepository {
         continue;
       }
       const cloudCopy = cloudById.get(record.id) ?? null;
-      // Deletions stick: a synced project that a complete listing lacks was deleted in the cloud,
-      // or the user's membership ended. A changed one is uploaded below, or, when the user may
-      // no longer write it, kept as a project of their own.
-      if (!cloudCopy && record._syncStateRaw === 'synced' && record.cloudId !== null) {
-        // Another account's own project on this device is not in this user's listing: it waits
-        // for that account, like its tombstones.
-        if (ownedByAnother(record, user)) add('skipped');
-        else if (await this.#removeIfUnchanged(record)) add('deleted');
-        else add('skipped');
-        continue;
-      }
       try {
+        // Deletions stick: a synced project that a complete listing lacks was deleted in the cloud,
+        // or the user's membership ended. A changed one is uploaded below, or, when the user may
+        // no longer write it, kept as a project of their own.
+        if (!cloudCopy && record._syncStateRaw === 'synced' && record.cloudId !== null) {
+          // Another account's own project on this device is not in this user's listing: it waits
+          // for that account, like its tombstones.
+          if (ownedByAnother(record, user)) add('skipped');
+          else add((await this.#removeIfUnchanged(record)) ? 'deleted' : 'skipped');
+          continue;
+        }
         // The server's clock is read only when a decision turns on times.
         const decision = this._resolveConflict(record, cloudCopy, run.offsetMs) ?? this._resolveConflict(record, cloudCopy, await this.#serverOffset(run))!;
         add(await this._apply(run, decision, record, cloudCopy));
@@ -333,17 +332,13 @@ export class ProjectRepositoryImpl extends ProjectRepository {
   async #settleTombstone(run: _Run, tombstone: StoredProject, listed: (key: string) => boolean): Promise<SyncStatus> {
     // A tombstone another account left on this device waits for that account.
     if (ownerIdOtherThan(tombstone, run.user)) return 'skipped';
-    const key = tombstone.cloudId ?? tombstone.id;
-    if (tombstone.cloudId === null && !listed(key)) {
-      await this.#removeIfUnchanged(tombstone);
-      return 'deleted';
-    }
     try {
-      await this.#ask(run, () => this.remote.delete(run.user, tombstone));
+      // Never in the cloud: nothing to ask it.
+      if (tombstone.cloudId !== null || listed(tombstone.id)) await this.#ask(run, () => this.remote.delete(run.user, tombstone));
       await this.#removeIfUnchanged(tombstone);
       return 'deleted';
     } catch (e) {
-      console.debug('[ProjectRepositoryImpl]', `cloud delete of ${tombstone.id} failed:`, String(e));
+      console.debug('[ProjectRepositoryImpl]', `the delete of ${tombstone.id} did not go through:`, String(e));
       return 'failed';
     }
   }
