@@ -1,7 +1,8 @@
 // The PDF's fallback font: DejaVu Sans cut down to what it is there for. Cairo draws Arabic and
 // Latin, Noto Emoji the emoji; this one draws what both lack and a project text may hold:
-// accented Latin letters, Greek, Cyrillic, the Arabic letters of Kurdish and Urdu, punctuation,
-// arrows, maths, shapes, dingbats, enclosed numbers, and the replacement sign for the rest.
+// accented Latin letters, Greek, Cyrillic, Hebrew, Tifinagh, the Arabic letters of Kurdish and
+// Urdu, punctuation, arrows, maths, shapes, dingbats, enclosed numbers, and the replacement sign
+// for the rest.
 // Hinting goes (a PDF viewer scales outlines itself); the licence and the names stay.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,10 +13,11 @@ export const FALLBACK_BLOCKS: ReadonlyArray<readonly [number, number, string]> =
   // A letter and its combining marks are drawn by one font: the marks need their base letters.
   [0x0020, 0x007e, 'Basic Latin'],
   [0x00a0, 0x024f, 'Latin-1 Supplement, Latin Extended-A and -B'],
-  [0x02b0, 0x02ff, 'Spacing modifier letters'],
+  [0x0250, 0x02ff, 'IPA extensions (the Azerbaijani ə) and spacing modifier letters'],
   [0x0300, 0x036f, 'Combining diacritical marks'],
   [0x0370, 0x03ff, 'Greek and Coptic'],
   [0x0400, 0x04ff, 'Cyrillic'],
+  [0x0590, 0x05ff, 'Hebrew'],
   [0x0600, 0x06ff, 'Arabic (the letters Cairo lacks)'],
   [0x1e00, 0x1eff, 'Latin Extended Additional'],
   [0x2000, 0x206f, 'General punctuation'],
@@ -32,9 +34,12 @@ export const FALLBACK_BLOCKS: ReadonlyArray<readonly [number, number, string]> =
   [0x2700, 0x27bf, 'Dingbats'],
   [0x27f0, 0x27ff, 'Supplemental arrows-A'],
   [0x2900, 0x297f, 'Supplemental arrows-B'],
+  [0x2980, 0x2aff, 'Miscellaneous mathematical symbols-B, supplemental mathematical operators'],
   [0x2b00, 0x2bff, 'Miscellaneous symbols and arrows'],
+  [0x2d30, 0x2d7f, 'Tifinagh'],
   [0xfb00, 0xfb06, 'Latin ligatures'],
   [0xfff0, 0xffff, 'Specials (the replacement sign)'],
+  [0x1d400, 0x1d7ff, 'Mathematical alphanumeric symbols (the bold and italic letters of pasted text)'],
 ];
 
 /** The source font, as the package installs it. */
