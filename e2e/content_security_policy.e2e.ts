@@ -44,9 +44,8 @@ describe('the content security policy', () => {
     const cloud = origin(inject('cloudUrl'));
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('default-src')).toEqual(["'none'"]);
-    expect(new Set(policy.get('connect-src'))).toEqual(
-      new Set(["'self'", origin(inject('geminiUrl')), cloud, cloud.replace(/^http/, 'ws'), origin(inject('webHostUrl'))]),
-    );
+    // The cloud by its http origin only: the app opens no WebSocket to it.
+    expect(new Set(policy.get('connect-src'))).toEqual(new Set(["'self'", origin(inject('geminiUrl')), cloud, origin(inject('webHostUrl'))]));
 
     const gemini = inject('geminiUrl');
     const refused = await page.evaluate(async (aiUrl) => {

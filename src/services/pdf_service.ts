@@ -3,8 +3,8 @@ import { isNativePlatform } from '@/platform/platform';
 import type { ShareFacility } from '@/platform/share/share';
 import { exportFileName } from './pdf/export_file_name';
 
-// The PDF library, its fonts and the document builders are loaded on the first
-// export, never with the app's first screen.
+// The PDF library, its fonts and the document builders are never loaded with the app's first
+// screen: on the first export, or, in a browser, ahead of it by `prefetch`.
 const pdfDocuments = () => import('./pdf/pdf_documents');
 const wordDocuments = () => import('./pdf/word_documents');
 

@@ -58,7 +58,9 @@ describe('the production build', () => {
     const page = readFileSync(join(out, 'index.html'), 'utf8');
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
     const connect = policy.split(';').map((d) => d.trim().split(/\s+/)).find(([name]) => name === 'connect-src') ?? [];
-    expect(connect).toEqual(expect.arrayContaining([CLOUD_URL, CLOUD_URL.replace('https:', 'wss:')]));
+    expect(connect).toContain(CLOUD_URL);
+    // The app opens no live channel to the cloud.
+    expect(connect.filter((source) => /^wss?:/.test(source))).toEqual([]);
     // The policy comes before anything it governs.
     expect(page.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(page.search(/<script|<link/));
     const scripts = [...page.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)];

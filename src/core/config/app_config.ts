@@ -7,18 +7,20 @@ export interface EnvSource {
   SUPABASE_ANON_KEY?: string;
 }
 
-// Each by its name: the build carries these two values of the file and nothing else of it.
-let env: EnvSource = { SUPABASE_URL: import.meta.env.SUPABASE_URL, SUPABASE_ANON_KEY: import.meta.env.SUPABASE_ANON_KEY };
+// Each by its name: the build carries these two values of the file and nothing else of it. Read
+// when first asked, so that tools running the code under plain Node (no build) can name their own.
+const built = (): EnvSource => ({ SUPABASE_URL: import.meta.env.SUPABASE_URL, SUPABASE_ANON_KEY: import.meta.env.SUPABASE_ANON_KEY });
+let env: EnvSource | null = null;
 
 export class AppConfig {
   private constructor() {}
 
   static get _supabaseUrl(): string {
-    return (env.SUPABASE_URL ?? '').trim();
+    return ((env ??= built()).SUPABASE_URL ?? '').trim();
   }
 
   static get _supabaseAnonKey(): string {
-    return (env.SUPABASE_ANON_KEY ?? '').trim();
+    return ((env ??= built()).SUPABASE_ANON_KEY ?? '').trim();
   }
 
   static get supabaseUrl(): string {

@@ -27,8 +27,8 @@ function originOf(url: string | undefined): string | null {
 export function connectionOrigins(settings: PolicySettings): string[] {
   const origins: string[] = [];
   const cloud = originOf(settings.cloudUrl);
-  // The cloud client's live updates use the same host over WebSocket.
-  if (cloud) origins.push(cloud, cloud.replace(/^http/, 'ws'));
+  // Its REST and auth calls only: the app opens no live channel, so no WebSocket origin.
+  if (cloud) origins.push(cloud);
   const localAi = originOf(settings.aiBaseUrl);
   // The stand-in answers the reachability probe itself; Google's service has its own.
   if (localAi) origins.push(localAi);

@@ -17,7 +17,8 @@ import { UrlSync, locationFromHash } from './url_sync';
  */
 export function AppRouterView({ router, urlSync = true }: { router: AppRouter; urlSync?: boolean }) {
   const [startHash] = useState(() => {
-    const hash = window.location.hash;
+    // The page drawn at build time has no window: it starts at "/" and follows no address.
+    const hash = urlSync ? window.location.hash : '';
     if (!router.started) router.start(urlSync ? locationFromHash(hash) : '/');
     return hash;
   });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import type { AppRouter, PageEntry } from './navigator';
 
 /** What a screen uses to navigate; bound to the screen's own page. */
@@ -45,6 +45,16 @@ export function useRouter(): RouterHandle {
   const page = useContext(PageContext);
   if (!router) throw new Error('No router: render inside AppRouterView');
   return useMemo(() => handleFor(router, page), [router, page]);
+}
+
+/**
+ * Whether the screen's page is the one on top when called (true outside a routed page): what a
+ * page does after a delay is not done while another page covers it. The function is stable.
+ */
+export function usePageOnTop(): () => boolean {
+  const router = useContext(RouterContext);
+  const key = useContext(PageContext)?.entry.key;
+  return useCallback(() => router === null || key === undefined || router.top?.key === key, [router, key]);
 }
 
 /** The screen's own page: location, query and payload. */

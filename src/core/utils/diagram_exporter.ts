@@ -1,6 +1,6 @@
 import { fontsReady } from '@/core/theme/fonts';
 import { clock } from './clock';
-import { StateError } from './text_form';
+import { DiagramNotRenderedError } from './diagram_not_rendered_error';
 import { shareFacility } from '@/platform/share/share';
 
 /** A diagram that can paint itself again at any scale, in logical coordinates. */
@@ -56,7 +56,7 @@ export class DiagramExporter {
       await nextFrame();
       b = this.repaintKey.current;
     }
-    if (!b || !b.painted) throw new StateError('Diagram is not rendered yet.');
+    if (!b || !b.painted) throw new DiagramNotRenderedError();
     return b;
   }
 }

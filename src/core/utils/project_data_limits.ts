@@ -21,36 +21,67 @@ export type DataLimitExcess = 'depth' | 'size';
  * excess: a hostile value costs at most about the size bound, however deep or large it is.
  */
 export function dataLimitExcess(value: unknown): DataLimitExcess | null {
-  let bytes = 0;
-  const stack: [unknown, number][] = [[value, 1]];
-  while (stack.length > 0) {
-    const [v, depth] = stack.pop()!;
+  // A text of n UTF-16 units takes n to 3n bytes. Counted with those bounds first, every real
+  // record is settled without looking at its letters; only one near the bound is counted exactly.
+  const bounded = walk(value, (t) => t.length, (t) => 3 * t.length);
+  if (bounded !== 'unsure') return bounded;
+  const counted = walk(value, utf8Length, utf8Length);
+  return counted === 'unsure' ? 'size' : counted;
+}
+
+/**
+ * One walk over `value`, its texts counted between `low` and `high` bytes (`room`: the bytes
+ * left under the bound): an excess, null when even the high count keeps within the bound, or
+ * "unsure" when only the high count passes it.
+ */
+function walk(value: unknown, low: (t: string, room: number) => number, high: (t: string, room: number) => number): DataLimitExcess | null | 'unsure' {
+  let least = 0;
+  let most = 0;
+  const text = (t: string) => {
+    const room = PROJECT_DATA_MAX_BYTES - least;
+    least += 2 + low(t, room);
+    most += 2 + high(t, room);
+  };
+  const exact = (n: number) => {
+    least += n;
+    most += n;
+  };
+  // Two stacks rather than one of pairs: no allocation per value on the way.
+  const values: unknown[] = [value];
+  const depths: number[] = [1];
+  while (values.length > 0) {
+    const v = values.pop();
+    const depth = depths.pop()!;
     if (typeof v === 'string') {
-      bytes += 2 + utf8Length(v, PROJECT_DATA_MAX_BYTES - bytes);
+      text(v);
     } else if (typeof v === 'number') {
-      bytes += Number.isFinite(v) ? String(v).length : 4;
+      exact(Number.isFinite(v) ? String(v).length : 4);
     } else if (typeof v === 'boolean') {
-      bytes += v ? 4 : 5;
+      exact(v ? 4 : 5);
     } else if (v === null) {
-      bytes += 4;
+      exact(4);
     } else if (typeof v === 'object') {
       if (depth > PROJECT_DATA_MAX_DEPTH) return 'depth';
       if (Array.isArray(v)) {
-        bytes += 2 + Math.max(0, v.length - 1);
-        for (const item of v) stack.push([item, depth + 1]);
+        exact(2 + Math.max(0, v.length - 1));
+        for (const item of v) {
+          values.push(item);
+          depths.push(depth + 1);
+        }
       } else {
         const keys = Object.keys(v);
-        // Braces, the commas between entries, and each key's quotes and colon.
-        bytes += 2 + Math.max(0, keys.length - 1) + 3 * keys.length;
+        // Braces and the commas between entries; each key's quotes come with its text, its colon here.
+        exact(2 + Math.max(0, keys.length - 1) + keys.length);
         for (const k of keys) {
-          bytes += utf8Length(k, PROJECT_DATA_MAX_BYTES - bytes);
-          stack.push([(v as Record<string, unknown>)[k], depth + 1]);
+          text(k);
+          values.push((v as Record<string, unknown>)[k]);
+          depths.push(depth + 1);
         }
       }
     }
-    if (bytes > PROJECT_DATA_MAX_BYTES) return 'size';
+    if (least > PROJECT_DATA_MAX_BYTES) return 'size';
   }
-  return null;
+  return most > PROJECT_DATA_MAX_BYTES ? 'unsure' : null;
 }
 
 /** The UTF-8 length of `s`, or a number above `limit` as soon as it is clear that it passes it. */

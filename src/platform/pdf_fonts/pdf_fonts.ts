@@ -4,7 +4,8 @@ import { WebPdfFonts } from './pdf_fonts_web';
 /**
  * The faces the documents are set in, Cairo regular and bold, and the two that draw what
  * Cairo has no letter for: Noto Emoji (monochrome, SIL Open Font License) for emoji, DejaVu
- * Sans (Bitstream Vera licence) for arrows, check marks, shapes and other scripts. Both
+ * Sans (Bitstream Vera licence) for arrows, check marks, shapes and other scripts, cut down
+ * to those blocks by `npm run fonts` (dejavu_sans_fallback.ttf, its licence beside it). Both
  * licences allow bundling, and each font file carries its licence text.
  */
 export type PdfFontFace = 'Cairo-Regular' | 'Cairo-Bold' | 'NotoEmoji' | 'DejaVuSans';

@@ -6,10 +6,10 @@ const FILES: Record<PdfFontFace, string> = {
   'Cairo-Regular': '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf',
   'Cairo-Bold': '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf',
   NotoEmoji: '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf',
-  DejaVuSans: 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf',
+  DejaVuSans: './dejavu_sans_fallback.ttf',
 };
 
-/** The same font files, read from the installed package: for tests and repository tools. */
+/** The same font files, read from the installed packages and beside this file: for tests and repository tools. */
 export class NodePdfFonts implements PdfFonts {
   async load(face: PdfFontFace): Promise<Uint8Array | null> {
     try {

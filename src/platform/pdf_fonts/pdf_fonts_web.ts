@@ -1,7 +1,7 @@
 import cairoRegularUrl from '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf?url';
 import cairoBoldUrl from '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf?url';
 import notoEmojiUrl from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf?url';
-import dejaVuSansUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
+import dejaVuSansUrl from './dejavu_sans_fallback.ttf?url';
 import type { PdfFontFace, PdfFonts } from './pdf_fonts';
 
 const URLS: Record<PdfFontFace, string> = {

@@ -14,6 +14,8 @@ import { MAX_PACKAGE_BYTES, PACKAGE_FILE_NAME, UpdateInfo } from './update_info'
 import { UpdateTexts } from './update_texts';
 
 const TAG = '[UpdateService]';
+/** The installed build number; a build the platform cannot tell counts as the first. */
+const buildNumber = (installed: { build: string }): number => parseIntegerText(installed.build) ?? 1;
 /** The manifest must answer within this time. */
 const MANIFEST_TIMEOUT_MS = 6000;
 
@@ -46,7 +48,7 @@ export class UpdateFlow {
       const info = await this.#fetchManifest(() => snack(UpdateTexts.unreachable));
       if (!info) return;
       const installed = await this.#deps.appInfo().installedVersion();
-      const build = parseIntegerText(installed.build) ?? 1;
+      const build = buildNumber(installed);
       console.debug(`${TAG} Local build: ${build}, Server build: ${info.versionCode}`);
       if (build < info.versionCode) {
         if (context.mounted) this.#showUpdateDialog(context, info, ar);
@@ -132,7 +134,7 @@ export class UpdateFlow {
       if (!isHttpsUrl(url)) throw new PackageInstallerError('DOWNLOAD_ERROR', 'Only https packages are downloaded');
       const installer = this.#deps.packageInstaller();
       const installed = await installer.installedIdentity();
-      const installedVersionCode = parseIntegerText((await this.#deps.appInfo().installedVersion()).build) ?? 1;
+      const installedVersionCode = buildNumber(await this.#deps.appInfo().installedVersion());
       const pkg = await installer.download(url, PACKAGE_FILE_NAME, MAX_PACKAGE_BYTES, (value) => onEvent({ kind: 'downloading', value }));
       try {
         // The package reader loads only when a package has come in.

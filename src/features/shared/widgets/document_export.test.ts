@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DiagramNotRenderedError } from '@/core/utils/diagram_not_rendered_error';
 import { StateError } from '@/core/utils/text_form';
 import { exportFailureText } from './document_export';
 
@@ -19,7 +20,9 @@ describe('the text of a failed export', () => {
     [new Error('No space left'), 'Export failed: Error: No space left', 'تعذّر التصدير. حاول مرة أخرى.\nError: No space left'],
     // A TypeError of the export's own is no connection problem.
     [new TypeError('"modules" of the export must be a list, got map'), 'Export failed: "modules" of the export must be a list, got map', 'تعذّر التصدير. حاول مرة أخرى.\n"modules" of the export must be a list, got map'],
-    [new StateError('Diagram is not rendered yet.'), 'Export failed: Bad state: Diagram is not rendered yet.', 'تعذّر التصدير: لم يُعرض المخطط بعد.'],
+    [new DiagramNotRenderedError(), 'Export failed: Bad state: Diagram is not rendered yet.', 'تعذّر التصدير: لم يُعرض المخطط بعد.'],
+    // Told apart by its kind, not its words: another state error of the same text keeps its own.
+    [new StateError('Diagram is not rendered yet.'), 'Export failed: Bad state: Diagram is not rendered yet.', 'تعذّر التصدير. حاول مرة أخرى.\nBad state: Diagram is not rendered yet.'],
   ])('any other failure keeps its own text: %s', (e, en, ar) => {
     expect([exportFailureText(e, 'en'), exportFailureText(e, 'ar')]).toEqual([en, ar]);
   });

@@ -1,5 +1,6 @@
 import { showSnackBar, snackBars } from '@/core/overlay/snack_bar';
-import { StateError, textForm } from '@/core/utils/text_form';
+import { DiagramNotRenderedError } from '@/core/utils/diagram_not_rendered_error';
+import { textForm } from '@/core/utils/text_form';
 
 /**
  * A failure to reach what the export needs: its code or fonts could not be fetched (offline
@@ -21,7 +22,7 @@ export function exportFailureText(e: unknown, lang: string): string {
       ? 'تعذّر التصدير: لم يكتمل تحميل أداة التصدير. تحقق من اتصالك بالإنترنت وحاول مجدداً.'
       : 'Export failed: the export could not be loaded. Check your internet connection and try again.';
   }
-  if (e instanceof StateError && e.message === 'Diagram is not rendered yet.' && ar) return 'تعذّر التصدير: لم يُعرض المخطط بعد.';
+  if (e instanceof DiagramNotRenderedError && ar) return 'تعذّر التصدير: لم يُعرض المخطط بعد.';
   return ar ? `تعذّر التصدير. حاول مرة أخرى.\n${textForm(e)}` : `Export failed: ${textForm(e)}`;
 }
 

@@ -1,6 +1,6 @@
 import { ApkFormatError, check } from './apk_format_error';
 import type { ContentHash } from './content_digest';
-import { BIT_STRING, children, contentOf, CONTEXT_0, encodingOf, INTEGER, OID, root, sameBytes, SEQUENCE, type Der } from './der';
+import { BIT_STRING, certificateFields, children, contentOf, encodingOf, INTEGER, OID, root, sameBytes, SEQUENCE, type Der } from './der';
 import type { BlockSigner } from './signing_block';
 
 type Kind = 'RSA-PSS' | 'RSASSA-PKCS1-v1_5' | 'ECDSA' | 'DSA';
@@ -90,13 +90,9 @@ async function verifies(kind: Exclude<Kind, 'DSA'>, hash: ContentHash, spki: Uin
 
 /** The SubjectPublicKeyInfo of an X.509 certificate, as encoded in it. */
 export function certificatePublicKey(certificate: Uint8Array): Uint8Array {
-  const cert = root(certificate, 'a signer\'s certificate');
-  const tbs = children(certificate, cert)[0];
-  check(cert.tag === SEQUENCE && tbs?.tag === SEQUENCE, 'a signer\'s certificate is damaged');
-  const fields = children(certificate, tbs);
-  const at = fields[0]?.tag === CONTEXT_0 ? 1 : 0;
-  check(fields[at]?.tag === INTEGER, 'a signer\'s certificate is damaged');
-  const spki = fields[at + 5];
+  const fields = certificateFields(certificate, root(certificate, 'a signer\'s certificate'));
+  check(fields?.[0]?.tag === INTEGER, 'a signer\'s certificate is damaged');
+  const spki = fields[5];
   check(spki?.tag === SEQUENCE, 'a signer\'s certificate has no public key');
   return encodingOf(certificate, spki);
 }

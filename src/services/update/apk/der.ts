@@ -54,3 +54,19 @@ export const contentOf = (bytes: Uint8Array, el: Der) => bytes.subarray(el.conte
 export const encodingOf = (bytes: Uint8Array, el: Der) => bytes.subarray(el.start, el.end);
 
 export const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+/** Bytes as lower-case hex, by a table: a JAR signature may name tens of thousands of certificates. */
+export const hex = (b: Uint8Array) => Array.from(b, (x) => HEX[x]).join('');
+
+/**
+ * The fields of a certificate's signed part after its optional version: serial number,
+ * signature algorithm, issuer, validity, subject, public key, …; null when `cert` is no
+ * certificate's outline.
+ */
+export function certificateFields(bytes: Uint8Array, cert: Der): Der[] | null {
+  const tbs = children(bytes, cert)[0];
+  if (cert.tag !== SEQUENCE || tbs?.tag !== SEQUENCE) return null;
+  const fields = children(bytes, tbs);
+  return fields[0]?.tag === CONTEXT_0 ? fields.slice(1) : fields;
+}

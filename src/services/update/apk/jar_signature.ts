@@ -1,5 +1,5 @@
 import { check } from './apk_format_error';
-import { children, CONTEXT_0, element, INTEGER, OID, sameBytes, SEQUENCE, SET, type Der } from './der';
+import { certificateFields, children, contentOf, CONTEXT_0, encodingOf, hex, INTEGER, OID, root, sameBytes, SEQUENCE, SET, type Der } from './der';
 
 /** 1.2.840.113549.1.7.2, PKCS #7 signed data. */
 const SIGNED_DATA_OID = [0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x07, 0x02];
@@ -15,11 +15,11 @@ function expect(el: Der | undefined, tag: number, what: string): Der {
  * certificate is found by its issuer and serial number among the block's certificates.
  */
 export function jarSignerCertificates(bytes: Uint8Array): Uint8Array[] {
-  const root = element(bytes, 0, bytes.length);
-  check(root.tag === SEQUENCE && root.end === bytes.length, 'the JAR signature is not one DER structure');
-  const [type, wrapped] = children(bytes, root);
+  const top = root(bytes, 'the JAR signature');
+  check(top.tag === SEQUENCE, 'the JAR signature is not one DER structure');
+  const [type, wrapped] = children(bytes, top);
   const oid = expect(type, OID, 'content type');
-  check(sameBytes(bytes.subarray(oid.contentStart, oid.end), Uint8Array.from(SIGNED_DATA_OID)), 'the JAR signature is not signed data');
+  check(sameBytes(contentOf(bytes, oid), Uint8Array.from(SIGNED_DATA_OID)), 'the JAR signature is not signed data');
   const signedData = expect(children(bytes, expect(wrapped, CONTEXT_0, 'content'))[0], SEQUENCE, 'signed data');
 
   const parts = children(bytes, signedData);
@@ -44,24 +44,17 @@ export function jarSignerCertificates(bytes: Uint8Array): Uint8Array[] {
     const [issuer, serial] = children(bytes, expect(sid, SEQUENCE, 'signer identifier'));
     expect(issuer, SEQUENCE, 'signer issuer');
     expect(serial, INTEGER, 'signer serial number');
-    const match = byIdentity.get(identityKey(bytes.subarray(issuer!.start, issuer!.end), bytes.subarray(serial!.start, serial!.end)));
+    const match = byIdentity.get(identityKey(encodingOf(bytes, issuer!), encodingOf(bytes, serial!)));
     check(match !== undefined, 'a JAR signer\'s certificate is not in the signature');
     return bytes.slice(match.start, match.end);
   });
 }
 
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
-const hex = (b: Uint8Array) => Array.from(b, (x) => HEX[x]).join('');
 const identityKey = (issuer: Uint8Array, serial: Uint8Array) => `${hex(issuer)}/${hex(serial)}`;
 
 /** The encoded issuer name and serial number of a certificate, or null when it is not one. */
 function certificateIdentity(bytes: Uint8Array, cert: Der): { issuer: Uint8Array; serial: Uint8Array } | null {
-  const [tbs] = children(bytes, cert);
-  if (!tbs || tbs.tag !== SEQUENCE) return null;
-  const fields = children(bytes, tbs);
-  const at = fields[0]?.tag === CONTEXT_0 ? 1 : 0;
-  const serial = fields[at];
-  const issuer = fields[at + 2];
+  const [serial, , issuer] = certificateFields(bytes, cert) ?? [];
   if (serial?.tag !== INTEGER || issuer?.tag !== SEQUENCE) return null;
-  return { issuer: bytes.subarray(issuer.start, issuer.end), serial: bytes.subarray(serial.start, serial.end) };
+  return { issuer: encodingOf(bytes, issuer), serial: encodingOf(bytes, serial) };
 }

@@ -4,7 +4,7 @@ import { ApkFormatError, check } from './apk_format_error';
 import { readApkIdentity } from './apk_identity';
 import { verifySignedData, type ExpectedDigest } from './block_signature';
 import { contentDigests, type ContentHash } from './content_digest';
-import { sameBytes } from './der';
+import { hex, sameBytes } from './der';
 
 /** What the downloaded package must be to go to the installer. */
 export interface PackageExpectation {
@@ -16,7 +16,6 @@ export interface PackageExpectation {
   readonly versionCode: number;
 }
 
-const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 const certificateSet = (certs: readonly Uint8Array[]) => [...new Set(certs.map(hex))].sort();
 const signers = (n: number) => `${n} signer${n === 1 ? '' : 's'}`;
 

@@ -1,6 +1,6 @@
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useBlocListener } from '@/core/bloc/bloc_react';
-import { RouterContext, usePage, useRouter, type RouterHandle } from '@/core/router/router_context';
+import { usePageOnTop, useRouter, type RouterHandle } from '@/core/router/router_context';
 import type { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { AuthErrorDismissed } from '@/features/auth/presentation/bloc/auth_event';
 
@@ -11,8 +11,7 @@ import { AuthErrorDismissed } from '@/features/auth/presentation/bloc/auth_event
  */
 export function useAccountForm(bloc: AuthBloc): { edited: () => void; router: RouterHandle } {
   const router = useRouter();
-  const navigator = useContext(RouterContext);
-  const page = usePage();
+  const onTop = usePageOnTop();
   useEffect(() => {
     bloc.add(new AuthErrorDismissed());
   }, [bloc]);
@@ -20,7 +19,7 @@ export function useAccountForm(bloc: AuthBloc): { edited: () => void; router: Ro
     bloc,
     () => {
       // The redirect may have taken the user home already; this page is then on its way out.
-      if (navigator && navigator.top?.key !== page.key) return;
+      if (!onTop()) return;
       router.go('/home');
     },
     (previous, current) => !previous.isSignedIn && current.isSignedIn,

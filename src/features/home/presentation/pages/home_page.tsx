@@ -1,9 +1,9 @@
-import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { clearSnackBars, showSnackBar, snackBars } from '@/core/overlay/snack_bar';
 import { appAccount, isSignedIn } from '@/core/router/account_listenable';
-import { PageContext, RouterContext, useRouter } from '@/core/router/router_context';
+import { usePageOnTop, useRouter } from '@/core/router/router_context';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
@@ -49,8 +49,7 @@ export function HomePage() {
   const syncBloc = useBloc(SyncBloc);
   const [query, setQuery] = useState('');
   const mounted = useRef(true);
-  const navigator = useContext(RouterContext);
-  const pageKey = useContext(PageContext)?.entry.key;
+  const onTop = usePageOnTop();
   const routerRef = useRef(router);
   const languageRef = useRef(languageCubit.state);
   useEffect(() => {
@@ -89,7 +88,7 @@ export function HomePage() {
     });
     const afterFirstFrame = setTimeout(() => {
       // A home screen put under another page (one opened by its address) leaves it waiting.
-      if (!mounted.current || (navigator !== null && pageKey !== undefined && navigator.top?.key !== pageKey)) return;
+      if (!mounted.current || !onTop()) return;
       const pending = links.consumePendingCode();
       if (pending !== null) void openJoin(pending);
     }, 0);
@@ -98,7 +97,7 @@ export function HomePage() {
       stopInvites();
       clearTimeout(afterFirstFrame);
     };
-  }, [bloc, languageCubit, openJoin, navigator, pageKey]);
+  }, [bloc, languageCubit, openJoin, onTop]);
 
   /** Pushes a screen and reloads the list when the user comes back from it. */
   const pushThenReload = useCallback(

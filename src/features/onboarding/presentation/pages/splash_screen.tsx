@@ -1,6 +1,6 @@
-import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { sl } from '@/core/di/service_locator';
-import { PageContext, RouterContext, useRouter } from '@/core/router/router_context';
+import { usePageOnTop, useRouter } from '@/core/router/router_context';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { HiveService } from '@/services/hive_service';
@@ -22,19 +22,17 @@ export function SplashScreen() {
   useEffect(() => {
     routerRef.current = router;
   });
-  const navigator = useContext(RouterContext);
-  const page = useContext(PageContext);
-  const pageKey = page?.entry.key;
+  const onTop = usePageOnTop();
 
   useEffect(() => {
     const timer = setTimeout(() => {
       // Only while the splash is still the page on top.
-      if (navigator && pageKey !== undefined && navigator.top?.key !== pageKey) return;
+      if (!onTop()) return;
       const done = sl.get(HiveService).getSetting('onboarding_done') === 'true';
       routerRef.current.go(done ? '/home' : '/onboarding');
     }, SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
-  }, [navigator, pageKey]);
+  }, [onTop]);
 
   const ar = lang === 'ar';
   return (
