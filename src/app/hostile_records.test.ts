@@ -169,8 +169,12 @@ describe.each(HOSTILE)('a member writes $name', (shape) => {
 
     const expected = shape.oldCopy === 'left out' ? ['a', 'b'] : ['a', 'b', SHARED_ID];
     expect(ids(device.listed())).toEqual(expected);
+    // A refused row fails its project where the device can read its copy; an unreadable copy is
+    // left as it is, unreported: failing it on every run would keep the banner up for good.
+    const fails = shape.read === 'refused' && shape.oldCopy === 'listed';
+    expect((await device.repo.restoreFromCloud(unlimited.owner)).hasFailures).toBe(fails);
     const statuses = await device.sync(unlimited.owner);
-    expect(statuses.filter((s) => s === 'failed')).toHaveLength(shape.read === 'refused' ? 1 : 0);
+    expect(statuses.filter((s) => s === 'failed')).toHaveLength(fails ? 1 : 0);
     await device.restart();
     expect(ids(device.listed())).toEqual(expected);
     expect(titleOf(device.listed(), 'b')).toBe('Bravo');
@@ -178,6 +182,11 @@ describe.each(HOSTILE)('a member writes $name', (shape) => {
     if (shape.oldCopy === 'left out') {
       expect(logged).toHaveBeenCalledWith('[HiveService]', `Leaving project ${SHARED_ID} out of the list: it cannot be read:`, expect.any(RangeError));
       expect(device.sharedInFile()).toMatchObject({ title: JSON.parse(shape.json).title, _syncState: 'synced' });
+      // Once the row is mended, the next sync stores it over the unreadable copy.
+      expect(await writeAsEditor(unlimited, { ...shape, json: JSON.stringify({ id: SHARED_ID, title: 'Mended' }) })).toBeNull();
+      expect(await device.sync(unlimited.owner)).toEqual(['skipped', 'skipped', 'synced']);
+      await device.restart();
+      expect(device.listed().map((r) => [r.id, r.title])).toEqual([['a', 'Alpha'], ['b', 'Bravo'], [SHARED_ID, 'Mended']]);
     }
     if (shape.read === 'stored') expectHostileContent(device.listed().find((r) => r.id === SHARED_ID), shape);
     expect(prototypesPolluted()).toBe(false);

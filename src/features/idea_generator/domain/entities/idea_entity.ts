@@ -1,7 +1,6 @@
 import type { Equatable } from '@/core/bloc/equatable';
-import { clock } from '@/core/utils/clock';
 import { getOwn, type JsonMap } from '@/core/utils/json';
-import { secureRandomBelow } from '@/core/utils/secure_random';
+import { newProjectId } from '@/core/utils/project_id';
 import { parseIntegerText } from '@/core/utils/strict_number';
 import { textForm } from '@/core/utils/text_form';
 
@@ -52,16 +51,6 @@ export const IDEA_KEYS = [
   'societyImpact',
 ] as const satisfies readonly (keyof IdeaFields)[];
 
-/**
- * A new id: the clock's milliseconds in hex, "-", and a secure random number
- * below 2³² − 1 in eight hex digits.
- */
-export function generateIdeaId(): string {
-  const ms = Math.floor(clock().nowMs());
-  const random = secureRandomBelow(2 ** 32 - 1);
-  return `${ms.toString(16)}-${random.toString(16).padStart(8, '0')}`;
-}
-
 /** One proposed project idea, and the seed of every project made on the device. */
 export class IdeaEntity implements Equatable {
   readonly id: string;
@@ -84,7 +73,7 @@ export class IdeaEntity implements Equatable {
   readonly societyImpact: string;
 
   constructor(init: IdeaInit) {
-    this.id = init.id ?? generateIdeaId();
+    this.id = init.id ?? newProjectId();
     this.title = init.title;
     this.titleAr = init.titleAr;
     this.description = init.description;

@@ -8,3 +8,9 @@ export const CollaborationMessages = {
   signInFirst: 'يرجى تسجيل الدخول أولاً.\nPlease sign in first.',
   noProjectData: 'تعذر جلب بيانات المشروع بعد الانضمام.',
 } as const;
+
+/** A refusal that asks the user to sign in: a guest's, or one whose sign-in ran out. */
+export function asksToSignIn(message: string): boolean {
+  const lower = message.toLowerCase();
+  return message.includes('تسجيل الدخول') || lower.includes('sign in') || lower.includes('auth');
+}

@@ -1,5 +1,7 @@
-import type { HiveService } from '@/services/hive_service';
+import type { HiveService, ProjectRecord } from '@/services/hive_service';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
+
+const UNREADABLE = Symbol('unreadable');
 
 /** Project records in the device's store, wrapped. Reads are synchronous; it reports no failures of its own. */
 export class LocalProjectDataSource {
@@ -15,9 +17,28 @@ export class LocalProjectDataSource {
     return this.hive.getActiveProjects().map((r) => new StoredProject(r));
   }
 
+  /**
+   * The record stored under `id`, wrapped, or none. A record the store cannot read or copy (an
+   * older version kept one from the cloud nested deeper than a copy can go) counts as none, as
+   * `getAll` leaves it out: a readable copy may take its place.
+   */
   getById(id: string): StoredProject | null {
-    const record = this.hive.getProject(id);
-    return record ? new StoredProject(record) : null;
+    const record = this.#read(id);
+    return record === UNREADABLE || record === null ? null : new StoredProject(record);
+  }
+
+  /** Whether the store holds a record under `id` that it cannot read or copy. */
+  holdsUnreadable(id: string): boolean {
+    return this.#read(id) === UNREADABLE;
+  }
+
+  #read(id: string): ProjectRecord | null | typeof UNREADABLE {
+    try {
+      return this.hive.getProject(id);
+    } catch (e) {
+      console.debug('[LocalProjectDataSource]', `project ${id} cannot be read:`, e);
+      return UNREADABLE;
+    }
   }
 
   /** A local change marks the record dirty, unless it is synced (came from the cloud) or a tombstone. */

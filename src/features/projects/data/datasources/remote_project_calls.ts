@@ -7,7 +7,7 @@ import { textForm } from '@/core/utils/text_form';
 import type { SupabaseService } from '@/services/supabase/supabase_service';
 import type { CloudUser } from '@/features/projects/domain/entities/cloud_user';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
-import { LISTING_PAGE_SIZE, UpdateRefusedFailure, type CloudListing } from './remote_project_data_source';
+import { LISTING_PAGE_SIZE, NoAnswerFailure, UpdateRefusedFailure, type CloudListing } from './remote_project_data_source';
 import { SyncMessages } from './sync_messages';
 
 /** The keys a record carries only on this device; the cloud row's `data` goes without them. */
@@ -202,16 +202,16 @@ async function readAllPages(
   for (;;) {
     const answer = (await page(after)) as Answer<unknown[]>;
     const rows = check(answer) ?? [];
-    if (!Array.isArray(rows)) throw new NoAnswer('The listing is not a list');
+    if (!Array.isArray(rows)) throw new Error('The listing is not a list');
     for (const row of rows) {
-      if (!isJsonMap(row)) throw new NoAnswer('A listed row is not an object');
+      if (!isJsonMap(row)) throw new Error('A listed row is not an object');
       out.push(row);
       onRow?.(row);
     }
     const remaining = answer.count ?? rows.length;
     if (rows.length === 0 || rows.length >= remaining) return out;
     const last = textOrNull(getOwn(rows[rows.length - 1], keyColumn));
-    if (last === null) throw new NoAnswer('A listed row has no key');
+    if (last === null) throw new Error('A listed row has no key');
     after = last;
   }
 }
@@ -262,5 +262,5 @@ function mapped(e: unknown, otherMessage: string): ProjectSyncFailure {
   if (e instanceof ProjectSyncFailure) return e;
   if (e instanceof BackendRejected) return new ProjectSyncFailure(SyncMessages.syncUnavailable);
   console.debug('[RemoteProjectDataSource]', 'cloud request failed:', e instanceof Error ? e.message : String(e));
-  return new ProjectSyncFailure(otherMessage);
+  return e instanceof NoAnswer ? new NoAnswerFailure(otherMessage) : new ProjectSyncFailure(otherMessage);
 }

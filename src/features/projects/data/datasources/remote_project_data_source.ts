@@ -22,6 +22,12 @@ export class UpdateRefusedFailure extends ProjectSyncFailure {
 }
 
 /**
+ * A request the cloud never answered: it ran out of time or its connection dropped, where the
+ * backend did not refuse it. On a network gone silent every other request would wait as long.
+ */
+export class NoAnswerFailure extends ProjectSyncFailure {}
+
+/**
  * A complete listing of the user's cloud projects. A row whose `data` is no object or goes past
  * the cloud's limits is not among `projects`: its id is in `refusedIds`, so that the sync fails
  * that project and leaves its copy on the device as it is, instead of taking it for one the

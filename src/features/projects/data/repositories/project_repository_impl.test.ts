@@ -3,11 +3,13 @@ import { formatLocalIso, setClock, systemClock } from '@/core/utils/clock';
 import type { JsonMap } from '@/core/utils/json';
 import { NodeBoxFiles } from '@/platform/box_files/box_files_node';
 import { HiveService } from '@/services/hive_service';
-import { tempDir } from '@/services/hive/test_support';
+import { FaultyFiles, tempDir } from '@/services/hive/test_support';
 import { CLOUD_START_TIMEOUT_MS, OFFLINE, serviceFor, signedUp, startCloud, type CloudAccount, type LocalCloud } from '@/test_support/local_cloud';
 import type { SupabaseService } from '@/services/supabase/supabase_service';
 import type { SyncReport } from '@/features/projects/domain/entities/sync_report';
 import type { RequestInfo } from '@tools/local_cloud/local_cloud';
+import { startFaultProxy, type FaultKind, type FaultProxy } from '@tools/fault_proxy/fault_proxy';
+import { boundedFetch } from '@/services/supabase/bounded_fetch';
 import { StoredProject } from '@/features/projects/domain/entities/stored_project';
 import { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
 import { RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
@@ -411,6 +413,33 @@ describe('ProjectRepositoryImpl.syncAll', () => {
     expect(await device.sync()).toEqual(['skipped']);
   });
 
+  it('goes on past a project whose removal the store fails to write, and still tells of the copy it made before', async () => {
+    const files = new FaultyFiles(new NodeBoxFiles(tempDir(), { durable: false }), Number.MAX_SAFE_INTEGER, 'once');
+    await HiveService.init({ files });
+    const hive = new HiveService();
+    const repo = new ProjectRepositoryImpl(new LocalProjectDataSource(hive), new RemoteProjectDataSource(me.service));
+    await cloudRow('a', me.id, { id: 'a', title: 'Both changed' });
+    await cloudRow('b', me.id, { id: 'b', title: 'Deleted elsewhere' });
+    expect((await repo.syncAll(me)).statuses).toEqual(['synced', 'synced']);
+    await hive.saveFeatureResult('a', 'srs', { intro: 'typed here' });
+    await sql(`update public.projects set data = jsonb_set(data, '{timeline}', '{"weeks": 9}') where id = 'a'`);
+    await sql(`delete from public.projects where id = 'b'`);
+    await hive.saveProject({ id: 'c', title: 'New' });
+    // When the conflict's upload reaches the cloud, the store's second write from then on fails:
+    // the first keeps that upload, the second removes "b".
+    gate = (info) => {
+      if (info.method === 'POST' && info.path === '/rest/v1/projects' && files.count < files.failAt - 2) files.count = files.failAt - 2;
+    };
+    const report = await repo.syncAll(me);
+    expect(files.fired).toBe(true);
+    expect(report.statuses).toEqual(['conflict', 'failed', 'synced']);
+    expect(report.notices.map((n) => n.kind)).toEqual(['conflictCopy']);
+    expect(hive.getProject('b')).toMatchObject({ _syncState: 'synced' });
+    gate = () => undefined;
+    expect(await repo.syncAll(me)).toMatchObject({ statuses: expect.arrayContaining(['deleted']) });
+    expect(hive.getProject('b')).toBeNull();
+  });
+
   it('removes on a second device a project deleted on the first', async () => {
     const phone = new Device(me);
     const laptop = new Device(me);
@@ -774,5 +803,41 @@ describe('ProjectRepositoryImpl.syncAll settling what changed on both sides', ()
     expect(await device.titles()).toEqual([['copy', copyOf(loser)], ['p', winner]].sort((a, b) => a.join().localeCompare(b.join())));
     // Settled: the next run only uploads the copy.
     expect((await device.sync()).sort()).toEqual(['skipped', 'synced']);
+  });
+});
+
+describe('ProjectRepositoryImpl.syncAll on a network that goes silent', () => {
+  /** Short, so that a request held without an answer ends soon; long enough for any real answer here. */
+  const LIMIT_MS = 2_000;
+  let proxy: FaultProxy;
+  let viaProxy: CloudAccount;
+  beforeAll(async () => {
+    proxy = await startFaultProxy(cloud.url);
+    viaProxy = await signedUp({ url: proxy.url, anonKey: cloud.anonKey }, 'silent', boundedFetch(LIMIT_MS));
+  });
+  afterAll(() => proxy?.close());
+
+  const uploads = () => proxy.log.filter((k) => k === 'POST /rest/v1/projects').length;
+
+  it.each<[FaultKind, { statuses: string[]; uploads: number }]>([
+    // No answer: the run asks nothing more and ends failed; the projects left wait.
+    ['no-answer', { statuses: ['failed', 'failed', 'failed'], uploads: 1 }],
+    ['drop-before', { statuses: ['failed', 'failed', 'failed'], uploads: 1 }],
+    ['drop-after', { statuses: ['failed', 'failed', 'failed'], uploads: 1 }],
+    // A refusal is the backend's answer: the run goes on with the other projects.
+    ['error-500', { statuses: ['failed', 'synced', 'synced'], uploads: 3 }],
+  ])('%s on the first upload', async (kind, expected) => {
+    const device = new Device(viaProxy);
+    await device.put({ id: 'a', title: 'A' }, { id: 'b', title: 'B' }, { id: 'c', title: 'C' });
+    proxy.clearLog();
+    proxy.arm({ key: 'POST /rest/v1/projects', nth: 1 }, kind);
+    const report = await device.report();
+    proxy.disarm();
+    expect({ statuses: report.statuses, uploads: uploads() }).toEqual(expected);
+    const waiting = ['a', 'b', 'c'].filter((id, i) => report.statuses[i] === 'failed');
+    for (const id of waiting) expect(new StoredProject((await device.record(id))!).isNew, id).toBe(true);
+    // The next run, on a network that answers, brings every project up.
+    expect(await device.sync()).not.toContain('failed');
+    expect((await cloudTitles()).map(([, title]) => title)).toEqual(['A', 'B', 'C']);
   });
 });

@@ -7,7 +7,7 @@ import { StoredProject } from '@/features/projects/domain/entities/stored_projec
 import { SyncNotice, SyncReport, SyncResultItem, type SyncStatus } from '@/features/projects/domain/entities/sync_report';
 import { ProjectRepository } from '@/features/projects/domain/repositories/project_repository';
 import type { LocalProjectDataSource } from '@/features/projects/data/datasources/local_project_data_source';
-import { UpdateRefusedFailure, type RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
+import { NoAnswerFailure, UpdateRefusedFailure, type RemoteProjectDataSource } from '@/features/projects/data/datasources/remote_project_data_source';
 import { SyncMessages } from '@/features/projects/data/datasources/sync_messages';
 
 const _Action = { upload: 'upload', download: 'download', conflict: 'conflict', none: 'none' } as const;
@@ -18,11 +18,15 @@ interface _Resolved {
   record: StoredProject;
 }
 
-/** One run: its user, what it must tell the user, and the server's clock once it has been read. */
+/**
+ * One run: its user, what it must tell the user, the server's clock once it has been read, and
+ * the request that got no answer, once one has.
+ */
 interface _Run {
   user: CloudUser;
   notices: SyncNotice[];
   offsetMs: number | null;
+  silence: NoAnswerFailure | null;
 }
 
 const sameRecord = (a: StoredProject | null, b: StoredProject | null): boolean =>
@@ -99,14 +103,14 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     // not be taken for one the cloud has lost.
     const all = this.local.getAll();
     const { projects: cloud, refusedIds } = await this.remote.fetchListing(user);
-    const run: _Run = { user, notices: [], offsetMs: null };
+    const run: _Run = { user, notices: [], offsetMs: null, silence: null };
     const cloudById = new Map(cloud.map((p) => [p.id, p]));
     const active = all.filter((p) => p._syncStateRaw !== 'deleted');
     const tombstones = all.filter((p) => p._syncStateRaw === 'deleted');
     const items: SyncResultItem[] = [];
     const add = (s: SyncStatus) => items.push(new SyncResultItem(s));
 
-    for (const tombstone of tombstones) add(await this.#settleTombstone(user, tombstone, (key) => cloudById.has(key) || refusedIds.has(key)));
+    for (const tombstone of tombstones) add(await this.#settleTombstone(run, tombstone, (key) => cloudById.has(key) || refusedIds.has(key)));
 
     for (const record of active) {
       // A cloud row this device refused to read: the project fails, its local copy stays as it is.
@@ -115,18 +119,17 @@ export class ProjectRepositoryImpl extends ProjectRepository {
         continue;
       }
       const cloudCopy = cloudById.get(record.id) ?? null;
-      // Deletions stick: a synced project that a complete listing lacks was deleted in the cloud,
-      // or the user's membership ended. A changed one is uploaded below, or, when the user may
-      // no longer write it, kept as a project of their own.
-      if (!cloudCopy && record._syncStateRaw === 'synced' && record.cloudId !== null) {
-        // Another account's own project on this device is not in this user's listing: it waits
-        // for that account, like its tombstones.
-        if (ownedByAnother(record, user)) add('skipped');
-        else if (await this.#removeIfUnchanged(record)) add('deleted');
-        else add('skipped');
-        continue;
-      }
       try {
+        // Deletions stick: a synced project that a complete listing lacks was deleted in the cloud,
+        // or the user's membership ended. A changed one is uploaded below, or, when the user may
+        // no longer write it, kept as a project of their own.
+        if (!cloudCopy && record._syncStateRaw === 'synced' && record.cloudId !== null) {
+          // Another account's own project on this device is not in this user's listing: it waits
+          // for that account, like its tombstones.
+          if (ownedByAnother(record, user)) add('skipped');
+          else add((await this.#removeIfUnchanged(record)) ? 'deleted' : 'skipped');
+          continue;
+        }
         // The server's clock is read only when a decision turns on times.
         const decision = this._resolveConflict(record, cloudCopy, run.offsetMs) ?? this._resolveConflict(record, cloudCopy, await this.#serverOffset(run))!;
         add(await this._apply(run, decision, record, cloudCopy));
@@ -139,7 +142,8 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     const localIds = new Set(all.map((p) => p.id));
     for (const cloudCopy of cloud) {
       if (localIds.has(cloudCopy.id)) continue;
-      // A project created or joined under the same id while the run went on stays as it is.
+      // A project created or joined under the same id while the run went on stays as it is. One
+      // the store cannot read (an older version kept it) is none: the readable copy replaces it.
       if (this.local.getById(cloudCopy.id)) continue;
       try {
         await this.local.save(cloudCopy.markSynced(cloudCopy.id));
@@ -150,7 +154,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
         add('failed');
       }
     }
-    for (const id of refusedIds) if (!localIds.has(id)) add('failed');
+    for (const id of refusedIds) if (!localIds.has(id)) add(this.#refused(id));
     return new SyncReport(items, run.notices);
   }
 
@@ -183,7 +187,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
       items.push(new SyncResultItem('synced'));
     }
     // Rows this device refused to read are neither stored nor taken for absent.
-    for (let i = 0; i < refusedIds.size; i++) items.push(new SyncResultItem('failed'));
+    for (const id of refusedIds) items.push(new SyncResultItem(this.#refused(id)));
     return new SyncReport(items);
   }
 
@@ -241,7 +245,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
   async #serverOffset(run: _Run): Promise<number> {
     if (run.offsetMs === null) {
       try {
-        await this.remote.readServerTime(run.user);
+        await this.#ask(run, () => this.remote.readServerTime(run.user));
       } catch (e) {
         // An earlier reading (an upload's answer) still serves; without any, the clocks are taken as equal.
         console.debug('[ProjectRepositoryImpl]', 'the server time could not be read:', String(e));
@@ -255,7 +259,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     switch (decision.action) {
       case _Action.upload:
         try {
-          const uploaded = await this.remote.upsert(run.user, decision.record);
+          const uploaded = await this.#ask(run, () => this.remote.upsert(run.user, decision.record));
           await this.#storeUploaded(snapshot, uploaded);
           return 'synced';
         } catch (e) {
@@ -289,7 +293,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     if (copy) run.notices.push(new SyncNotice('conflictCopy', titlesOf(winner), titlesOf(copy)));
     if (!rewrite) return 'conflict';
     try {
-      const uploaded = await this.remote.upsert(run.user, winner);
+      const uploaded = await this.#ask(run, () => this.remote.upsert(run.user, winner));
       await this.#storeUploaded(winner, uploaded);
     } catch (e) {
       if (!(e instanceof UpdateRefusedFailure)) throw e;
@@ -307,7 +311,7 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     const rebased = new StoredProject({ ...snapshot.toJson(), _baseUpdatedAt: timeText(cloudCopy) });
     if (!(await this.#replaceIfUnchanged(snapshot, rebased, copy))) return 'skipped';
     if (copy) run.notices.push(new SyncNotice('conflictCopy', titlesOf(rebased), titlesOf(copy)));
-    const uploaded = await this.remote.upsert(run.user, rebased);
+    const uploaded = await this.#ask(run, () => this.remote.upsert(run.user, rebased));
     await this.#storeUploaded(rebased, uploaded);
     return 'conflict';
   }
@@ -325,22 +329,42 @@ export class ProjectRepositoryImpl extends ProjectRepository {
     return 'deleted';
   }
 
-  async #settleTombstone(user: CloudUser, tombstone: StoredProject, listed: (key: string) => boolean): Promise<SyncStatus> {
+  async #settleTombstone(run: _Run, tombstone: StoredProject, listed: (key: string) => boolean): Promise<SyncStatus> {
     // A tombstone another account left on this device waits for that account.
-    if (ownerIdOtherThan(tombstone, user)) return 'skipped';
-    const key = tombstone.cloudId ?? tombstone.id;
-    if (tombstone.cloudId === null && !listed(key)) {
-      await this.#removeIfUnchanged(tombstone);
-      return 'deleted';
-    }
+    if (ownerIdOtherThan(tombstone, run.user)) return 'skipped';
     try {
-      await this.remote.delete(user, tombstone);
+      // Never in the cloud: nothing to ask it.
+      if (tombstone.cloudId !== null || listed(tombstone.id)) await this.#ask(run, () => this.remote.delete(run.user, tombstone));
       await this.#removeIfUnchanged(tombstone);
       return 'deleted';
     } catch (e) {
-      console.debug('[ProjectRepositoryImpl]', `cloud delete of ${tombstone.id} failed:`, String(e));
+      console.debug('[ProjectRepositoryImpl]', `the delete of ${tombstone.id} did not go through:`, String(e));
       return 'failed';
     }
+  }
+
+  /**
+   * A request of the run. Once one got no answer, the run sends none: on a network gone silent
+   * each would wait out its whole time limit, one project after another, before the run could
+   * end failed. What is left waits for the next run.
+   */
+  async #ask<T>(run: _Run, request: () => Promise<T>): Promise<T> {
+    if (run.silence) throw run.silence;
+    try {
+      return await request();
+    } catch (e) {
+      if (e instanceof NoAnswerFailure) run.silence = e;
+      throw e;
+    }
+  }
+
+  /**
+   * A cloud row this device refused to read fails its project, unless the device holds only an
+   * older version's unreadable copy of it: nothing can be done for that until the row is mended,
+   * and failing it on every run would keep the banner up for good.
+   */
+  #refused(id: string): SyncStatus {
+    return this.local.holdsUnreadable(id) ? 'skipped' : 'failed';
   }
 
   /** Stores `result` only when the record is still what the run read; reports whether it did. */

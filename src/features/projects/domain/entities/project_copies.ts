@@ -1,7 +1,7 @@
 import { valueEquals } from '@/core/bloc/equatable';
 import { clock, formatLocalDate } from '@/core/utils/clock';
 import { getOwn, type JsonMap } from '@/core/utils/json';
-import { secureRandomBelow } from '@/core/utils/secure_random';
+import { newProjectId } from '@/core/utils/project_id';
 import { textForm } from '@/core/utils/text_form';
 import { StoredProject } from './stored_project';
 
@@ -12,12 +12,6 @@ const userContent = (p: StoredProject): JsonMap => Object.fromEntries(Object.ent
 
 /** Whether two versions of a project hold the same work, whatever their sync keys say. */
 export const sameContent = (a: StoredProject, b: StoredProject): boolean => valueEquals(userContent(a), userContent(b));
-
-/** A fresh project id of the same form as the ids of projects made from ideas. */
-export function newProjectId(): string {
-  const ms = Math.floor(clock().nowMs());
-  return `${ms.toString(16)}-${secureRandomBelow(2 ** 32 - 1).toString(16).padStart(8, '0')}`;
-}
 
 /**
  * The version as a project of the user's own on this device: a new id, no cloud row behind it,

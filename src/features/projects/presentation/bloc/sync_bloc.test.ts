@@ -69,6 +69,24 @@ describe('SyncBloc on sign-in', () => {
     expect(hive.getProject('c1')).toMatchObject({ title: 'In the cloud', _syncState: 'synced' });
   });
 
+  it('restores the rest when a cloud project is past the data limits, and shows the banner for that one', async () => {
+    // Planted as a backend without the limits keeps it.
+    await cloud.db.exec(`set session_replication_role = replica`);
+    try {
+      const deep = `${'{"next":'.repeat(40)}1${'}'.repeat(40)}`;
+      await cloud.db.query(`insert into public.projects (id, owner_id, data) values ('c1', $1, '{"title":"Fine"}'), ('c2', $1, $2::jsonb)`, [me.id, deep]);
+    } finally {
+      await cloud.db.exec(`set session_replication_role = origin`);
+    }
+    const { bloc, phases } = syncBloc();
+    account.signIn(me);
+    await bloc.settled();
+    expect(phases).toEqual(['checking', 'restoring', 'restoring!']);
+    expect(bloc.state).toEqual(new SyncState('restoring', SYNC_TEXTS.bannerRestoreFailed, true));
+    expect(hive.getProject('c1')).toMatchObject({ title: 'Fine', _syncState: 'synced' });
+    expect(hive.getProject('c2')).toBeNull();
+  });
+
   it.each([
     ['with local projects', [{ id: 'l1', title: 'Local' }]],
     ['with nothing on the device and nothing in the cloud', []],

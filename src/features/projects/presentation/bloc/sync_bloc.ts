@@ -163,8 +163,11 @@ export class SyncBloc extends Bloc<SyncEvent, SyncState> {
       if (local.length > 0 || cloud.length === 0) return this._runSync(user, emit);
       emit(new SyncState('restoring', null, false));
       try {
-        await this.repository.restoreFromCloud(user);
-        if (this.#stillSignedIn(user)) emit(new SyncState('finished', null, false));
+        const report = await this.repository.restoreFromCloud(user);
+        if (!this.#stillSignedIn(user)) return;
+        // A cloud project it could not bring (one this device refused to read) fails the restore too.
+        if (report.hasFailures) emit(this.state.copyWith({ hasError: true, message: RESTORE_FAILED_MESSAGE }));
+        else emit(new SyncState('finished', null, false));
       } catch {
         if (this.#stillSignedIn(user)) emit(this.state.copyWith({ hasError: true, message: RESTORE_FAILED_MESSAGE }));
       }

@@ -11,6 +11,7 @@ import { AppTextStyles, css } from '@/core/theme/app_text_styles';
 import { Icon } from '@/core/theme/icon';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { Spinner } from '@/features/shared/widgets/spinner';
+import { asksToSignIn } from '@/features/projects/data/datasources/collaboration_messages';
 import { CollaborationCubit } from '@/features/projects/presentation/cubit/collaboration_cubit';
 import { CollaborationError, CollaborationLoading, JoinSuccess } from '@/features/projects/presentation/cubit/collaboration_state';
 import './sharing.css';
@@ -40,10 +41,6 @@ export function validateCode(text: string, isArabic: boolean): string | null {
 
 /** The refusal of a user who owns the project: told as a notice, not as an error. */
 const isOwnProject = (message: string) => message.includes('مالك هذا المشروع') || message.toLowerCase().includes('already the owner');
-const asksToSignIn = (message: string) => {
-  const lower = message.toLowerCase();
-  return message.includes('تسجيل الدخول') || lower.includes('sign in') || lower.includes('auth');
-};
 
 interface JoinProjectDialogProps {
   isArabic: boolean;

@@ -10,6 +10,7 @@ import { Icon, type IconName } from '@/core/theme/icon';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { shareFacility } from '@/platform/share/share';
 import { Spinner } from '@/features/shared/widgets/spinner';
+import { asksToSignIn } from '@/features/projects/data/datasources/collaboration_messages';
 import type { InviteRole } from '@/features/projects/data/datasources/collaboration_remote_data_source';
 import type { ProjectMemberEntity } from '@/features/projects/domain/entities/project_member_entity';
 import type { StoredProject } from '@/features/projects/domain/entities/stored_project';
@@ -36,9 +37,6 @@ interface ShareProjectSheetProps {
   router?: Pick<RouterHandle, 'push'>;
   close: Close<void>;
 }
-
-/** A refusal that asks the user to sign in (a guest opened the sheet, or the sign-in ran out). */
-const asksToSignIn = (message: string) => message.includes('تسجيل الدخول') || message.toLowerCase().includes('sign in');
 
 /** The owner's sheet: invite codes for a chosen role, handed on as code or link, and the team. */
 export function ShareProjectSheet({ isArabic: ar, project, cubit, router, close }: ShareProjectSheetProps) {
